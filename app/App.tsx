@@ -1,0 +1,81 @@
+import type { ComponentType } from 'react';
+import { useEffect } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet } from 'react-native';
+import AppLikasyonum from './AppLikasyonum';
+import { navigationRef } from './navigation';
+import type { RootStackParamList, RouteName } from './routes';
+import { StateProvider } from './store';
+import type { Store } from './store';
+import { bindSystemBack } from './systemBack';
+import type { Services } from './services';
+import { ServicesProvider } from './services';
+import ComingSoon from '../screens/ComingSoon';
+import BirWebview from '../screens/BirWebview';
+import Webview from '../screens/Webview';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const slide: StackNavigationOptions = {
+  animation: 'slide_from_right',
+  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+};
+
+const scale: StackNavigationOptions = {
+  animation: 'default',
+  cardStyleInterpolator: CardStyleInterpolators.forScaleFromCenterAndroid,
+};
+
+/** The route table, in registration order. */
+const ROUTES: readonly [RouteName, ComponentType<never>, StackNavigationOptions][] = [
+  ['AnaSayfa', AppLikasyonum, {}],
+  ['Programlar', ComingSoon, slide],
+  ['ProgramDetay', ComingSoon, slide],
+  ['YayinAkisi', ComingSoon, slide],
+  ['Haberler', ComingSoon, slide],
+  ['HaberDetay', ComingSoon, slide],
+  ['MesajGonder', ComingSoon, scale],
+  ['MesajGonderNormal', ComingSoon, scale],
+  ['Zamanlayici', ComingSoon, slide],
+  ['BirWebview', BirWebview, scale],
+  ['Hakkimizda', ComingSoon, slide],
+  ['Iletisim', ComingSoon, slide],
+  ['Radyolar', ComingSoon, slide],
+  ['Webview', Webview, slide],
+];
+
+export interface AppProps {
+  /** Replaces the store (tests seed it through its actions). */
+  store?: Store;
+  /** Replaces the platform services (tests pass fakes). */
+  services?: Services;
+}
+
+export default function App({ store, services }: AppProps) {
+  useEffect(() => bindSystemBack(navigationRef), []);
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <ServicesProvider services={services}>
+        <StateProvider store={store}>
+          <NavigationContainer ref={navigationRef}>
+            <Stack.Navigator initialRouteName="AnaSayfa" screenOptions={{ headerShown: false }}>
+              {ROUTES.map(([name, component, options]) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={component as ComponentType}
+                  options={options}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </StateProvider>
+      </ServicesProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

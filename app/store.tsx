@@ -1,0 +1,121 @@
+import type { ReactNode } from 'react';
+import { createContext, useContext, useState, useSyncExternalStore } from 'react';
+import type { StationSettings } from '../backend/settings';
+import type { PlayerState } from '../playback/player';
+
+/** The station settings record and whether it is still awaited. */
+export interface AyarlarSlice {
+  Data: StationSettings;
+  loading: boolean;
+}
+
+/** The last state the audio player reported; "" before the first report. */
+export interface PlayerSlice {
+  playerState: PlayerState | '';
+}
+
+/** A station change that the station list hands to the home screen. */
+export interface RadyolarChange {
+  Status?: boolean;
+  FrekansName?: unknown;
+  FrekansFontSize?: unknown;
+}
+
+export interface RadyolarSlice {
+  Data: RadyolarChange;
+}
+
+/** The side menu's flags; a field an action left out reads as false. */
+export interface OzellikSlice {
+  SideAcik?: boolean;
+  SideElleAcik?: boolean;
+}
+
+export interface AppState {
+  Ayarlar: AyarlarSlice;
+  Player: PlayerSlice;
+  Radyolar: RadyolarSlice;
+  Ozellik: OzellikSlice;
+}
+
+export type StoreAction =
+  | { type: 'Ayarlar'; newAyarlar: AyarlarSlice }
+  | { type: 'Player'; newPlayer: PlayerSlice }
+  | { type: 'Radyolar'; newRadyolar: RadyolarSlice }
+  | { type: 'Ozellik'; newOzellik: OzellikSlice };
+
+export function initialState(): AppState {
+  return {
+    Ayarlar: { Data: {}, loading: true },
+    Player: { playerState: '' },
+    Radyolar: { Data: {} },
+    Ozellik: { SideAcik: false, SideElleAcik: false },
+  };
+}
+
+/** A known action replaces its slice whole with the payload; any other type keeps the same state. */
+export function reducer(state: AppState, action: StoreAction | { type: string }): AppState {
+  const known = action as StoreAction;
+  switch (known.type) {
+    case 'Ayarlar':
+      return { ...state, Ayarlar: known.newAyarlar };
+    case 'Player':
+      return { ...state, Player: known.newPlayer };
+    case 'Radyolar':
+      return { ...state, Radyolar: known.newRadyolar };
+    case 'Ozellik':
+      return { ...state, Ozellik: known.newOzellik };
+    default:
+      return state;
+  }
+}
+
+export type Dispatch = (action: StoreAction) => void;
+
+/**
+ * The shared store. `getState` returns the current state object itself, so the two direct writes
+ * (the side menu's position, a picked-up station change) change it in place without telling readers.
+ */
+export interface Store {
+  getState(): AppState;
+  dispatch: Dispatch;
+  subscribe(listener: () => void): () => void;
+}
+
+export function createStore(state: AppState = initialState()): Store {
+  let current = state;
+  const listeners = new Set<() => void>();
+  return {
+    getState: () => current,
+    dispatch(action) {
+      const next = reducer(current, action);
+      if (next === current) return;
+      current = next;
+      listeners.forEach((listener) => listener());
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+export const StateContext = createContext<Store | null>(null);
+
+export function StateProvider({ store, children }: { store?: Store; children: ReactNode }) {
+  const [own] = useState(() => store ?? createStore());
+  return <StateContext.Provider value={own}>{children}</StateContext.Provider>;
+}
+
+export function useStore(): Store {
+  const store = useContext(StateContext);
+  if (!store) throw new Error('useStore outside StateProvider');
+  return store;
+}
+
+/** The state to draw from, redrawn after every action, with the dispatch operation. */
+export function useStateValue(): [AppState, Dispatch] {
+  const store = useStore();
+  const state = useSyncExternalStore(store.subscribe, store.getState);
+  return [state, store.dispatch];
+}

@@ -1,0 +1,8 @@
+/**
+ * The system's back action. Resolved per platform: on Android the navigator handles the back button
+ * itself; on the web the browser's back action closes the top screen. This file is the contract.
+ */
+import type { RootNavigationRef } from './routes';
+
+/** Ties the system back action to the root navigator; returns the function that unties it. */
+export declare function bindSystemBack(navigation: RootNavigationRef): () => void;

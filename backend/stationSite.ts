@@ -1,0 +1,2 @@
+/** Where the station site's address comes from on this platform (resolved per platform). */
+export declare function defaultSistemUrl(): string;

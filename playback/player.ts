@@ -1,0 +1,93 @@
+/**
+ * The audio player service: a queue of tracks played in the background, with media controls outside
+ * the app. Resolved per platform to player.native.ts (the device's player) or player.web.ts (the
+ * browser's media element); this file is the contract both are checked against.
+ */
+
+/** A picture address, or a picture bundled with the app. */
+export type Artwork = string | number;
+
+export interface Track {
+  /** 0 for the station's and a notification's stream, the sister station's id otherwise. */
+  id: number;
+  url: string;
+  title: string;
+  artist: string;
+  artwork: Artwork;
+}
+
+/** The player states the app tells apart; the player may report others. */
+export const State = {
+  None: 'none',
+  Playing: 'playing',
+  Paused: 'paused',
+  Buffering: 'buffering',
+  Stopped: 'stopped',
+} as const;
+
+export type PlayerState = (typeof State)[keyof typeof State] | (string & {});
+
+export const Capability = {
+  Play: 'play',
+  Pause: 'pause',
+  SkipToNext: 'skip-to-next',
+  SkipToPrevious: 'skip-to-previous',
+  Stop: 'stop',
+} as const;
+
+export type Capability = (typeof Capability)[keyof typeof Capability];
+
+export interface PlayerOptions {
+  capabilities?: Capability[];
+  compactCapabilities?: Capability[];
+  /** Android: keep playing when the app is killed. */
+  continuePlaybackWhenKilled?: boolean;
+  /** Stop playback when the app goes away. */
+  stopWithApp?: boolean;
+}
+
+export interface PlaybackStateEvent {
+  state: PlayerState;
+}
+
+/** Media-control commands from outside the app, handled by the registered playback service. */
+export type RemoteEvent =
+  'remote-play' | 'remote-pause' | 'remote-stop' | 'remote-next' | 'remote-previous';
+
+export interface Subscription {
+  remove(): void;
+}
+
+/** Runs for the lifetime of the player and handles the media-control commands. */
+export type PlaybackService = () => Promise<void>;
+
+export interface AudioPlayer {
+  /** Completes; a repeated call on a set-up player completes too. */
+  setupPlayer(): Promise<void>;
+  updateOptions(options: PlayerOptions): Promise<void>;
+  /** Appends to the queue; into an empty queue the first track becomes the active entry. */
+  add(tracks: Track | Track[]): Promise<void>;
+  getState(): Promise<PlayerState>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  /** Empties the queue. */
+  reset(): Promise<void>;
+  /** Removes the entries at these queue positions (from 0). */
+  remove(positions: number[]): Promise<void>;
+  /** The active entry's queue position, or undefined when the queue is empty. */
+  getActiveTrackIndex(): Promise<number | undefined>;
+  /** Makes the entry with this track id active (the most recently added one with that id). */
+  skip(id: number): Promise<void>;
+  /** Output volume from 0 to 1. */
+  setVolume(volume: number): Promise<void>;
+  addEventListener(
+    event: 'playback-state',
+    handler: (event: PlaybackStateEvent) => void,
+  ): Subscription;
+  addEventListener(event: RemoteEvent, handler: () => void): Subscription;
+  /** Hands the player the factory of the playback service, once at start. */
+  registerPlaybackService(factory: () => PlaybackService): void;
+}
+
+export declare const player: AudioPlayer;

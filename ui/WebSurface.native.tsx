@@ -1,0 +1,6 @@
+import { View } from 'react-native';
+import type { WebSurfaceProps } from './WebSurface';
+
+export function WebSurface(_props: WebSurfaceProps) {
+  return <View />;
+}

@@ -1,0 +1,36 @@
+/**
+ * The embedded web view. Resolved per platform to WebSurface.native.tsx (the system web view) or
+ * WebSurface.web.tsx (an isolated frame); this file is the contract both are checked against.
+ */
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** A web page by address, filling the area its screen gives it, on white. */
+export interface PageModeProps {
+  mode: 'page';
+  url: string;
+  testID?: string;
+}
+
+/** An HTML document built by the app, as tall as its rendered content. */
+export interface DocumentModeProps {
+  mode: 'document';
+  html: string;
+  /** A style sheet applied to the document. */
+  styleSheet: string;
+  /** The viewport setting, such as "width=device-width, user-scalable=no". */
+  viewport: string;
+  /** The view's width; callers pass the window's width. */
+  width: number;
+  /** Outer margins of the view. */
+  style?: StyleProp<ViewStyle>;
+  /** Scale the document to fit the view's width. */
+  scalesToFit: boolean;
+  /** Told each new height of the rendered document. */
+  onHeight?: (height: number) => void;
+  testID?: string;
+}
+
+export type WebSurfaceProps = PageModeProps | DocumentModeProps;
+
+export declare const WebSurface: ComponentType<WebSurfaceProps>;

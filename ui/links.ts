@@ -1,0 +1,10 @@
+/**
+ * Opening an address in another app. Resolved per platform to links.native.ts or links.web.ts; this
+ * file is the contract both are checked against.
+ */
+export interface Links {
+  /** Hands the address to the system; rejects when nothing can open it. */
+  openURL(url: string): Promise<void>;
+}
+
+export declare const links: Links;
