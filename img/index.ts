@@ -1,0 +1,21 @@
+import type { ImageSourcePropType } from 'react-native';
+import type { Artwork } from '../playback/player';
+import logoAsset from './logo_ex.png';
+import waveAsset from './wave.png';
+
+/**
+ * Metro hands back an asset id that carries its own size; Vite hands back an address, which an image
+ * draws at its real size only when told it.
+ */
+function source(asset: number | string, width: number, height: number): ImageSourcePropType {
+  return typeof asset === 'number' ? asset : { uri: asset, width, height };
+}
+
+/** The app's own pictures. */
+export const images = {
+  logo: source(logoAsset, 512, 512),
+  wave: source(waveAsset, 320, 110),
+};
+
+/** The app's logo as a track's artwork, for tracks without a picture of their own. */
+export const logoArtwork: Artwork = logoAsset;
