@@ -15,19 +15,30 @@ const extensions = [
   '.mjs',
   '.json',
 ];
-const root = fileURLToPath(new URL('.', import.meta.url));
+const at = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
-/** The web build of the app: react-native-web in place of react-native, `.web` bindings first. */
-export default defineConfig(({ mode }) => ({
-  root,
-  base: './',
-  plugins: [react()],
-  define: {
-    __DEV__: JSON.stringify(mode !== 'production'),
-    'process.env.NODE_ENV': JSON.stringify(mode === 'production' ? 'production' : 'development'),
-    global: 'globalThis',
-  },
-  resolve: { alias: [{ find: /^react-native$/, replacement: 'react-native-web' }], extensions },
-  optimizeDeps: { rolldownOptions: { resolve: { extensions } } },
-  build: { outDir: fileURLToPath(new URL('../dist/web', import.meta.url)), emptyOutDir: true },
-}));
+/**
+ * The web build of the app: react-native-web in place of react-native, `.web` bindings first.
+ * Mode "harness" builds the browser tests' page, which mounts single pieces of the app.
+ */
+export default defineConfig(({ mode }) => {
+  const harness = mode === 'harness';
+  const production = mode !== 'development';
+  return {
+    root: harness ? at('../e2e/harness') : at('.'),
+    base: './',
+    plugins: [react()],
+    define: {
+      __DEV__: JSON.stringify(!production),
+      'process.env.NODE_ENV': JSON.stringify(production ? 'production' : 'development'),
+      global: 'globalThis',
+    },
+    resolve: { alias: [{ find: /^react-native$/, replacement: 'react-native-web' }], extensions },
+    optimizeDeps: { rolldownOptions: { resolve: { extensions } } },
+    build: {
+      outDir: harness ? at('../dist/harness') : at('../dist/web'),
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 2048,
+    },
+  };
+});

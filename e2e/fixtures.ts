@@ -1,0 +1,55 @@
+import { test as base } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import type { Station } from '../station/server';
+import { startStation } from '../station/server';
+import { startAppServer } from '../web/server';
+
+const dist = (name: string) => fileURLToPath(new URL(`../dist/${name}`, import.meta.url));
+
+interface AppServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+interface WorkerFixtures {
+  /** The demo station, one per worker, on a free port. */
+  station: Station;
+  /** The built app served against the worker's demo station. */
+  app: AppServer;
+  /** The browser tests' page, served the same way. */
+  harnessServer: AppServer;
+}
+
+export const test = base.extend<object, WorkerFixtures>({
+  station: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const station = await startStation({ port: 0 });
+      await use(station);
+      await station.close();
+    },
+    { scope: 'worker' },
+  ],
+  app: [
+    async ({ station }, use) => {
+      const app = await startAppServer({ port: 0, stationUrl: station.url, root: dist('web') });
+      await use(app);
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+  harnessServer: [
+    async ({ station }, use) => {
+      const server = await startAppServer({
+        port: 0,
+        stationUrl: station.url,
+        root: dist('harness'),
+      });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+export { expect } from '@playwright/test';

@@ -1,0 +1,30 @@
+import { AppRegistry } from 'react-native';
+import { player } from '../../playback/player';
+import { createPlaybackService } from '../../playback/playbackService';
+import { WebSurface } from '../../ui/WebSurface';
+import type { WebSurfaceProps } from '../../ui/WebSurface';
+import '../../web/fonts.css';
+
+/**
+ * The browser tests' page: the web bindings on their own, reachable from the test through
+ * `window.harness`, without the rest of the app around them.
+ */
+const harness = {
+  player,
+  registerPlaybackService: () =>
+    player.registerPlaybackService(() => createPlaybackService(player)),
+  /** Draws one web view with these props, in place of whatever was drawn before. */
+  mountWebSurface(props: WebSurfaceProps) {
+    const name = `surface-${Date.now()}`;
+    AppRegistry.registerComponent(name, () => () => <WebSurface {...props} />);
+    AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
+  },
+};
+
+declare global {
+  interface Window {
+    harness: typeof harness;
+  }
+}
+
+window.harness = harness;

@@ -1,0 +1,164 @@
+import type { ReactElement } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+import type { Services } from '../app/services';
+import { ServicesProvider } from '../app/services';
+import type { Store } from '../app/store';
+import { StateProvider, createStore } from '../app/store';
+import type {
+  AudioPlayer,
+  PlaybackStateEvent,
+  PlayerOptions,
+  PlayerState,
+  RemoteEvent,
+  Track,
+} from '../playback/player';
+import type { DialogButton } from '../ui/dialogs';
+import type { WebSurfaceProps } from '../ui/WebSurface';
+
+/** One call the app made on a fake service, in the order made. */
+export interface Call {
+  method: string;
+  args: unknown[];
+}
+
+export interface FakePlayer extends AudioPlayer {
+  calls: Call[];
+  /** The state that `getState` answers. */
+  state: PlayerState;
+  queue: Track[];
+  /** Sends a "playback-state" event to every subscriber. */
+  emit(state: PlayerState): void;
+  /** Makes the named operation reject from now on. */
+  failOn(method: keyof AudioPlayer): void;
+  listenerCount(): number;
+}
+
+/** An audio player that records every call and answers at once, for component tests. */
+export function createFakePlayer(initial: PlayerState = 'none'): FakePlayer {
+  const stateHandlers = new Set<(event: PlaybackStateEvent) => void>();
+  const failing = new Set<string>();
+  const fake: FakePlayer = {
+    calls: [],
+    state: initial,
+    queue: [],
+    emit(state) {
+      fake.state = state;
+      stateHandlers.forEach((handler) => handler({ state }));
+    },
+    failOn(method) {
+      failing.add(method);
+    },
+    listenerCount: () => stateHandlers.size,
+    setupPlayer: () => record('setupPlayer'),
+    updateOptions: (options: PlayerOptions) => record('updateOptions', options),
+    add(tracks) {
+      return record('add', tracks).then(() => {
+        fake.queue.push(...(Array.isArray(tracks) ? tracks : [tracks]));
+      });
+    },
+    getState: () => record('getState').then(() => fake.state),
+    play: () => record('play'),
+    pause: () => record('pause'),
+    stop: () => record('stop'),
+    reset: () => record('reset'),
+    remove: (positions) => record('remove', positions),
+    getActiveTrackIndex: () =>
+      record('getActiveTrackIndex').then(() => (fake.queue.length > 0 ? 0 : undefined)),
+    skip: (id) => record('skip', id),
+    setVolume: (volume) => record('setVolume', volume),
+    addEventListener(
+      event: 'playback-state' | RemoteEvent,
+      handler: ((event: PlaybackStateEvent) => void) | (() => void),
+    ) {
+      fake.calls.push({ method: 'addEventListener', args: [event] });
+      if (event !== 'playback-state') return { remove: () => undefined };
+      const stateHandler = handler as (event: PlaybackStateEvent) => void;
+      stateHandlers.add(stateHandler);
+      return {
+        remove: () => {
+          fake.calls.push({ method: 'removeListener', args: [event] });
+          stateHandlers.delete(stateHandler);
+        },
+      };
+    },
+    registerPlaybackService: () => undefined,
+  };
+  function record(method: string, ...args: unknown[]): Promise<void> {
+    fake.calls.push({ method, args });
+    return failing.has(method) ? Promise.reject(new Error(`${method} failed`)) : Promise.resolve();
+  }
+  return fake;
+}
+
+/** The names of the calls made, in order; handy for asserting sequences. */
+export const methods = (calls: Call[]) => calls.map((call) => call.method);
+
+export interface ShownDialog {
+  title: string;
+  message?: string;
+  buttons?: DialogButton[];
+}
+
+export interface FakeServices extends Services {
+  player: FakePlayer;
+  dialogsShown: ShownDialog[];
+  opened: string[];
+  shared: unknown[];
+}
+
+/** A stand-in web view that shows what it was given, so tests can read it. */
+function FakeWebSurface(props: WebSurfaceProps) {
+  return (
+    <View testID={props.testID ?? `webSurface.${props.mode}`}>
+      <Text>{props.mode === 'page' ? props.url : props.html}</Text>
+    </View>
+  );
+}
+
+export function createFakeServices(player: FakePlayer = createFakePlayer()): FakeServices {
+  const services: FakeServices = {
+    player,
+    dialogsShown: [],
+    opened: [],
+    shared: [],
+    WebSurface: FakeWebSurface,
+    dialogs: {
+      alert: (title, message, buttons) => services.dialogsShown.push({ title, message, buttons }),
+    },
+    links: {
+      openURL: async (url) => {
+        services.opened.push(url);
+      },
+    },
+    share: {
+      share: async (content, options) => {
+        services.shared.push({ content, options });
+      },
+    },
+    DialogHost: () => null,
+  };
+  return services;
+}
+
+/**
+ * Renders a piece of the app inside the real store, the real navigation container and fake
+ * platform services.
+ */
+export function renderWithProviders(
+  ui: ReactElement,
+  {
+    store = createStore(),
+    services = createFakeServices(),
+  }: { store?: Store; services?: FakeServices } = {},
+) {
+  const utils = render(
+    <ServicesProvider services={services}>
+      <StateProvider store={store}>
+        <NavigationContainer>{ui}</NavigationContainer>
+      </StateProvider>
+    </ServicesProvider>,
+  );
+  return { ...utils, store, services };
+}

@@ -1,0 +1,49 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+export interface LoadingOverlayProps {
+  /** The screen's `loading` flag; the overlay goes as soon as it is false. */
+  visible: boolean;
+  /** The whole screen, or the upper 80% so that the mini player bar below stays usable. */
+  area: 'full' | 'top80';
+  background: string;
+  spinnerColor: string;
+  testID?: string;
+}
+
+/** A large spinner over the screen, above everything else, taking the touches that fall on it. */
+export function LoadingOverlay({
+  visible,
+  area,
+  background,
+  spinnerColor,
+  testID = 'loading',
+}: LoadingOverlayProps) {
+  if (!visible) return null;
+  return (
+    <View
+      style={[
+        styles.overlay,
+        area === 'full' ? styles.full : styles.top80,
+        { backgroundColor: background },
+      ]}
+      testID={testID}
+    >
+      <ActivityIndicator size="large" color={spinnerColor} animating />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 100,
+    elevation: 100,
+  },
+  full: { height: '100%' },
+  top80: { height: '80%' },
+});
