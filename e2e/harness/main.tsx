@@ -1,4 +1,6 @@
 import { AppRegistry } from 'react-native';
+import App from '../../app/App';
+import { navigate } from '../../app/navigation';
 import { player } from '../../playback/player';
 import { createPlaybackService } from '../../playback/playbackService';
 import { WebSurface } from '../../ui/WebSurface';
@@ -11,6 +13,13 @@ import '../../web/fonts.css';
  */
 const harness = {
   player,
+  /** Draws the whole app, as its own entry does. */
+  mountApp() {
+    AppRegistry.registerComponent('velaro', () => App);
+    AppRegistry.runApplication('velaro', { rootTag: document.getElementById('root') });
+  },
+  /** Opens a route on the root stack, as a screen without its own opener would. */
+  navigate,
   registerPlaybackService: () =>
     player.registerPlaybackService(() => createPlaybackService(player)),
   /** Draws one web view with these props, in place of whatever was drawn before. */

@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+type Transition = 'slide' | 'scale';
+
+const ROUTES: [string, Transition][] = [
+  ['Programlar', 'slide'],
+  ['ProgramDetay', 'slide'],
+  ['YayinAkisi', 'slide'],
+  ['Haberler', 'slide'],
+  ['HaberDetay', 'slide'],
+  ['MesajGonder', 'scale'],
+  ['MesajGonderNormal', 'scale'],
+  ['Zamanlayici', 'slide'],
+  ['BirWebview', 'scale'],
+  ['Hakkimizda', 'slide'],
+  ['Iletisim', 'slide'],
+  ['Radyolar', 'slide'],
+  ['Webview', 'slide'],
+];
+
+/**
+ * Records, frame by frame, the transforms on the way from a screen's root up to the page while
+ * `action` runs, and reads each frame as its horizontal shift and its scale.
+ */
+async function framesDuring(page: Page, route: string, action: () => Promise<void>) {
+  await page.evaluate((testId) => {
+    const frames: { shift: number; scale: number; present: boolean }[] = [];
+    (window as unknown as { frames_: typeof frames }).frames_ = frames;
+    const sample = () => {
+      const screen = document.querySelector(`[data-testid="${testId}"]`);
+      let shift = 0;
+      let scale = 1;
+      for (let node = screen; node; node = node.parentElement) {
+        const matrix = new DOMMatrixReadOnly(getComputedStyle(node).transform);
+        shift += matrix.m41;
+        scale *= matrix.m11;
+      }
+      frames.push({ shift, scale, present: screen !== null });
+      if (frames.length < 90) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  }, `screen.${route}`);
+  await action();
+  await page.waitForFunction(
+    () => (window as unknown as { frames_: unknown[] }).frames_.length >= 90,
+  );
+  return page.evaluate(
+    () =>
+      (window as unknown as { frames_: { shift: number; scale: number; present: boolean }[] })
+        .frames_,
+  );
+}
+
+test.describe('app shell', () => {
+  test('the app starts under its name on its first route', async ({ page, app }) => {
+    await page.goto(app.url);
+    await expect(page).toHaveTitle('velaro');
+    await expect(page.getByTestId('screen.AnaSayfa')).toBeVisible();
+  });
+
+  for (const [route, transition] of ROUTES) {
+    test(`${route} opens with a ${transition} and goes back`, async ({ page, harnessServer }) => {
+      await page.goto(harnessServer.url);
+      await page.evaluate(() => window.harness.mountApp());
+      await expect(page.getByTestId('screen.AnaSayfa')).toBeVisible();
+
+      const opening = await framesDuring(page, route, () =>
+        page.evaluate((name) => window.harness.navigate(name as 'Programlar', {}), route),
+      );
+      const moving = opening.filter((frame) => frame.present);
+      if (transition === 'slide') {
+        expect(moving.some((frame) => frame.shift > 20)).toBe(true);
+        expect(moving.every((frame) => Math.abs(frame.scale - 1) < 0.001)).toBe(true);
+      } else {
+        expect(moving.some((frame) => frame.scale < 0.99)).toBe(true);
+        expect(moving.every((frame) => Math.abs(frame.shift) < 1)).toBe(true);
+      }
+      await expect(page.getByTestId(`screen.${route}`)).toBeInViewport({ ratio: 0.9 });
+
+      await page.goBack();
+      await expect(page.getByTestId(`screen.${route}`)).toHaveCount(0);
+      await expect(page.getByTestId('screen.AnaSayfa')).toBeVisible();
+    });
+  }
+});
