@@ -24,6 +24,11 @@ export default tseslint.config(
     },
   },
   {
+    // Mock factories return anonymous stand-in components.
+    files: ['**/*.test.tsx'],
+    rules: { 'react/display-name': 'off' },
+  },
+  {
     files: ['**/*.js', '**/*.cjs'],
     languageOptions: { sourceType: 'commonjs', globals: { ...globals.node, ...globals.jest } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
