@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import SideMenu from 'react-native-side-menu-updated';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { setSistemUrl } from '../backend/siteAddress';
@@ -16,17 +17,21 @@ export default function AppLikasyonum({ navigation }: Props) {
   const store = useStore();
   const [state] = useStateValue();
   return (
-    <SideMenu
-      menu={<Sidebar Data={state.Ayarlar.Data} />}
-      isOpen={state.Ozellik.SideAcik === true}
-      disableGestures={state.Ozellik.SideElleAcik === true}
-      bounceBackOnOverdraw={false}
-      onChange={(isOpen: boolean) => {
-        // Follows the menu's real position, also after a swipe, without redrawing anything.
-        store.getState().Ozellik.SideAcik = isOpen;
-      }}
-    >
-      <Home navigation={navigation} />
-    </SideMenu>
+    <View style={styles.screen} testID="screen.AnaSayfa">
+      <SideMenu
+        menu={<Sidebar Data={state.Ayarlar.Data} />}
+        isOpen={state.Ozellik.SideAcik === true}
+        disableGestures={state.Ozellik.SideElleAcik === true}
+        bounceBackOnOverdraw={false}
+        onChange={(isOpen: boolean) => {
+          // Follows the menu's real position, also after a swipe, without redrawing anything.
+          store.getState().Ozellik.SideAcik = isOpen;
+        }}
+      >
+        <Home navigation={navigation} />
+      </SideMenu>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });
