@@ -85,7 +85,106 @@ function wave(): Picture {
   return { file: 'img/wave.png', width, height, svg: svg(width, height, paths) };
 }
 
+const UPLOADS = 'station/site/wp-content/uploads/2024/03';
+
+/** The station's logo for the home screen and the side menu: waves beside the name, no backdrop. */
+function stationLogo(): Picture {
+  const body = `
+    <circle cx="52" cy="60" r="10" fill="#ffffff"/>
+    ${radioWaves(52, 60, [26, 44], '#ffffff', 8)}
+    <text x="104" y="66" font-family="Logo" font-size="44" fill="#ffffff">velaro</text>
+    <text x="106" y="98" font-family="Logo" font-size="22" fill="#ffb74d" letter-spacing="3">FM 105.3</text>`;
+  return { file: `${UPLOADS}/velaro-logo.png`, width: 260, height: 120, svg: svg(260, 120, body) };
+}
+
+/** Square artwork for the system's media controls. */
+function playerLogo(): Picture {
+  const body = `
+    <rect width="512" height="512" fill="#1e2a78"/>
+    <circle cx="256" cy="210" r="26" fill="#ffb74d"/>
+    ${radioWaves(256, 210, [70, 120, 170], '#ffffff', 18)}
+    <text x="256" y="420" text-anchor="middle" font-family="Logo" font-size="76" fill="#ffffff">105.3</text>`;
+  return {
+    file: `${UPLOADS}/velaro-player.png`,
+    width: 512,
+    height: 512,
+    svg: svg(512, 512, body),
+  };
+}
+
+function placeholder(): Picture {
+  const body = `
+    <rect width="640" height="400" fill="#d9dde3"/>
+    <rect x="250" y="120" width="140" height="110" rx="10" fill="none" stroke="#9aa3ae" stroke-width="10"/>
+    <circle cx="285" cy="155" r="13" fill="#9aa3ae"/>
+    <path d="M 262 218 L 300 180 L 325 205 L 345 188 L 378 218 Z" fill="#9aa3ae"/>
+    <text x="320" y="290" text-anchor="middle" font-family="Logo" font-size="30" fill="#7b8591">Görsel yok</text>`;
+  return { file: `${UPLOADS}/gorsel-yok.png`, width: 640, height: 400, svg: svg(640, 400, body) };
+}
+
+/** A picture for a program, a news post or a page: flat colours, a motif and a caption. */
+function card(
+  name: string,
+  caption: string,
+  colours: [string, string, string],
+  motif: 'waves' | 'circles' | 'bars' | 'stripes',
+): Picture {
+  const [back, middle, front] = colours;
+  const motifs = {
+    waves: radioWaves(480, 170, [40, 80, 120], front, 16),
+    circles: `<circle cx="500" cy="120" r="110" fill="${middle}"/><circle cx="430" cy="230" r="70" fill="${front}" fill-opacity="0.8"/>`,
+    bars: [40, 110, 70, 150, 95, 130, 60]
+      .map(
+        (h, i) =>
+          `<rect x="${380 + i * 34}" y="${260 - h}" width="22" height="${h}" rx="6" fill="${front}"/>`,
+      )
+      .join(''),
+    stripes: [0, 1, 2, 3]
+      .map(
+        (i) =>
+          `<rect x="${360 + i * 60}" y="-40" width="30" height="420" fill="${middle}" transform="rotate(20 320 200)"/>`,
+      )
+      .join(''),
+  };
+  const body = `
+    <rect width="640" height="400" fill="${back}"/>
+    <path d="M 0 400 L 0 250 L 640 330 L 640 400 Z" fill="${middle}" fill-opacity="0.6"/>
+    ${motifs[motif]}
+    <text x="40" y="330" font-family="Logo" font-size="44" fill="#ffffff">${caption}</text>`;
+  return { file: `${UPLOADS}/${name}.png`, width: 640, height: 400, svg: svg(640, 400, body) };
+}
+
+/** A sister station's round cover logo. */
+function cover(name: string, label: string, colour: string): Picture {
+  const body = `
+    <circle cx="150" cy="150" r="148" fill="${colour}"/>
+    <circle cx="150" cy="112" r="14" fill="#ffffff"/>
+    ${radioWaves(150, 112, [36, 62], '#ffffff', 11)}
+    <text x="150" y="232" text-anchor="middle" font-family="Logo" font-size="40" fill="#ffffff">${label}</text>`;
+  return { file: `${UPLOADS}/${name}.png`, width: 300, height: 300, svg: svg(300, 300, body) };
+}
+
 export const appPictures: Picture[] = [logo(), wave()];
+
+export const stationPictures: Picture[] = [
+  stationLogo(),
+  playerLogo(),
+  placeholder(),
+  card('sabah-keyfi', 'Sabah Keyfi', ['#ff8a65', '#ffcc80', '#ffffff'], 'circles'),
+  card('ogle-molasi', 'Öğle Molası', ['#26a69a', '#80cbc4', '#ffffff'], 'bars'),
+  card('yol-arkadasi', 'Yol Arkadaşı', ['#3949ab', '#7986cb', '#ffd54f'], 'stripes'),
+  card('gece-yolculugu', 'Gece Yolculuğu', ['#1a237e', '#283593', '#b39ddb'], 'waves'),
+  card('haber-festival', 'Yaz Festivali', ['#ef6c00', '#ffb74d', '#fff3e0'], 'circles'),
+  card('haber-konser', 'Konser', ['#6a1b9a', '#ab47bc', '#f8bbd0'], 'bars'),
+  card('haber-dinleyici', 'Dinleyicilerimiz', ['#00838f', '#4dd0e1', '#ffffff'], 'waves'),
+  card('haber-frekans', 'Yeni Frekans', ['#2e7d32', '#81c784', '#ffffff'], 'waves'),
+  card('haber-odul', 'Ödül', ['#f9a825', '#fff176', '#5d4037'], 'circles'),
+  card('haber-spor', 'Spor', ['#c62828', '#ef9a9a', '#ffffff'], 'stripes'),
+  card('haber-trafik', 'Trafik', ['#455a64', '#90a4ae', '#ffeb3b'], 'bars'),
+  card('studyo', 'Stüdyomuz', ['#37474f', '#607d8b', '#ffb74d'], 'waves'),
+  cover('kapak-anadolu', 'Anadolu', '#8d6e63'),
+  cover('kapak-ege', 'Ege', '#0277bd'),
+];
 
 async function render(pictures: Picture[]): Promise<void> {
   const browser = await chromium.launch({
@@ -119,7 +218,7 @@ async function render(pictures: Picture[]): Promise<void> {
   }
 }
 
-render(appPictures).catch((error: unknown) => {
+render([...appPictures, ...stationPictures]).catch((error: unknown) => {
   console.error(error);
   process.exitCode = 1;
 });

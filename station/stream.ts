@@ -1,0 +1,146 @@
+import { readFileSync } from 'node:fs';
+import type { Request, Response } from 'express';
+import { mp3Frames } from './mp3';
+
+/** Controls over the live streams, for tests that need a network that misbehaves. */
+export interface StreamControl {
+  /** Keeps every stream connection open but sends no more bytes until `resume`. */
+  stall(): void;
+  /** Sends again; each connection first catches up with a short burst, as after a stall. */
+  resume(): void;
+  /** Destroys every open stream connection. */
+  drop(): void;
+  /** While false, new stream requests fail with 503; open connections go on. */
+  setAvailable(up: boolean): void;
+}
+
+/** An MP3 loop cut into frames, sent over and over. */
+interface Loop {
+  frames: Buffer[];
+  frameMs: number;
+}
+
+interface Listener {
+  response: Response;
+  loop: Loop;
+  /** Frames sent so far. */
+  sent: number;
+  /** When the real-time schedule of this connection began. */
+  startedAt: number;
+}
+
+/** The burst that lets a player start at once, as internet radio servers send. */
+const BURST_MS = 3000;
+const TICK_MS = 50;
+
+export function loadLoop(file: string): Loop {
+  const bytes = readFileSync(file);
+  const frames = mp3Frames(bytes);
+  if (frames.length === 0) throw new Error(`${file}: no MP3 frames`);
+  return {
+    frames: frames.map((frame) => bytes.subarray(frame.offset, frame.offset + frame.length)),
+    frameMs: (1000 * frames[0].samples) / frames[0].sampleRate,
+  };
+}
+
+/**
+ * Endless MP3 streams, one schedule per connection: a burst at first, then frames paced at the
+ * real-time rate, looping forever, until the listener goes away.
+ */
+export class Broadcast implements StreamControl {
+  private readonly listeners = new Set<Listener>();
+  private timer: NodeJS.Timeout | undefined;
+  private stalled = false;
+  private available = true;
+
+  constructor(private readonly loops: ReadonlyMap<string, Loop>) {}
+
+  /** Serves the stream `name`; answers 404 for a stream that does not exist. */
+  serve(name: string, request: Request, response: Response): void {
+    const loop = this.loops.get(name);
+    if (!loop) {
+      response.status(404).type('text/plain').send('Yayın bulunamadı.');
+      return;
+    }
+    if (!this.available) {
+      response.status(503).type('text/plain').send('Yayın şu anda kullanılamıyor.');
+      return;
+    }
+    response.status(200).set({
+      'Content-Type': 'audio/mpeg',
+      'Cache-Control': 'no-store',
+      'icy-name': name,
+    });
+    if (request.method === 'HEAD') {
+      response.end();
+      return;
+    }
+    response.flushHeaders();
+    response.socket?.setNoDelay(true);
+    const listener: Listener = { response, loop, sent: 0, startedAt: Date.now() };
+    this.listeners.add(listener);
+    response.on('close', () => this.forget(listener));
+    this.send(listener, Date.now());
+    this.timer ??= setInterval(() => this.tick(), TICK_MS);
+  }
+
+  stall(): void {
+    this.stalled = true;
+  }
+
+  resume(): void {
+    if (!this.stalled) return;
+    this.stalled = false;
+    const now = Date.now();
+    for (const listener of this.listeners) {
+      // Restart the schedule from what was sent, so the connection owes exactly one burst.
+      listener.startedAt = now - listener.sent * listener.loop.frameMs;
+    }
+    this.tick();
+  }
+
+  drop(): void {
+    for (const listener of [...this.listeners]) {
+      listener.response.destroy();
+      this.forget(listener);
+    }
+  }
+
+  setAvailable(up: boolean): void {
+    this.available = up;
+  }
+
+  /** The number of open stream connections. */
+  get connections(): number {
+    return this.listeners.size;
+  }
+
+  private forget(listener: Listener): void {
+    this.listeners.delete(listener);
+    if (this.listeners.size === 0 && this.timer) {
+      clearInterval(this.timer);
+      this.timer = undefined;
+    }
+  }
+
+  private tick(): void {
+    if (this.stalled) return;
+    const now = Date.now();
+    for (const listener of this.listeners) this.send(listener, now);
+  }
+
+  private send(listener: Listener, now: number): void {
+    const { response, loop } = listener;
+    // A slow reader is not flooded: its frames wait until the socket has drained.
+    if (this.stalled || response.writableNeedDrain || response.destroyed) return;
+    const due = Math.floor((BURST_MS + now - listener.startedAt) / loop.frameMs);
+    if (due <= listener.sent) return;
+    // After a long wait for the reader, go on live rather than deliver the whole backlog.
+    listener.sent = Math.max(listener.sent, due - Math.ceil(BURST_MS / loop.frameMs));
+    const chunk: Buffer[] = [];
+    for (; listener.sent < due; listener.sent++) {
+      chunk.push(loop.frames[listener.sent % loop.frames.length]);
+    }
+    response.write(Buffer.concat(chunk));
+  }
+}
