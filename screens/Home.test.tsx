@@ -1,0 +1,502 @@
+import glyphs from '@react-native-vector-icons/fontawesome/glyphmaps/FontAwesome.json';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import type { Navigator } from '../app/routes';
+import type { StationSettings } from '../backend/settings';
+import { fetchStationSettings } from '../backend/settings';
+import { setSistemUrl } from '../backend/siteAddress';
+import { logoArtwork } from '../img';
+import type { FakePlayer, FakeServices } from '../test/fakes';
+import { createFakePlayer, createFakeServices, methods, renderWithProviders } from '../test/fakes';
+import type { DocumentModeProps, WebSurfaceProps } from '../ui/WebSurface';
+import Home from './Home';
+
+jest.mock('../backend/settings', () => ({ fetchStationSettings: jest.fn() }));
+const fetchSettings = jest.mocked(fetchStationSettings);
+
+const RECORD: StationSettings = {
+  url: 'https://stream.example/live',
+  adi: 'Radyo Deneme',
+  frekans: '99.4',
+  frekans_fontpx: '60px',
+  frekans_color: '#ffcc00',
+  logo: 'https://radyo.example/logo.png',
+  logo_w: 200,
+  logo_h: 80,
+  player_logo: 'https://radyo.example/player.png',
+  no_image: 'https://radyo.example/yok.png',
+  bg_color: '#1460e2',
+  song_on_off: '1',
+  anasayfa_istekgonder_butonu_aktif_mi: '1',
+  kayan_istekler: '0',
+  gsm: 'whatsapp://send?phone=905551112233',
+  facebook: 'https://facebook.example/radyo',
+  twitter: 'https://x.example/radyo',
+  instagram: 'https://instagram.example/radyo',
+  youtube: 'https://youtube.example/radyo',
+};
+
+/** The record without these members, as a site that does not send them. */
+function without(record: StationSettings, ...keys: (keyof StationSettings)[]): StationSettings {
+  return Object.fromEntries(
+    Object.entries(record).filter(([key]) => !keys.includes(key as keyof StationSettings)),
+  );
+}
+
+const glyph = (name: keyof typeof glyphs) => String.fromCodePoint(glyphs[name]);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setSistemUrl('https://radyo.example/');
+  fetchSettings.mockReset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+interface Shown {
+  player: FakePlayer;
+  services: FakeServices;
+  navigation: { navigate: jest.Mock };
+  store: ReturnType<typeof renderWithProviders>['store'];
+  unmount(): void;
+}
+
+/** Draws the home screen; the settings answer is whatever `fetchSettings` was set up to give. */
+function show(player: FakePlayer = createFakePlayer(), services = createFakeServices(player)) {
+  const navigation = { navigate: jest.fn() };
+  const utils = renderWithProviders(<Home navigation={navigation as unknown as Navigator} />, {
+    services,
+  });
+  return { player, services, navigation, store: utils.store, unmount: utils.unmount };
+}
+
+/** Draws the home screen and lets the settings record arrive and the overlay lift. */
+async function showLoaded(record: StationSettings, player?: FakePlayer, services?: FakeServices) {
+  fetchSettings.mockResolvedValue(record);
+  const shown: Shown = show(player, services);
+  await act(async () => undefined);
+  act(() => jest.advanceTimersByTime(20));
+  return shown;
+}
+
+describe('start', () => {
+  it('shows the defaults under the overlay while the settings are awaited', () => {
+    fetchSettings.mockReturnValue(new Promise(() => undefined));
+    show();
+
+    expect(screen.getByTestId('home.loading')).toHaveStyle({ backgroundColor: '#000' });
+    expect(screen.queryByTestId('home.logo')).toBeNull();
+    const frequency = screen.getByTestId('home.frequency');
+    expect(frequency).toHaveTextContent('105.3');
+    expect(frequency).toHaveStyle({ fontSize: 75, color: '#fff', fontFamily: 'Montserrat' });
+    expect(screen.getByTestId('home.nowPlaying')).toHaveTextContent('Radio');
+    expect(screen.getByTestId('home.play')).toHaveTextContent(glyph('play-circle'));
+    expect(screen.getByTestId('home.request')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home.marquee')).toBeNull();
+    // Only the placeholder WhatsApp number is set before the settings arrive.
+    expect(screen.getByTestId('home.social.whatsapp')).toBeOnTheScreen();
+    for (const key of ['facebook', 'x', 'instagram', 'youtube']) {
+      expect(screen.queryByTestId(`home.social.${key}`)).toBeNull();
+    }
+  });
+
+  it('sets the player up, subscribes, loads, then queues the station and plays', async () => {
+    const player = createFakePlayer();
+    fetchSettings.mockImplementation(async () => {
+      player.calls.push({ method: 'fetchStationSettings', args: [] });
+      return RECORD;
+    });
+    show(player);
+    await act(async () => undefined);
+
+    // The options follow the awaited set-up, so where they land depends on the player's timing.
+    expect(methods(player.calls).filter((method) => method !== 'updateOptions')).toEqual([
+      'setupPlayer',
+      'addEventListener',
+      'fetchStationSettings',
+      'add',
+      'getState',
+      'play',
+    ]);
+    expect(player.calls.find((call) => call.method === 'add')?.args).toEqual([
+      [
+        {
+          id: 0,
+          url: 'https://stream.example/live',
+          title: 'Radyo Deneme',
+          artist: '99.4',
+          artwork: 'https://radyo.example/player.png',
+        },
+      ],
+    ]);
+    expect(screen.getByTestId('home.play')).toHaveTextContent(glyph('pause-circle'));
+  });
+
+  it('hands the record to the store at once and lifts the overlay 20 ms later', async () => {
+    fetchSettings.mockResolvedValue(RECORD);
+    const { store } = show();
+    await act(async () => undefined);
+
+    expect(store.getState().Ayarlar).toEqual({ Data: RECORD, loading: false });
+    expect(screen.getByTestId('home.loading')).toHaveStyle({ backgroundColor: '#1460e2' });
+    act(() => jest.advanceTimersByTime(19));
+    expect(screen.getByTestId('home.loading')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+
+    expect(screen.queryByTestId('home.loading')).toBeNull();
+    const logo = screen.getByTestId('home.logo');
+    expect(logo).toHaveProp('source', { uri: 'https://radyo.example/logo.png' });
+    expect(logo).toHaveStyle({ width: 200, height: 80 });
+    expect(screen.getByTestId('home.frequency')).toHaveTextContent('99.4');
+    expect(screen.getByTestId('home.frequency')).toHaveStyle({ fontSize: 60, color: '#ffcc00' });
+    expect(screen.getByTestId('home.nowPlaying')).toHaveTextContent('Radyo Deneme');
+    expect(screen.getByTestId('screen.AnaSayfa')).toHaveStyle({ backgroundColor: '#1460e2' });
+  });
+
+  it('takes a missing member as absent, not as the default', async () => {
+    const { player } = await showLoaded({});
+
+    expect(screen.getByTestId('home.frequency')).toHaveTextContent('', { exact: true });
+    expect(screen.queryByTestId('home.nowPlaying')).toBeNull();
+    expect(screen.queryByTestId('home.request')).toBeNull();
+    expect(player.calls.find((call) => call.method === 'add')?.args).toEqual([
+      [{ id: 0, url: '', title: '', artist: '', artwork: logoArtwork }],
+    ]);
+  });
+
+  it('draws the defaults for colours and sizes the site sent in another kind', async () => {
+    await showLoaded({
+      ...RECORD,
+      bg_color: 12,
+      frekans_color: {},
+      logo: 'logo.png',
+      logo_w: 'geniş',
+      logo_h: '90',
+    });
+    expect(screen.getByTestId('screen.AnaSayfa')).toHaveStyle({ backgroundColor: '#000' });
+    expect(screen.getByTestId('home.frequency')).toHaveStyle({ color: '#fff' });
+    const logo = screen.getByTestId('home.logo');
+    expect(logo).toHaveStyle({ width: 115, height: 90 });
+    // Not an absolute address: it would be looked for on the app's own origin.
+    expect(logo.props.source).toBeUndefined();
+  });
+
+  it('keeps the overlay and queues nothing when the settings cannot be loaded', async () => {
+    fetchSettings.mockRejectedValue(new SyntaxError('Unexpected token <'));
+    const { player, services, store } = show();
+    await act(async () => undefined);
+    act(() => jest.advanceTimersByTime(60_000));
+
+    expect(screen.getByTestId('home.loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home.logo')).toBeNull();
+    expect(methods(player.calls)).not.toContain('add');
+    expect(store.getState().Ayarlar).toEqual({ Data: {}, loading: true });
+    expect(services.dialogsShown).toEqual([]);
+  });
+
+  it('drops an answer that arrives after the screen went away', async () => {
+    let answer: (record: StationSettings) => void = () => undefined;
+    fetchSettings.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { player, store, unmount } = show();
+    unmount();
+    await act(async () => answer(RECORD));
+    expect(methods(player.calls)).not.toContain('add');
+    expect(store.getState().Ayarlar.loading).toBe(true);
+  });
+});
+
+describe('switches and sizes from the settings', () => {
+  const MISSING = Symbol('missing');
+
+  it.each<[unknown, boolean]>([
+    ['1', true],
+    [1, true],
+    [true, true],
+    [' 1 ', true],
+    ['0', false],
+    [0, false],
+    ['', false],
+    [null, false],
+    ['evet', false],
+    [MISSING, false],
+  ])(
+    'a flag of %p shows the request button, marquee and now-playing line: %p',
+    async (flag, on) => {
+      const flags =
+        flag === MISSING
+          ? {}
+          : {
+              anasayfa_istekgonder_butonu_aktif_mi: flag,
+              kayan_istekler: flag,
+              song_on_off: flag,
+            };
+      const rest = without(
+        RECORD,
+        'anasayfa_istekgonder_butonu_aktif_mi',
+        'kayan_istekler',
+        'song_on_off',
+      );
+      await showLoaded({ ...rest, ...flags });
+
+      for (const testID of ['home.request', 'home.marquee', 'home.nowPlaying']) {
+        expect(screen.queryByTestId(testID) !== null).toBe(on);
+      }
+    },
+  );
+
+  it.each<[unknown, number]>([
+    ['60px', 60],
+    [18.5, 18],
+    [' 42 ', 42],
+    ['', 75],
+    [0, 75],
+    [null, 75],
+    [MISSING, 75],
+    ['büyük', 75],
+    ['0px', 75],
+  ])('a frekans_fontpx of %p draws the frequency at size %p', async (fontpx, size) => {
+    const rest = without(RECORD, 'frekans_fontpx');
+    await showLoaded(fontpx === MISSING ? rest : { ...rest, frekans_fontpx: fontpx });
+    expect(screen.getByTestId('home.frequency')).toHaveStyle({ fontSize: size });
+  });
+
+  it('shows a sister station picked in the station list at the next player event', async () => {
+    const { player, store } = await showLoaded(RECORD);
+    act(() =>
+      store.dispatch({
+        type: 'Radyolar',
+        newRadyolar: { Data: { Status: true, FrekansName: '88.8', FrekansFontSize: '40px' } },
+      }),
+    );
+    expect(screen.getByTestId('home.frequency')).toHaveTextContent('99.4');
+
+    act(() => player.emit('playing'));
+
+    expect(screen.getByTestId('home.frequency')).toHaveTextContent('88.8');
+    expect(screen.getByTestId('home.frequency')).toHaveStyle({ fontSize: 40 });
+    expect(screen.getByTestId('home.nowPlaying')).toHaveTextContent('Radyo Deneme');
+  });
+});
+
+describe('play button', () => {
+  it('lies under the loading text while buffering, and a press plays again', async () => {
+    const { player } = await showLoaded(RECORD);
+    act(() => player.emit('buffering'));
+
+    expect(screen.getByTestId('home.buffering')).toHaveTextContent('Yayın yükleniyor...');
+    expect(screen.getByTestId('home.play')).toHaveTextContent(glyph('play-circle'), {
+      exact: false,
+    });
+
+    player.calls.length = 0;
+    await act(async () => fireEvent.press(screen.getByLabelText('Dinle')));
+    expect(methods(player.calls)).toEqual(['getState', 'play']);
+
+    act(() => player.emit('playing'));
+    expect(screen.queryByTestId('home.buffering')).toBeNull();
+    expect(screen.getByTestId('home.play')).toHaveTextContent(glyph('pause-circle'));
+  });
+});
+
+describe('volume', () => {
+  it('leaves the player volume alone until the slider moves, then sends each value', async () => {
+    const { player } = await showLoaded(RECORD);
+    const slider = screen.getByTestId('home.volume');
+    expect(slider).toHaveProp('value', 0.6);
+    expect(methods(player.calls)).not.toContain('setVolume');
+
+    fireEvent(slider, 'valueChange', 0.35);
+    fireEvent(slider, 'valueChange', 0.4);
+
+    expect(player.calls.filter((call) => call.method === 'setVolume')).toEqual([
+      { method: 'setVolume', args: [0.35] },
+      { method: 'setVolume', args: [0.4] },
+    ]);
+  });
+});
+
+describe('floating buttons', () => {
+  it('opens the side menu', async () => {
+    const { store } = await showLoaded(RECORD);
+    fireEvent.press(screen.getByTestId('home.menu'));
+    expect(store.getState().Ozellik).toEqual({ SideAcik: true });
+  });
+
+  it("opens the site's request page with the home screen's values", async () => {
+    const { navigation } = await showLoaded(RECORD);
+    fireEvent.press(screen.getByTestId('home.request'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Webview', {
+      name: 'Radyo Deneme',
+      bg_color: '#1460e2',
+      no_image: 'https://radyo.example/yok.png',
+      url: 'https://radyo.example//istek/',
+    });
+  });
+});
+
+describe('request marquee', () => {
+  /** Parses the flat style sheet into selector → declarations. */
+  function rules(css: string): Record<string, Record<string, string>> {
+    const parsed: Record<string, Record<string, string>> = {};
+    for (const [, selector, body] of css.matchAll(/([^{}]+)\{([^}]*)\}/g)) {
+      const declarations: Record<string, string> = {};
+      for (const declaration of body.split(';')) {
+        const colon = declaration.indexOf(':');
+        if (colon > 0) {
+          declarations[declaration.slice(0, colon).trim()] = declaration.slice(colon + 1).trim();
+        }
+      }
+      parsed[selector.trim()] = declarations;
+    }
+    return parsed;
+  }
+
+  async function showMarquee(content: string) {
+    const surfaces: DocumentModeProps[] = [];
+    const services = createFakeServices();
+    services.WebSurface = (props: WebSurfaceProps) => {
+      if (props.mode === 'document') surfaces.push(props);
+      return null;
+    };
+    await showLoaded(
+      { ...RECORD, kayan_istekler: 1, kayan_istek_mesajlari: content },
+      services.player,
+      services,
+    );
+    return surfaces[surfaces.length - 1];
+  }
+
+  it("builds the strip around the site's requests, inserted as they come", async () => {
+    const content = '<span><label>Ayşe:</label> Bir şarkı & selam</span><span>İkinci</span>';
+    const surface = await showMarquee(content);
+
+    expect(surface.html).toBe(
+      '<div class="velaro-widget-istek"><div class="fader"></div><div class="fader right"></div>' +
+        '<marquee class="istek_marquee" behavior="scroll" scrollamount="7" direction="left" ' +
+        `width="350" loop="1000">${content}</marquee></div>`,
+    );
+    expect(surface).toMatchObject({
+      scalesToFit: true,
+      width: Dimensions.get('window').width,
+      viewport: 'width=device-width, user-scalable=no',
+    });
+    expect(screen.getByTestId('home.marquee')).toHaveProp('pointerEvents', 'none');
+    expect(screen.getByTestId('home.marquee')).toHaveStyle({ height: 60 });
+  });
+
+  it('styles the strip in the station colour', async () => {
+    const css = rules((await showMarquee('<span>Merhaba</span>')).styleSheet);
+
+    expect(css['*']).toEqual({ 'font-family': 'Montserrat' });
+    expect(css.body).toMatchObject({
+      'user-select': 'none',
+      '-webkit-touch-callout': 'none',
+      background: '#1460e2',
+    });
+    expect(css['.velaro-widget-istek']).toEqual({
+      height: '60px',
+      clear: 'both',
+      position: 'relative',
+      margin: '10px 0',
+    });
+    expect(css['.istek_marquee']).toEqual({
+      width: '100%',
+      height: '60px',
+      overflow: 'hidden',
+      background: '#1460e2',
+      position: 'relative',
+    });
+    expect(css['.fader']).toEqual({
+      position: 'absolute',
+      top: '0',
+      left: '0',
+      'z-index': '1',
+      width: '100px',
+      height: '100%',
+      background: 'linear-gradient(to right, #1460e2 0%, transparent 100%)',
+    });
+    expect(css['.fader.right']).toEqual({
+      right: '0',
+      left: 'unset',
+      background: 'linear-gradient(to right, transparent 0%, #1460e2 100%)',
+    });
+    expect(css['.istek_marquee span']).toEqual({
+      display: 'inline-block',
+      'margin-right': '30px',
+      'line-height': '57px',
+      color: '#fff',
+      'padding-left': '25px',
+      position: 'relative',
+    });
+    expect(css['.istek_marquee span:first-child']).toEqual({ 'border-left': 'none' });
+    expect(css['.istek_marquee span label']).toEqual({
+      'font-weight': '900',
+      'letter-spacing': '1px',
+    });
+    expect(css['.istek_marquee span::after']).toEqual({
+      content: '">>"',
+      position: 'absolute',
+      right: '-34px',
+      'padding-top': '2px',
+      'padding-left': '40px',
+    });
+  });
+});
+
+describe('social row', () => {
+  it('hides a button whose field is loosely empty and shows absent and null ones', async () => {
+    await showLoaded({
+      ...without(RECORD, 'gsm'),
+      facebook: '',
+      twitter: null,
+      instagram: 0,
+      youtube: false,
+    });
+
+    expect(screen.getByTestId('home.social.whatsapp')).toBeOnTheScreen();
+    expect(screen.getByTestId('home.social.x')).toBeOnTheScreen();
+    for (const key of ['facebook', 'instagram', 'youtube']) {
+      expect(screen.queryByTestId(`home.social.${key}`)).toBeNull();
+    }
+  });
+
+  it.each<[string, string, unknown]>([
+    ['whatsapp', 'gsm', undefined],
+    ['x', 'twitter', null],
+    ['youtube', 'youtube', 5],
+  ])('a press on %s with %s = %p tells that no account is set', async (key, field, value) => {
+    const { services } = await showLoaded({ ...RECORD, [field]: value });
+    fireEvent.press(screen.getByTestId(`home.social.${key}`));
+    expect(services.dialogsShown).toEqual([
+      { title: 'Sosyal medya hesabı henüz tanımlı değil', message: undefined, buttons: undefined },
+    ]);
+    expect(services.opened).toEqual([]);
+  });
+
+  it.each([
+    ['whatsapp', 'whatsapp://send?phone=905551112233'],
+    ['facebook', 'https://facebook.example/radyo'],
+    ['x', 'https://x.example/radyo'],
+    ['instagram', 'https://instagram.example/radyo'],
+    ['youtube', 'https://youtube.example/radyo'],
+  ])('a press on %s opens %s', async (key, address) => {
+    const { services } = await showLoaded(RECORD);
+    fireEvent.press(screen.getByTestId(`home.social.${key}`));
+    expect(services.opened).toEqual([address]);
+    expect(services.dialogsShown).toEqual([]);
+  });
+
+  it('hands a bare phone number to the system unchanged and swallows its refusal', async () => {
+    const services = createFakeServices();
+    const openURL = jest.fn(() => Promise.reject(new Error('no handler')));
+    services.links = { openURL };
+    await showLoaded({ ...RECORD, gsm: '905551112233' }, services.player, services);
+
+    await act(async () => fireEvent.press(screen.getByTestId('home.social.whatsapp')));
+
+    expect(openURL).toHaveBeenCalledWith('905551112233');
+    expect(services.dialogsShown).toEqual([]);
+  });
+});
