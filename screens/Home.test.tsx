@@ -152,7 +152,7 @@ describe('start', () => {
     expect(screen.getByTestId('home.frequency')).toHaveTextContent('99.4');
     expect(screen.getByTestId('home.frequency')).toHaveStyle({ fontSize: 60, color: '#ffcc00' });
     expect(screen.getByTestId('home.nowPlaying')).toHaveTextContent('Radyo Deneme');
-    expect(screen.getByTestId('screen.AnaSayfa')).toHaveStyle({ backgroundColor: '#1460e2' });
+    expect(screen.getByTestId('home.screen')).toHaveStyle({ backgroundColor: '#1460e2' });
   });
 
   it('takes a missing member as absent, not as the default', async () => {
@@ -175,7 +175,7 @@ describe('start', () => {
       logo_w: 'geniş',
       logo_h: '90',
     });
-    expect(screen.getByTestId('screen.AnaSayfa')).toHaveStyle({ backgroundColor: '#000' });
+    expect(screen.getByTestId('home.screen')).toHaveStyle({ backgroundColor: '#000' });
     expect(screen.getByTestId('home.frequency')).toHaveStyle({ color: '#fff' });
     const logo = screen.getByTestId('home.logo');
     expect(logo).toHaveStyle({ width: 115, height: 90 });

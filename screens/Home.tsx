@@ -202,7 +202,7 @@ export default function Home({ navigation }: { navigation: Navigator }) {
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: background }]} testID="screen.AnaSayfa">
+    <View style={[styles.screen, { backgroundColor: background }]} testID="home.screen">
       <StatusBar hidden />
       <ScrollView contentContainerStyle={styles.content}>
         {state.loading ? null : (
