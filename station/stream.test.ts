@@ -1,0 +1,148 @@
+import type { IncomingMessage } from 'node:http';
+import { readFileSync } from 'node:fs';
+import { get } from 'node:http';
+import { join } from 'node:path';
+import { mp3Frames } from './mp3';
+import type { Station } from './server';
+import { startStation } from './server';
+
+/** One listener of a stream: what it received so far, and whether the connection has ended. */
+interface Listener {
+  response: IncomingMessage;
+  bytes(): Buffer;
+  /** Resolves once the listener holds at least `count` bytes. */
+  received(count: number): Promise<void>;
+  ended: Promise<void>;
+  stop(): void;
+}
+
+function listen(url: string): Promise<Listener> {
+  return new Promise((resolve, reject) => {
+    const request = get(url, (response) => {
+      const chunks: Buffer[] = [];
+      let size = 0;
+      const waiting: { count: number; resolve: () => void }[] = [];
+      response.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        size += chunk.length;
+        for (const wait of waiting.filter((entry) => size >= entry.count)) {
+          waiting.splice(waiting.indexOf(wait), 1);
+          wait.resolve();
+        }
+      });
+      const ended = new Promise<void>((done) => response.once('close', done));
+      resolve({
+        response,
+        bytes: () => Buffer.concat(chunks),
+        received: (count) =>
+          size >= count
+            ? Promise.resolve()
+            : new Promise((done) => waiting.push({ count, resolve: done })),
+        ended,
+        stop: () => request.destroy(),
+      });
+    });
+    request.on('error', reject);
+  });
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** 128 kbit/s: a second of audio. */
+const SECOND = 16_000;
+
+let station: Station;
+const listeners: Listener[] = [];
+
+async function tuneIn(path = 'yayin/velaro'): Promise<Listener> {
+  const listener = await listen(`${station.url}${path}`);
+  listeners.push(listener);
+  return listener;
+}
+
+beforeEach(async () => {
+  station = await startStation();
+});
+
+afterEach(async () => {
+  for (const listener of listeners.splice(0)) listener.stop();
+  await station.close();
+});
+
+describe('live stream', () => {
+  it('is an endless MP3 stream that no cache keeps', async () => {
+    const listener = await tuneIn();
+    expect(listener.response.statusCode).toBe(200);
+    expect(listener.response.headers['content-type']).toBe('audio/mpeg');
+    expect(listener.response.headers['cache-control']).toBe('no-store');
+    expect(listener.response.headers).not.toHaveProperty('content-length');
+  });
+
+  it.each(['velaro', 'anadolu', 'ege', 'turku'])(
+    'sends %s from its loop, whole MP3 frames',
+    async (name) => {
+      const listener = await tuneIn(`yayin/${name}`);
+      await listener.received(2 * SECOND);
+      const bytes = listener.bytes();
+      const loop = readFileSync(join(__dirname, 'audio', `${name}.mp3`));
+      expect(bytes.subarray(0, 2 * SECOND)).toEqual(loop.subarray(0, 2 * SECOND));
+      expect(mp3Frames(loop).reduce((sum, frame) => sum + frame.length, 0)).toBe(loop.length);
+    },
+  );
+
+  it('starts the loop over at its end, with no bytes between', async () => {
+    const listener = await tuneIn();
+    const loop = readFileSync(join(__dirname, 'audio', 'velaro.mp3'));
+    await listener.received(loop.length + SECOND);
+    const bytes = listener.bytes();
+    expect(bytes.subarray(loop.length, loop.length + SECOND)).toEqual(loop.subarray(0, SECOND));
+  }, 20_000);
+
+  it('answers a stream that does not exist with 404', async () => {
+    const listener = await tuneIn('yayin/yok');
+    expect(listener.response.statusCode).toBe(404);
+  });
+
+  it('sends nothing while stalled, keeps the connection, and goes on after resume', async () => {
+    const listener = await tuneIn();
+    await listener.received(SECOND);
+    station.stream.stall();
+    await pause(200);
+    const before = listener.bytes().length;
+    await pause(500);
+    expect(listener.bytes().length).toBe(before);
+    expect(listener.response.destroyed).toBe(false);
+    station.stream.resume();
+    await listener.received(before + SECOND);
+  });
+
+  it('drops every open connection', async () => {
+    const first = await tuneIn();
+    const second = await tuneIn('yayin/ege');
+    await Promise.all([first.received(1), second.received(1)]);
+    station.stream.drop();
+    await Promise.all([first.ended, second.ended]);
+    const again = await tuneIn();
+    expect(again.response.statusCode).toBe(200);
+  });
+
+  it('refuses new listeners while unavailable and keeps the open ones', async () => {
+    const open = await tuneIn();
+    await open.received(1);
+    station.stream.setAvailable(false);
+    const refused = await tuneIn();
+    expect(refused.response.statusCode).toBe(503);
+    const sofar = open.bytes().length;
+    await open.received(sofar + SECOND);
+    station.stream.setAvailable(true);
+    expect((await tuneIn()).response.statusCode).toBe(200);
+  });
+
+  it('ends open stream connections when the station closes', async () => {
+    const listener = await tuneIn();
+    await listener.received(1);
+    await station.close();
+    await listener.ended;
+    station = await startStation();
+  });
+});
