@@ -1,19 +1,157 @@
-import type { AudioPlayer } from './player';
+import TrackPlayer, {
+  AppKilledPlaybackBehavior,
+  Capability as DeviceCapability,
+  Event,
+  State as DeviceState,
+} from 'react-native-track-player';
+import type { AddTrack, UpdateOptions } from 'react-native-track-player';
+import { Image } from 'react-native';
+import type {
+  AudioPlayer,
+  PlaybackService,
+  PlaybackStateEvent,
+  PlayerOptions,
+  PlayerState,
+  RemoteEvent,
+  Subscription,
+  Track,
+} from './player';
+import { Capability, State } from './playerConstants';
 
-const idle = async () => undefined;
-export const player: AudioPlayer = {
-  setupPlayer: idle,
-  updateOptions: idle,
-  add: idle,
-  getState: async () => 'none',
-  play: idle,
-  pause: idle,
-  stop: idle,
-  reset: idle,
-  remove: idle,
-  getActiveTrackIndex: async () => undefined,
-  skip: idle,
-  setVolume: idle,
-  addEventListener: () => ({ remove: () => undefined }),
-  registerPlaybackService: () => undefined,
+export { Capability, State } from './playerConstants';
+
+/** The device's audio player (a foreground service with the media notification on Android). */
+
+const CAPABILITIES: Record<Capability, DeviceCapability> = {
+  [Capability.Play]: DeviceCapability.Play,
+  [Capability.Pause]: DeviceCapability.Pause,
+  [Capability.SkipToNext]: DeviceCapability.SkipToNext,
+  [Capability.SkipToPrevious]: DeviceCapability.SkipToPrevious,
+  [Capability.Stop]: DeviceCapability.Stop,
 };
+
+const REMOTE_EVENTS: Record<RemoteEvent, Event> = {
+  'remote-play': Event.RemotePlay,
+  'remote-pause': Event.RemotePause,
+  'remote-stop': Event.RemoteStop,
+  'remote-next': Event.RemoteNext,
+  'remote-previous': Event.RemotePrevious,
+};
+
+/**
+ * The device player replaces all its options at each update, so a later update that names only
+ * stop-with-app would drop the notification's buttons: every update sends all options so far.
+ */
+let options: PlayerOptions = {};
+let appKilled: AppKilledPlaybackBehavior | undefined;
+
+function appKilledBehavior(update: PlayerOptions): AppKilledPlaybackBehavior | undefined {
+  if (update.stopWithApp) return AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification;
+  if (update.continuePlaybackWhenKilled === false) return AppKilledPlaybackBehavior.PausePlayback;
+  if (update.continuePlaybackWhenKilled || update.stopWithApp === false) {
+    return AppKilledPlaybackBehavior.ContinuePlayback;
+  }
+  return appKilled;
+}
+
+function deviceOptions(): UpdateOptions {
+  const capabilities = (list: Capability[] | undefined) =>
+    list?.map((capability) => CAPABILITIES[capability]);
+  return {
+    capabilities: capabilities(options.capabilities),
+    compactCapabilities: capabilities(options.compactCapabilities),
+    android: appKilled === undefined ? undefined : { appKilledPlaybackBehavior: appKilled },
+  };
+}
+
+/** A bundled picture goes to the device player by its address, as its track typings require. */
+function toDeviceTrack(track: Track): AddTrack {
+  const { artwork } = track;
+  return {
+    ...track,
+    artwork: typeof artwork === 'number' ? Image.resolveAssetSource(artwork)?.uri : artwork,
+  };
+}
+
+/** The device player's loading of a new item is, to the listener, the stream starting. */
+function toState(state: DeviceState): PlayerState {
+  return state === DeviceState.Loading ? State.Buffering : state;
+}
+
+function isAlreadySetUp(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'code' in error &&
+    error.code === 'player_already_initialized'
+  );
+}
+
+function addEventListener(
+  event: 'playback-state',
+  handler: (event: PlaybackStateEvent) => void,
+): Subscription;
+function addEventListener(event: RemoteEvent, handler: () => void): Subscription;
+function addEventListener(
+  event: 'playback-state' | RemoteEvent,
+  handler: (event: PlaybackStateEvent) => void,
+): Subscription {
+  if (event === 'playback-state') {
+    return TrackPlayer.addEventListener(Event.PlaybackState, ({ state }) =>
+      handler({ state: toState(state) }),
+    );
+  }
+  // A remote command carries nothing: the overloads give it a handler without parameters.
+  return TrackPlayer.addEventListener(REMOTE_EVENTS[event], handler as () => void);
+}
+
+export const player = {
+  async setupPlayer() {
+    try {
+      await TrackPlayer.setupPlayer();
+    } catch (error) {
+      if (!isAlreadySetUp(error)) throw error;
+    }
+  },
+
+  async updateOptions(update: PlayerOptions) {
+    appKilled = appKilledBehavior(update);
+    options = { ...options, ...update };
+    await TrackPlayer.updateOptions(deviceOptions());
+  },
+
+  async add(tracks: Track | Track[]) {
+    await TrackPlayer.add((Array.isArray(tracks) ? tracks : [tracks]).map(toDeviceTrack));
+  },
+
+  async getState() {
+    return toState((await TrackPlayer.getPlaybackState()).state);
+  },
+
+  play: () => TrackPlayer.play(),
+  pause: () => TrackPlayer.pause(),
+  stop: () => TrackPlayer.stop(),
+  reset: () => TrackPlayer.reset(),
+  remove: (positions: number[]) => TrackPlayer.remove(positions),
+  getActiveTrackIndex: () => TrackPlayer.getActiveTrackIndex(),
+
+  async skip(id: number) {
+    const queue = await TrackPlayer.getQueue();
+    // The queue holds every added track in order; the last match is the one added most recently.
+    for (let index = queue.length - 1; index >= 0; index--) {
+      if (queue[index].id === id) return TrackPlayer.skip(index);
+    }
+    throw new Error(`No track with id ${id} in the queue`);
+  },
+
+  async setVolume(volume: number) {
+    if (!Number.isFinite(volume)) throw new RangeError(`Volume must be a number, got ${volume}`);
+    await TrackPlayer.setVolume(Math.min(1, Math.max(0, volume)));
+  },
+
+  addEventListener,
+
+  registerPlaybackService(factory: () => PlaybackService) {
+    TrackPlayer.registerPlaybackService(factory);
+  },
+} satisfies AudioPlayer;

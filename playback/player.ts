@@ -3,6 +3,9 @@
  * the app. Resolved per platform to player.native.ts (the device's player) or player.web.ts (the
  * browser's media element); this file is the contract both are checked against.
  */
+import type { Capability, State } from './playerConstants';
+
+export { Capability, State } from './playerConstants';
 
 /** A picture address, or a picture bundled with the app. */
 export type Artwork = string | number;
@@ -16,26 +19,7 @@ export interface Track {
   artwork: Artwork;
 }
 
-/** The player states the app tells apart; the player may report others. */
-export const State = {
-  None: 'none',
-  Playing: 'playing',
-  Paused: 'paused',
-  Buffering: 'buffering',
-  Stopped: 'stopped',
-} as const;
-
 export type PlayerState = (typeof State)[keyof typeof State] | (string & {});
-
-export const Capability = {
-  Play: 'play',
-  Pause: 'pause',
-  SkipToNext: 'skip-to-next',
-  SkipToPrevious: 'skip-to-previous',
-  Stop: 'stop',
-} as const;
-
-export type Capability = (typeof Capability)[keyof typeof Capability];
 
 export interface PlayerOptions {
   capabilities?: Capability[];

@@ -1,19 +1,385 @@
-import type { AudioPlayer } from './player';
+import type {
+  AudioPlayer,
+  PlaybackService,
+  PlaybackStateEvent,
+  PlayerOptions,
+  PlayerState,
+  RemoteEvent,
+  Subscription,
+  Track,
+} from './player';
+import { Capability, State } from './playerConstants';
 
-const idle = async () => undefined;
-export const player: AudioPlayer = {
-  setupPlayer: idle,
-  updateOptions: idle,
-  add: idle,
-  getState: async () => 'none',
-  play: idle,
-  pause: idle,
-  stop: idle,
-  reset: idle,
-  remove: idle,
-  getActiveTrackIndex: async () => undefined,
-  skip: idle,
-  setVolume: idle,
-  addEventListener: () => ({ remove: () => undefined }),
-  registerPlaybackService: () => undefined,
-};
+export { Capability, State } from './playerConstants';
+
+/**
+ * The browser's audio player: one media element that plays the active entry of the queue, and the
+ * Media Session, through which the browser's media controls and the media keys reach the
+ * registered playback service.
+ *
+ * Choices where the contract leaves room:
+ * - `add` into an empty queue loads the first track without connecting (state "ready"); a `play`
+ *   on an empty queue is remembered, so the first track added then starts.
+ * - Removing the active entry stops it; the entry that followed it becomes active (or the new last
+ *   one when it was the last), state "stopped"; an emptied queue gives "none".
+ * - An endless stream is never resumed from stale buffered audio: `pause` and `stop` drop the
+ *   connection, and the next `play` reconnects at the live edge.
+ * - While the listener wants to hear the stream, a dropped or stuck connection is reopened with a
+ *   growing delay; `pause`, `stop` and `reset` end the retrying.
+ */
+
+type StateListener = (event: PlaybackStateEvent) => void;
+
+const FIRST_RETRY_MS = 500;
+const LONGEST_RETRY_MS = 8000;
+/** A stream that brings no audio for this long while it should play is reopened. */
+const STUCK_MS = 15_000;
+/** A track is loaded and waits to be played. */
+const READY: PlayerState = 'ready';
+const DEFAULT_CAPABILITIES: Capability[] = [Capability.Play, Capability.Pause, Capability.Stop];
+
+const MEDIA_ACTIONS: [Capability, MediaSessionAction, RemoteEvent][] = [
+  [Capability.Play, 'play', 'remote-play'],
+  [Capability.Pause, 'pause', 'remote-pause'],
+  [Capability.Stop, 'stop', 'remote-stop'],
+  [Capability.SkipToNext, 'nexttrack', 'remote-next'],
+  [Capability.SkipToPrevious, 'previoustrack', 'remote-previous'],
+];
+
+const stateListeners = new Set<StateListener>();
+const remoteListeners = new Map<RemoteEvent, Set<() => void>>();
+let queue: Track[] = [];
+let active: number | undefined;
+let state: PlayerState = State.None;
+/** The listener asked to hear the active entry and has not paused or stopped since. */
+let wantsPlay = false;
+let element: HTMLAudioElement | undefined;
+/** The element holds the active entry's source. */
+let loaded = false;
+/** The loaded source reported no end: a live stream. */
+let endless = false;
+let volume = 1;
+let options: PlayerOptions = { capabilities: DEFAULT_CAPABILITIES };
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
+let retryDelay = FIRST_RETRY_MS;
+let stuckTimer: ReturnType<typeof setTimeout> | undefined;
+let serviceStarted = false;
+
+function audio(): HTMLAudioElement {
+  if (element) return element;
+  const created = document.createElement('audio');
+  // Nothing is fetched before the listener asks to play.
+  created.preload = 'none';
+  created.volume = volume;
+  created.addEventListener('playing', onPlaying);
+  created.addEventListener('waiting', onStarved);
+  created.addEventListener('stalled', onStarved);
+  created.addEventListener('durationchange', () => {
+    if (created.duration === Infinity) endless = true;
+  });
+  created.addEventListener('ended', () => {
+    if (endless) {
+      if (wantsPlay) reconnect();
+      return;
+    }
+    halt();
+    setState(State.Stopped);
+  });
+  created.addEventListener('error', () => {
+    loaded = false;
+    if (wantsPlay) reconnect();
+  });
+  element = created;
+  applyActionHandlers();
+  return created;
+}
+
+function onPlaying(): void {
+  if (!wantsPlay) return;
+  clearTimeout(stuckTimer);
+  stuckTimer = undefined;
+  retryDelay = FIRST_RETRY_MS;
+  setState(State.Playing);
+}
+
+function onStarved(): void {
+  // "stalled" also fires while buffered audio still plays; only a halt in the sound counts.
+  if (!wantsPlay || (element && element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA)) return;
+  setState(State.Buffering);
+  if (stuckTimer === undefined) watchForStuck();
+}
+
+/** A connection that stays open but brings nothing never fails by itself: give up on it in time. */
+function watchForStuck(): void {
+  clearTimeout(stuckTimer);
+  stuckTimer = setTimeout(() => {
+    stuckTimer = undefined;
+    if (wantsPlay && state === State.Buffering) reconnect();
+  }, STUCK_MS);
+}
+
+function setState(next: PlayerState): void {
+  if (next === state) return;
+  state = next;
+  const session = mediaSession();
+  if (session) {
+    session.playbackState =
+      next === State.Playing || next === State.Buffering
+        ? 'playing'
+        : next === State.Paused
+          ? 'paused'
+          : 'none';
+  }
+  notify(stateListeners, (listener) => listener({ state: next }));
+}
+
+/**
+ * Calls the listeners after the current operation, so none of them runs inside it; one removed in
+ * the meantime is not called.
+ */
+function notify<T>(listeners: ReadonlySet<T> | undefined, call: (listener: T) => void): void {
+  for (const listener of listeners ?? []) {
+    queueMicrotask(() => {
+      if (listeners?.has(listener)) call(listener);
+    });
+  }
+}
+
+function mediaSession(): MediaSession | undefined {
+  return typeof navigator !== 'undefined' && 'mediaSession' in navigator
+    ? navigator.mediaSession
+    : undefined;
+}
+
+function applyActionHandlers(): void {
+  const session = mediaSession();
+  if (!session) return;
+  const capabilities = options.capabilities ?? [];
+  for (const [capability, action, remote] of MEDIA_ACTIONS) {
+    try {
+      session.setActionHandler(
+        action,
+        capabilities.includes(capability)
+          ? () => notify(remoteListeners.get(remote), (listener) => listener())
+          : null,
+      );
+    } catch {
+      // A browser that does not know an action refuses it; the other actions still work.
+    }
+  }
+}
+
+function showMetadata(): void {
+  const session = mediaSession();
+  if (!session || typeof MediaMetadata === 'undefined') return;
+  const track = active === undefined ? undefined : queue[active];
+  session.metadata = track
+    ? new MediaMetadata({
+        title: track.title,
+        artist: track.artist,
+        artwork: typeof track.artwork === 'string' && track.artwork ? [{ src: track.artwork }] : [],
+      })
+    : null;
+}
+
+/** Closes the connection, so that nothing stale is played and no data flows while idle. */
+function unload(): void {
+  loaded = false;
+  endless = false;
+  if (!element) return;
+  element.pause();
+  element.removeAttribute('src');
+  element.load();
+}
+
+function load(): void {
+  unload();
+  if (active === undefined) return;
+  audio().src = queue[active].url;
+  loaded = true;
+}
+
+/** Ends the wish to play and every pending attempt to fulfil it. */
+function halt(): void {
+  wantsPlay = false;
+  clearTimeout(retryTimer);
+  retryTimer = undefined;
+  clearTimeout(stuckTimer);
+  stuckTimer = undefined;
+}
+
+function start(): void {
+  const media = audio();
+  // A press during an outage tries again at once.
+  clearTimeout(retryTimer);
+  retryTimer = undefined;
+  if (state === State.Playing && loaded && !media.paused) return;
+  if (!loaded) load();
+  setState(State.Buffering);
+  watchForStuck();
+  media.play().catch((error: unknown) => {
+    // An interrupted start (a pause or a new source came first) is not a failure, and a failed
+    // source reports itself through the element's "error" event.
+    if (error instanceof DOMException && error.name === 'NotAllowedError' && wantsPlay) {
+      halt();
+      setState(State.Paused);
+    }
+  });
+}
+
+/** The stream went away while the listener wants it: try again later, each time waiting longer. */
+function reconnect(): void {
+  if (retryTimer !== undefined) return;
+  clearTimeout(stuckTimer);
+  stuckTimer = undefined;
+  unload();
+  setState(State.Buffering);
+  retryTimer = setTimeout(() => {
+    retryTimer = undefined;
+    retryDelay = Math.min(retryDelay * 2, LONGEST_RETRY_MS);
+    if (wantsPlay) start();
+  }, retryDelay);
+}
+
+/**
+ * Makes `index` the active entry and loads it: it plays if the listener wants to hear, else the
+ * player rests in `idle`.
+ */
+function activate(index: number | undefined, idle: PlayerState = READY): void {
+  active = index;
+  clearTimeout(retryTimer);
+  retryTimer = undefined;
+  showMetadata();
+  load();
+  if (active === undefined) {
+    halt();
+    setState(State.None);
+  } else if (wantsPlay) {
+    start();
+  } else {
+    setState(idle);
+  }
+}
+
+function lastIndexOf(id: number): number {
+  for (let at = queue.length - 1; at >= 0; at--) if (queue[at].id === id) return at;
+  return -1;
+}
+
+function addEventListener(
+  event: 'playback-state',
+  handler: (event: PlaybackStateEvent) => void,
+): Subscription;
+function addEventListener(event: RemoteEvent, handler: () => void): Subscription;
+function addEventListener(
+  event: 'playback-state' | RemoteEvent,
+  handler: StateListener,
+): Subscription {
+  if (event === 'playback-state') return subscribe(stateListeners, handler);
+  let listeners = remoteListeners.get(event);
+  if (!listeners) {
+    listeners = new Set();
+    remoteListeners.set(event, listeners);
+  }
+  // A remote command carries nothing: the overloads give it a handler without parameters.
+  return subscribe(listeners, handler as () => void);
+}
+
+function subscribe<T>(listeners: Set<T>, listener: T): Subscription {
+  listeners.add(listener);
+  return { remove: () => listeners.delete(listener) };
+}
+
+export const player = {
+  async setupPlayer() {
+    audio();
+  },
+
+  async updateOptions(update: PlayerOptions) {
+    options = { ...options, ...update };
+    applyActionHandlers();
+  },
+
+  async add(tracks: Track | Track[]) {
+    const added = Array.isArray(tracks) ? tracks : [tracks];
+    if (added.length === 0) return;
+    const wasEmpty = queue.length === 0;
+    queue = [...queue, ...added];
+    if (wasEmpty) activate(0);
+  },
+
+  async getState() {
+    return state;
+  },
+
+  async play() {
+    wantsPlay = true;
+    if (active !== undefined) start();
+  },
+
+  async pause() {
+    const wasPlaying = wantsPlay;
+    halt();
+    if (!element || active === undefined) return;
+    // A live stream keeps nothing worth resuming: the next play reconnects at the live edge.
+    if (endless || !Number.isFinite(element.duration)) unload();
+    else element.pause();
+    if (wasPlaying) setState(State.Paused);
+  },
+
+  async stop() {
+    halt();
+    if (active === undefined) return;
+    unload();
+    setState(State.Stopped);
+  },
+
+  async reset() {
+    queue = [];
+    activate(undefined);
+  },
+
+  async remove(positions: number[]) {
+    const current = active;
+    const doomed = new Set(
+      positions.filter((at) => Number.isInteger(at) && at >= 0 && at < queue.length),
+    );
+    if (doomed.size === 0 || current === undefined) return;
+    const before = [...doomed].filter((at) => at < current).length;
+    queue = queue.filter((_, at) => !doomed.has(at));
+    if (!doomed.has(current)) {
+      active = current - before;
+      return;
+    }
+    halt();
+    // The entry that followed the removed one moves up into its place.
+    activate(
+      queue.length === 0 ? undefined : Math.min(current - before, queue.length - 1),
+      State.Stopped,
+    );
+  },
+
+  async getActiveTrackIndex() {
+    return active;
+  },
+
+  async skip(id: number) {
+    const index = lastIndexOf(id);
+    if (index === -1) throw new Error(`No track with id ${id} in the queue`);
+    if (index !== active) activate(index);
+  },
+
+  async setVolume(level: number) {
+    if (!Number.isFinite(level)) throw new RangeError(`Volume must be a number, got ${level}`);
+    volume = Math.min(1, Math.max(0, level));
+    if (element) element.volume = volume;
+  },
+
+  addEventListener,
+
+  registerPlaybackService(factory: () => PlaybackService) {
+    if (serviceStarted) return;
+    serviceStarted = true;
+    factory()().catch((error: unknown) => reportError(error));
+  },
+} satisfies AudioPlayer;

@@ -1,0 +1,158 @@
+import { Image } from 'react-native';
+import TrackPlayer from 'react-native-track-player';
+import type { PlaybackState, State as DeviceState } from 'react-native-track-player';
+import type { Track } from './player';
+import { player } from './player.native';
+
+const device = jest.mocked(TrackPlayer);
+
+const track = (id: number, url = `http://127.0.0.1/yayin/${id}`) => ({
+  id,
+  url,
+  title: 'Velaro FM',
+  artist: '105.3',
+  artwork: 'http://127.0.0.1/logo.png',
+});
+
+describe('native player binding', () => {
+  // The binding keeps the options it has sent; each test names the ones it checks.
+  beforeEach(() => jest.clearAllMocks());
+
+  describe('setupPlayer', () => {
+    it('completes when the device player is already set up', async () => {
+      device.setupPlayer.mockRejectedValueOnce(
+        Object.assign(new Error('already'), { code: 'player_already_initialized' }),
+      );
+      await expect(player.setupPlayer()).resolves.toBeUndefined();
+    });
+
+    it('passes on any other failure', async () => {
+      device.setupPlayer.mockRejectedValueOnce(
+        Object.assign(new Error('background'), {
+          code: 'android_cannot_setup_player_in_background',
+        }),
+      );
+      await expect(player.setupPlayer()).rejects.toThrow('background');
+    });
+  });
+
+  describe('updateOptions', () => {
+    it('maps the capabilities and keeps them when a later update names only stop-with-app', async () => {
+      await player.updateOptions({
+        capabilities: ['play', 'pause', 'skip-to-next', 'skip-to-previous', 'stop'],
+        compactCapabilities: ['play', 'pause'],
+        continuePlaybackWhenKilled: true,
+      });
+      await player.updateOptions({ stopWithApp: true });
+
+      expect(device.updateOptions.mock.calls).toEqual([
+        [
+          {
+            capabilities: [0, 3, 7, 8, 4],
+            compactCapabilities: [0, 3],
+            android: { appKilledPlaybackBehavior: 'continue-playback' },
+          },
+        ],
+        [
+          {
+            capabilities: [0, 3, 7, 8, 4],
+            compactCapabilities: [0, 3],
+            android: { appKilledPlaybackBehavior: 'stop-playback-and-remove-notification' },
+          },
+        ],
+      ]);
+    });
+
+    it.each([
+      [{ stopWithApp: true }, 'stop-playback-and-remove-notification'],
+      [{ stopWithApp: false }, 'continue-playback'],
+      [{ continuePlaybackWhenKilled: true }, 'continue-playback'],
+      [{ continuePlaybackWhenKilled: false }, 'pause-playback'],
+      [
+        { stopWithApp: true, continuePlaybackWhenKilled: true },
+        'stop-playback-and-remove-notification',
+      ],
+    ])('%j sets what happens when the app is killed to %s', async (options, behaviour) => {
+      await player.updateOptions(options);
+      expect(device.updateOptions).toHaveBeenCalledWith(
+        expect.objectContaining({ android: { appKilledPlaybackBehavior: behaviour } }),
+      );
+    });
+  });
+
+  describe('skip', () => {
+    it.each([
+      [0, 2],
+      [501, 1],
+    ])('goes to the most recently added entry with id %d (queue position %d)', async (id, at) => {
+      device.getQueue.mockResolvedValueOnce([track(0), track(501), track(0, 'http://n/')]);
+      await player.skip(id);
+      expect(device.skip).toHaveBeenCalledWith(at);
+    });
+
+    it('fails for an id that is not in the queue, without moving', async () => {
+      device.getQueue.mockResolvedValueOnce([track(0)]);
+      await expect(player.skip(502)).rejects.toThrow('502');
+      expect(device.skip).not.toHaveBeenCalled();
+    });
+  });
+
+  it('adds a single track as a list of one', async () => {
+    await player.add(track(0));
+    expect(device.add).toHaveBeenCalledWith([track(0)]);
+  });
+
+  it('gives the device player a bundled picture by its address', async () => {
+    const resolve = jest
+      .spyOn(Image, 'resolveAssetSource')
+      .mockReturnValue({ uri: 'asset:/logo_ex.png', width: 512, height: 512, scale: 1 });
+    const logoTrack: Track = { ...track(0), artwork: 7 };
+    await player.add([logoTrack]);
+    expect(device.add).toHaveBeenCalledWith([{ ...track(0), artwork: 'asset:/logo_ex.png' }]);
+    resolve.mockRestore();
+  });
+
+  it.each([
+    ['loading', 'buffering'],
+    ['buffering', 'buffering'],
+    ['playing', 'playing'],
+    ['ready', 'ready'],
+  ])('reports the device state %s as %s', async (theirs, ours) => {
+    device.getPlaybackState.mockResolvedValueOnce({
+      state: theirs as DeviceState,
+    } as PlaybackState);
+    await expect(player.getState()).resolves.toBe(ours);
+
+    const handler = jest.fn();
+    player.addEventListener('playback-state', handler);
+    const [[event, listener]] = device.addEventListener.mock.calls;
+    expect(event).toBe('playback-state');
+    (listener as (payload: { state: string }) => void)({ state: theirs });
+    expect(handler).toHaveBeenCalledWith({ state: ours });
+  });
+
+  it.each([
+    'remote-play',
+    'remote-pause',
+    'remote-stop',
+    'remote-next',
+    'remote-previous',
+  ] as const)('%s reaches its handler through the device event of that name', async (remote) => {
+    const remove = jest.fn();
+    device.addEventListener.mockReturnValueOnce({ remove } as never);
+    const handler = jest.fn();
+    const subscription = player.addEventListener(remote, handler);
+    expect(device.addEventListener).toHaveBeenCalledWith(remote, handler);
+    subscription.remove();
+    expect(remove).toHaveBeenCalled();
+  });
+
+  it.each([
+    [0.4, 0.4],
+    [1.5, 1],
+    [-0.2, 0],
+  ])('sets the volume %d as %d', async (asked, sent) => {
+    await player.setVolume(asked);
+    expect(device.setVolume).toHaveBeenCalledWith(sent);
+  });
+});

@@ -1,0 +1,24 @@
+/**
+ * The player's runtime constants. They live apart from the contract file `player.ts`, which the
+ * bundlers never load (they pick a binding in its place); each binding re-exports them, so
+ * `import { State } from './player'` works on every platform.
+ */
+
+/** The player states the app tells apart; the player may report others. */
+export const State = {
+  None: 'none',
+  Playing: 'playing',
+  Paused: 'paused',
+  Buffering: 'buffering',
+  Stopped: 'stopped',
+} as const;
+
+export const Capability = {
+  Play: 'play',
+  Pause: 'pause',
+  SkipToNext: 'skip-to-next',
+  SkipToPrevious: 'skip-to-previous',
+  Stop: 'stop',
+} as const;
+
+export type Capability = (typeof Capability)[keyof typeof Capability];
