@@ -164,6 +164,30 @@ function cover(name: string, label: string, colour: string): Picture {
   return { file: `${UPLOADS}/${name}.png`, width: 300, height: 300, svg: svg(300, 300, body) };
 }
 
+/** The site's browser icon. */
+function favicon(): Picture {
+  const body = `
+    <circle cx="32" cy="32" r="31" fill="#1e2a78"/>
+    <circle cx="32" cy="32" r="5" fill="#ffb74d"/>
+    ${radioWaves(32, 32, [13, 22], '#ffffff', 5)}`;
+  return { file: 'station/site/favicon.ico', width: 64, height: 64, svg: svg(64, 64, body) };
+}
+
+/** An icon file holding one PNG picture, a form that every current browser reads. */
+function ico(png: Buffer, width: number, height: number): Buffer {
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2); // an icon, not a cursor
+  header.writeUInt16LE(1, 4); // one picture
+  header.writeUInt8(width % 256, 6);
+  header.writeUInt8(height % 256, 7);
+  header.writeUInt16LE(1, 10); // colour planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(header.length, 18);
+  return Buffer.concat([header, png]);
+}
+
 export const appPictures: Picture[] = [logo(), wave()];
 
 export const stationPictures: Picture[] = [
@@ -184,6 +208,7 @@ export const stationPictures: Picture[] = [
   card('studyo', 'Stüdyomuz', ['#37474f', '#607d8b', '#ffb74d'], 'waves'),
   cover('kapak-anadolu', 'Anadolu', '#8d6e63'),
   cover('kapak-ege', 'Ege', '#0277bd'),
+  favicon(),
 ];
 
 async function render(pictures: Picture[]): Promise<void> {
@@ -210,7 +235,10 @@ async function render(pictures: Picture[]): Promise<void> {
       const png = await page.screenshot({ omitBackground: true });
       const target = join(projectRoot, picture.file);
       mkdirSync(dirname(target), { recursive: true });
-      writeFileSync(target, png);
+      writeFileSync(
+        target,
+        picture.file.endsWith('.ico') ? ico(png, picture.width, picture.height) : png,
+      );
       console.log(`${picture.file} ${picture.width}x${picture.height}`);
     }
   } finally {
