@@ -1,7 +1,10 @@
-import type { ReactElement } from 'react';
-import { NavigationContainer } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
+import glyphs from '@react-native-vector-icons/fontawesome/glyphmaps/FontAwesome.json';
+import type { RootStackParamList, RouteName, RouteParams } from '../app/routes';
 import type { Services } from '../app/services';
 import { ServicesProvider } from '../app/services';
 import type { Store } from '../app/store';
@@ -15,6 +18,7 @@ import type {
   Track,
 } from '../playback/player';
 import type { DialogButton } from '../ui/dialogs';
+import type { IconName } from '../ui/Icon';
 import type { WebSurfaceProps } from '../ui/WebSurface';
 
 /** One call the app made on a fake service, in the order made. */
@@ -161,4 +165,53 @@ export function renderWithProviders(
     </ServicesProvider>,
   );
   return { ...utils, store, services };
+}
+
+const TestStack = createStackNavigator<RootStackParamList>();
+
+function BlankHome() {
+  return <View testID="screen.AnaSayfa" />;
+}
+
+/**
+ * Renders the given screens on a real stack, above a blank `AnaSayfa`, inside the real store and
+ * fake platform services. `open` navigates to a screen the way a caller of the app would.
+ */
+export function renderScreens(
+  screens: Partial<Record<Exclude<RouteName, 'AnaSayfa'>, ComponentType<never>>>,
+  {
+    store = createStore(),
+    services = createFakeServices(),
+  }: { store?: Store; services?: FakeServices } = {},
+) {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const utils = render(
+    <ServicesProvider services={services}>
+      <StateProvider store={store}>
+        <NavigationContainer ref={navigation}>
+          <TestStack.Navigator
+            initialRouteName="AnaSayfa"
+            screenOptions={{ headerShown: false, animation: 'none' }}
+          >
+            <TestStack.Screen name="AnaSayfa" component={BlankHome} />
+            {Object.entries(screens).map(([name, component]) => (
+              <TestStack.Screen
+                key={name}
+                name={name as RouteName}
+                component={component as ComponentType}
+              />
+            ))}
+          </TestStack.Navigator>
+        </NavigationContainer>
+      </StateProvider>
+    </ServicesProvider>,
+  );
+  const open = (route: RouteName, params?: RouteParams) =>
+    act(() => navigation.navigate(route, params));
+  return { ...utils, store, services, navigation, open };
+}
+
+/** The character a Font Awesome 4 icon draws, to tell which icon shows. */
+export function iconGlyph(name: Exclude<IconName, 'x-twitter'>): string {
+  return String.fromCodePoint(glyphs[name]);
 }
