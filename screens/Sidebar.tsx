@@ -1,6 +1,236 @@
-import { View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { navigate } from '../app/navigation';
+import type { RouteName, RouteParams } from '../app/routes';
+import { useServices } from '../app/services';
+import type { StoreAction } from '../app/store';
+import { useStore } from '../app/store';
+import { isAddressText, isLooselyEmpty, isOn } from '../backend/flags';
 import type { StationSettings } from '../backend/settings';
+import type { IconName } from '../ui/Icon';
+import { Icon } from '../ui/Icon';
 
-export default function Sidebar(_props: { Data: StationSettings }) {
-  return <View style={{ flex: 1 }} />;
+/** An item that opens the route of its own name, or (`AnaSayfa`) only closes the menu. */
+interface RouteItem {
+  key: Exclude<RouteName, 'ProgramDetay' | 'HaberDetay' | 'BirWebview' | 'Webview'>;
+  icon: IconName;
+  label: string;
 }
+
+/** One of the two web-page items: its label and address come from the settings. */
+interface WebPageItem {
+  key: 'Webview1' | 'Webview2';
+  icon: IconName;
+  titleField: 'webview1_baslik' | 'webview2_baslik';
+  linkField: 'webview1_link' | 'webview2_link';
+}
+
+type MenuItem = RouteItem | WebPageItem;
+
+/** Every item the settings may enable, in the order they are drawn. */
+const MENU_ITEMS: readonly MenuItem[] = [
+  { key: 'AnaSayfa', icon: 'home', label: 'Ana Sayfa' },
+  { key: 'Radyolar', icon: 'music', label: 'Radyolar' },
+  { key: 'Programlar', icon: 'microphone', label: 'Programlar' },
+  { key: 'Haberler', icon: 'th-list', label: 'Haberler' },
+  { key: 'YayinAkisi', icon: 'list-alt', label: 'Yayın Akışı' },
+  {
+    key: 'Webview1',
+    icon: 'arrow-circle-right',
+    titleField: 'webview1_baslik',
+    linkField: 'webview1_link',
+  },
+  {
+    key: 'Webview2',
+    icon: 'arrow-circle-right',
+    titleField: 'webview2_baslik',
+    linkField: 'webview2_link',
+  },
+  { key: 'MesajGonder', icon: 'whatsapp', label: 'WhatsApp Mesajı Gönder' },
+  { key: 'MesajGonderNormal', icon: 'envelope', label: 'İstek / Mesaj Gönder' },
+  { key: 'Zamanlayici', icon: 'bell', label: 'Bildirim Ayarları' },
+  { key: 'Hakkimizda', icon: 'question', label: 'Hakkımızda' },
+  { key: 'Iletisim', icon: 'info-circle', label: 'İletişim' },
+];
+
+const SOCIAL_BUTTONS = [
+  { key: 'facebook', field: 'facebook', color: '#3b5999', icon: 'facebook-f', label: 'Facebook' },
+  { key: 'x', field: 'twitter', color: '#000', icon: 'x-twitter', label: 'X' },
+  { key: 'instagram', field: 'instagram', color: '#e4405f', icon: 'instagram', label: 'Instagram' },
+  { key: 'youtube', field: 'youtube', color: 'red', icon: 'youtube', label: 'YouTube' },
+] as const satisfies readonly {
+  key: string;
+  field: keyof StationSettings;
+  color: string;
+  icon: IconName;
+  label: string;
+}[];
+
+const NO_ACCOUNT = 'Sosyal medya hesabı henüz tanımlı değil';
+
+const CLOSE_MENU: StoreAction = { type: 'Ozellik', newOzellik: { SideAcik: false } };
+
+/** A text from the site, or absent when the site sent something else. */
+const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+/** A colour text; anything else leaves the toolkit's default. */
+const colour = (value: unknown) =>
+  typeof value === 'string' && value.trim() !== '' ? value : undefined;
+
+/** A picture size; the site may send it as a numeric text. */
+function dimension(value: unknown): number | undefined {
+  const size = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof size === 'number' && Number.isFinite(size) && size >= 0 ? size : undefined;
+}
+
+/** A title the site sent as a text or a number; anything else reads as absent. */
+function title(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return text(value);
+}
+
+/** The `enabled` map of the settings, whose keys (whatever their values) decide the items. */
+function enabledMap(Data: StationSettings): object | undefined {
+  const sorter = Data.sidebar_link_sorter;
+  if (typeof sorter !== 'object' || sorter === null) return undefined;
+  const enabled: unknown = (sorter as { enabled?: unknown }).enabled;
+  return typeof enabled === 'object' && enabled !== null ? enabled : undefined;
+}
+
+/** The side menu around the home screen, drawn from the settings record it was last given. */
+export default function Sidebar({ Data }: { Data: StationSettings }) {
+  const store = useStore();
+  const { dialogs, links } = useServices();
+
+  const enabled = enabledMap(Data);
+  const items = enabled
+    ? MENU_ITEMS.filter((item) => Object.prototype.hasOwnProperty.call(enabled, item.key))
+    : [];
+
+  const itemName = (item: MenuItem) =>
+    'label' in item ? item.label : title(Data[item.titleField]);
+
+  const Sayfa = (item: MenuItem) => {
+    const params: RouteParams = {
+      name: itemName(item),
+      bg_color: text(Data.bg_color),
+      no_image: text(Data.no_image),
+    };
+    if ('linkField' in item) navigate('Webview', { ...params, url: text(Data[item.linkField]) });
+    else if (item.key === 'AnaSayfa') store.dispatch(CLOSE_MENU);
+    else navigate(item.key, params);
+    // Never cancelled: the menu lives for the whole run, and a menu opened again meanwhile closes.
+    if (!isOn(Data.acilir_her_seferinde_kapansinmi)) {
+      setTimeout(() => store.dispatch(CLOSE_MENU), 500);
+    }
+  };
+
+  const SosyalMedya = (field: (typeof SOCIAL_BUTTONS)[number]['field']) => {
+    const address = Data[field];
+    if (!isAddressText(address)) {
+      dialogs.alert(NO_ACCOUNT);
+      return;
+    }
+    // An address that no app can open is not reported.
+    links.openURL(address).catch(() => undefined);
+  };
+
+  const logo = Data.logo;
+  const linkColor = colour(Data.acilir_menu_link_color);
+  const iconColor = colour(Data.acilir_menu_link_icon_color);
+  const borderColor = colour(Data.acilir_menu_link_border_color);
+
+  return (
+    <View style={[styles.menu, { backgroundColor: colour(Data.acilir_menu_bg) }]} testID="menu">
+      <View style={[styles.header, { backgroundColor: colour(Data.acilir_menu_logo_alti_bg) }]}>
+        {isAddressText(logo) ? (
+          <Image
+            source={{ uri: logo }}
+            style={{ width: dimension(Data.logo_w), height: dimension(Data.logo_h) }}
+            testID="menu.logo"
+          />
+        ) : null}
+      </View>
+      <ScrollView contentContainerStyle={styles.list}>
+        {items.map((item) => (
+          <TouchableOpacity
+            key={item.key}
+            accessibilityRole="button"
+            activeOpacity={0.9}
+            onPress={() => Sayfa(item)}
+            style={[styles.item, { borderBottomColor: borderColor }]}
+            testID={`menu.item.${item.key}`}
+          >
+            <Icon name={item.icon} size={18} color={iconColor ?? DEFAULT_ICON_COLOR} />
+            <Text style={[styles.label, { color: linkColor }]} testID={`menu.label.${item.key}`}>
+              {itemName(item) ?? ''}
+            </Text>
+          </TouchableOpacity>
+        ))}
+      </ScrollView>
+      <View
+        style={[
+          styles.socialBar,
+          {
+            backgroundColor: colour(Data.acilir_menu_sosyalmedya_bg_color),
+            borderTopColor: colour(Data.acilir_menu_sosyalmedya_ust_border_color),
+          },
+        ]}
+      >
+        {SOCIAL_BUTTONS.filter(({ field }) => !isLooselyEmpty(Data[field])).map((button) => (
+          <View key={button.key} style={[styles.socialCircle, { backgroundColor: button.color }]}>
+            <Icon
+              name={button.icon}
+              size={20}
+              color="#fff"
+              accessibilityLabel={button.label}
+              onPress={() => SosyalMedya(button.field)}
+              testID={`menu.social.${button.key}`}
+            />
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** The icons' colour until the settings name one, the same as the toolkit's default text colour. */
+const DEFAULT_ICON_COLOR = '#000';
+
+const styles = StyleSheet.create({
+  menu: { flex: 1 },
+  header: { paddingTop: 30, paddingBottom: 20, paddingLeft: 20, alignItems: 'flex-start' },
+  // Room after the last item, so that every item can be scrolled clear of the social bar.
+  list: { paddingBottom: 160 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 20,
+    borderBottomWidth: 1,
+  },
+  label: {
+    fontSize: 16,
+    fontWeight: 'normal',
+    textAlign: 'left',
+    padding: 14,
+    paddingLeft: 5,
+    margin: 2,
+  },
+  socialBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingVertical: 10,
+    paddingHorizontal: 30,
+    borderTopWidth: 1,
+  },
+  socialCircle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

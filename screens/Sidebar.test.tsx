@@ -1,0 +1,321 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { navigate } from '../app/navigation';
+import type { Store } from '../app/store';
+import { useStateValue } from '../app/store';
+import type { StationSettings } from '../backend/settings';
+import { createFakeServices, renderWithProviders } from '../test/fakes';
+import Sidebar from './Sidebar';
+
+jest.mock('../app/navigation', () => ({ navigate: jest.fn() }));
+const mockNavigate = jest.mocked(navigate);
+
+const ALL_ITEMS = {
+  AnaSayfa: 1,
+  Radyolar: 1,
+  Programlar: 1,
+  Haberler: 1,
+  YayinAkisi: 1,
+  Webview1: 1,
+  Webview2: 1,
+  MesajGonder: 1,
+  MesajGonderNormal: 1,
+  Zamanlayici: 1,
+  Hakkimizda: 1,
+  Iletisim: 1,
+};
+
+const LOADED: StationSettings = {
+  bg_color: '#1460e2',
+  no_image: 'https://radyo.example/no.png',
+  webview1_baslik: 'Canlı Yayın',
+  webview1_link: 'https://radyo.example/canli/',
+  webview2_baslik: 'Etkinlikler',
+  webview2_link: 'https://radyo.example/etkinlik/',
+  facebook: 'https://facebook.example/radyo',
+  twitter: 'https://x.example/radyo',
+  instagram: 'https://instagram.example/radyo',
+  youtube: 'https://youtube.example/radyo',
+  sidebar_link_sorter: { enabled: ALL_ITEMS },
+};
+
+const NO_ACCOUNT = 'Sosyal medya hesabı henüz tanımlı değil';
+
+/** Hands the menu the store's settings record, as the side-menu container does. */
+function Menu() {
+  const [state] = useStateValue();
+  return <Sidebar Data={state.Ayarlar.Data} />;
+}
+
+function load(store: Store, Data: StationSettings) {
+  act(() => store.dispatch({ type: 'Ayarlar', newAyarlar: { Data, loading: false } }));
+}
+
+function renderMenu(Data: StationSettings, services = createFakeServices()) {
+  const utils = renderWithProviders(<Menu />, { services });
+  load(utils.store, Data);
+  // The menu starts open, as after the home screen's menu button.
+  act(() => utils.store.dispatch({ type: 'Ozellik', newOzellik: { SideAcik: true } }));
+  return utils;
+}
+
+const isOpen = (store: Store) => store.getState().Ozellik.SideAcik;
+
+const shownItems = () =>
+  screen
+    .queryAllByTestId(/^menu\.item\.\w+$/)
+    .map((item) => String(item.props.testID).replace('menu.item.', ''));
+
+const label = (key: string) => screen.getByTestId(`menu.label.${key}`);
+
+const press = (key: string) => fireEvent.press(screen.getByTestId(`menu.item.${key}`));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockNavigate.mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('Sidebar items', () => {
+  it('draws no items from the empty record', () => {
+    renderMenu({});
+    expect(shownItems()).toEqual([]);
+    expect(screen.queryByTestId('menu.logo')).toBeNull();
+  });
+
+  it.each([
+    ['no sorter', {}],
+    ['a sorter without an enabled map', { sidebar_link_sorter: { disabled: ALL_ITEMS } }],
+    ['a sorter that is not an object', { sidebar_link_sorter: 'AnaSayfa' }],
+  ])('draws no items with %s', (_, Data) => {
+    renderMenu(Data);
+    expect(shownItems()).toEqual([]);
+  });
+
+  it('draws exactly the enabled items, in their own order and not the map order', () => {
+    renderMenu({ sidebar_link_sorter: { enabled: { Iletisim: '1', AnaSayfa: '1' } } });
+    expect(shownItems()).toEqual(['AnaSayfa', 'Iletisim']);
+    expect(label('AnaSayfa')).toHaveTextContent('Ana Sayfa', { exact: true });
+    expect(label('Iletisim')).toHaveTextContent('İletişim', { exact: true });
+  });
+
+  it('shows an item whose key holds null or 0', () => {
+    renderMenu({ sidebar_link_sorter: { enabled: { Programlar: null, Haberler: 0 } } });
+    expect(shownItems()).toEqual(['Programlar', 'Haberler']);
+  });
+
+  it('draws all twelve labels from the loaded record', () => {
+    renderMenu(LOADED);
+    expect(shownItems()).toEqual(Object.keys(ALL_ITEMS));
+    for (const label of [
+      'Ana Sayfa',
+      'Radyolar',
+      'Programlar',
+      'Haberler',
+      'Yayın Akışı',
+      'Canlı Yayın',
+      'Etkinlikler',
+      'WhatsApp Mesajı Gönder',
+      'İstek / Mesaj Gönder',
+      'Bildirim Ayarları',
+      'Hakkımızda',
+      'İletişim',
+    ]) {
+      expect(screen.getByText(label)).toBeOnTheScreen();
+    }
+  });
+
+  it('redraws from a new record while it stays open', () => {
+    const { store } = renderMenu({});
+    load(store, LOADED);
+    expect(shownItems()).toHaveLength(12);
+    expect(isOpen(store)).toBe(true);
+  });
+
+  it('survives fields of the wrong kind with defaults', () => {
+    renderMenu({
+      sidebar_link_sorter: { enabled: { Webview1: 1 } },
+      acilir_menu_bg: { r: 1 },
+      acilir_menu_link_color: 12,
+      logo: 7,
+      logo_w: 'wide',
+      webview1_baslik: ['Canlı'],
+      bg_color: 5,
+    });
+    expect(label('Webview1')).toHaveTextContent('', { exact: true });
+    expect(screen.queryByTestId('menu.logo')).toBeNull();
+    press('Webview1');
+    expect(mockNavigate).toHaveBeenCalledWith('Webview', {
+      name: undefined,
+      bg_color: undefined,
+      no_image: undefined,
+      url: undefined,
+    });
+  });
+
+  it('shows the logo at its size, also when the sizes come as texts', () => {
+    renderMenu({ logo: 'https://radyo.example/logo.png', logo_w: '180', logo_h: 60 });
+    const logo = screen.getByTestId('menu.logo');
+    expect(logo.props.source).toEqual({ uri: 'https://radyo.example/logo.png' });
+    expect(logo).toHaveStyle({ width: 180, height: 60 });
+  });
+});
+
+describe('Sidebar choices', () => {
+  const common = { bg_color: '#1460e2', no_image: 'https://radyo.example/no.png' };
+  it.each([
+    ['Radyolar', 'Radyolar', { name: 'Radyolar', ...common }],
+    ['Programlar', 'Programlar', { name: 'Programlar', ...common }],
+    ['Haberler', 'Haberler', { name: 'Haberler', ...common }],
+    ['YayinAkisi', 'YayinAkisi', { name: 'Yayın Akışı', ...common }],
+    [
+      'Webview1',
+      'Webview',
+      { name: 'Canlı Yayın', ...common, url: 'https://radyo.example/canli/' },
+    ],
+    [
+      'Webview2',
+      'Webview',
+      { name: 'Etkinlikler', ...common, url: 'https://radyo.example/etkinlik/' },
+    ],
+    ['MesajGonder', 'MesajGonder', { name: 'WhatsApp Mesajı Gönder', ...common }],
+    ['MesajGonderNormal', 'MesajGonderNormal', { name: 'İstek / Mesaj Gönder', ...common }],
+    ['Zamanlayici', 'Zamanlayici', { name: 'Bildirim Ayarları', ...common }],
+    ['Hakkimizda', 'Hakkimizda', { name: 'Hakkımızda', ...common }],
+    ['Iletisim', 'Iletisim', { name: 'İletişim', ...common }],
+  ])('%s opens %s with its parameters', (key, route, params) => {
+    renderMenu(LOADED);
+    press(key);
+    expect(mockNavigate).toHaveBeenCalledTimes(1);
+    expect(mockNavigate).toHaveBeenCalledWith(route, params);
+  });
+
+  it('opens the first web page with an absent name and an empty label when it has no title', () => {
+    renderMenu({ ...LOADED, webview1_baslik: undefined });
+    expect(label('Webview1')).toHaveTextContent('', { exact: true });
+    press('Webview1');
+    expect(mockNavigate.mock.calls[0][1]).toEqual({
+      bg_color: '#1460e2',
+      no_image: 'https://radyo.example/no.png',
+      url: 'https://radyo.example/canli/',
+    });
+    expect(mockNavigate.mock.calls[0][1]?.name).toBeUndefined();
+  });
+
+  it('closes the menu 500 ms after a choice while the stay-open flag is off', () => {
+    const { store } = renderMenu({ ...LOADED, acilir_her_seferinde_kapansinmi: '0' });
+    press('Programlar');
+    expect(isOpen(store)).toBe(true);
+    act(() => jest.advanceTimersByTime(499));
+    expect(isOpen(store)).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    expect(isOpen(store)).toBe(false);
+  });
+
+  it.each([1, '1', ' 1 ', true])('stays open after a choice when the flag is %p', (flag) => {
+    const { store } = renderMenu({ ...LOADED, acilir_her_seferinde_kapansinmi: flag });
+    press('Programlar');
+    act(() => jest.runAllTimers());
+    expect(mockNavigate).toHaveBeenCalledTimes(1);
+    expect(isOpen(store)).toBe(true);
+  });
+
+  it('closes at once on "Ana Sayfa" and again 500 ms later, also after reopening', () => {
+    const { store } = renderMenu(LOADED);
+    press('AnaSayfa');
+    expect(mockNavigate).not.toHaveBeenCalled();
+    expect(isOpen(store)).toBe(false);
+    act(() => jest.advanceTimersByTime(300));
+    act(() => store.dispatch({ type: 'Ozellik', newOzellik: { SideAcik: true } }));
+    act(() => jest.advanceTimersByTime(200));
+    expect(isOpen(store)).toBe(false);
+  });
+
+  it('closes at once on "Ana Sayfa" and leaves no timer when the flag is on', () => {
+    const { store } = renderMenu({ ...LOADED, acilir_her_seferinde_kapansinmi: 1 });
+    press('AnaSayfa');
+    expect(isOpen(store)).toBe(false);
+    act(() => store.dispatch({ type: 'Ozellik', newOzellik: { SideAcik: true } }));
+    act(() => jest.runAllTimers());
+    expect(isOpen(store)).toBe(true);
+  });
+});
+
+describe('Sidebar social bar', () => {
+  const BUTTONS = [
+    ['facebook', 'facebook'],
+    ['x', 'twitter'],
+    ['instagram', 'instagram'],
+    ['youtube', 'youtube'],
+  ] as const;
+
+  it('shows all four buttons on the empty record, each alerting that no account is set', () => {
+    const { services } = renderMenu({});
+    for (const [key] of BUTTONS) fireEvent.press(screen.getByTestId(`menu.social.${key}`));
+    expect(services.dialogsShown).toEqual(BUTTONS.map(() => ({ title: NO_ACCOUNT })));
+    expect(services.opened).toEqual([]);
+  });
+
+  it.each(BUTTONS)('%s opens the address in its field %s', (key, field) => {
+    const { services } = renderMenu(LOADED);
+    fireEvent.press(screen.getByTestId(`menu.social.${key}`));
+    expect(services.opened).toEqual([LOADED[field]]);
+    expect(services.dialogsShown).toEqual([]);
+  });
+
+  it.each([
+    ['the empty text', 'hides', '', false],
+    ['the number 0', 'hides', 0, false],
+    ['false', 'hides', false, false],
+    ['absent', 'shows', undefined, true],
+    ['null', 'shows', null, true],
+    ['a number', 'shows', 42, true],
+  ])('a field that is %s %s its button; a press on it alerts', (_, __, value, shown) => {
+    const { services } = renderMenu({ ...LOADED, twitter: value });
+    const button = screen.queryByTestId('menu.social.x');
+    expect(button !== null).toBe(shown);
+    expect(screen.getByTestId('menu.social.facebook')).toBeOnTheScreen();
+    if (button) {
+      fireEvent.press(button);
+      expect(services.dialogsShown).toEqual([{ title: NO_ACCOUNT }]);
+      expect(services.opened).toEqual([]);
+    }
+  });
+
+  it('takes presses on the glyph only', () => {
+    const { services } = renderMenu(LOADED);
+    let circle = screen.getByTestId('menu.social.youtube').parent;
+    while (circle && typeof circle.type !== 'string') circle = circle.parent;
+    if (!circle) throw new Error('the glyph has no circle around it');
+    expect(circle).toHaveStyle({ width: 40, height: 40, backgroundColor: 'red' });
+    fireEvent.press(circle);
+    expect(services.opened).toEqual([]);
+  });
+
+  it('reads the field at the moment of the press', () => {
+    const { store, services } = renderMenu({});
+    load(store, LOADED);
+    fireEvent.press(screen.getByTestId('menu.social.instagram'));
+    expect(services.opened).toEqual(['https://instagram.example/radyo']);
+  });
+
+  it('says nothing when no app can open the address', async () => {
+    const services = createFakeServices();
+    services.links.openURL = jest.fn(() => Promise.reject(new Error('no app')));
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      renderMenu(LOADED, services);
+      fireEvent.press(screen.getByTestId('menu.social.facebook'));
+      jest.useRealTimers();
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
+      expect(services.links.openURL).toHaveBeenCalledWith('https://facebook.example/radyo');
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(services.dialogsShown).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});
