@@ -1,1 +1,32 @@
-export { default } from './ComingSoon';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { RootStackParamList } from '../app/routes';
+import { useServices } from '../app/services';
+import { useStateValue } from '../app/store';
+import { PlayerBottom } from '../playback/PlayerBottom';
+import { FloatingBackButton } from '../ui/FloatingButtons';
+import { accentOf, pageAddress, PageMissing } from './webPage';
+
+type Props = StackScreenProps<RootStackParamList, 'Webview'>;
+
+/** A web page full screen, with a floating back button and the mini player bar over it. */
+export default function Webview({ route }: Props) {
+  const [{ url, accent }] = useState(() => ({
+    url: pageAddress(route.params?.url),
+    accent: accentOf(route.params?.bg_color),
+  }));
+  const [state] = useStateValue();
+  const { WebSurface } = useServices();
+  return (
+    <View style={styles.screen} testID="screen.Webview">
+      {url ? <WebSurface mode="page" url={url} testID="webview.page" /> : <PageMissing />}
+      <FloatingBackButton />
+      <PlayerBottom color={accent} Player={state.Player.playerState} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+});

@@ -1,0 +1,34 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+/** The accent colour when the opener passed none: the home screen's own default background. */
+const DEFAULT_ACCENT = '#000';
+
+/** The screen's accent colour from its `bg_color` route parameter. */
+export function accentOf(bgColor: unknown): string {
+  return typeof bgColor === 'string' && bgColor.trim() !== '' ? bgColor : DEFAULT_ACCENT;
+}
+
+/** The page to show, or undefined when the opener passed no address to load. */
+export function pageAddress(url: unknown): string | undefined {
+  return typeof url === 'string' && url.trim() !== '' ? url.trim() : undefined;
+}
+
+/** Stands where the page would be when there is no address, so the screen is never an empty frame. */
+export function PageMissing() {
+  return (
+    <View style={styles.missing} testID="webview.missing">
+      <Text style={styles.text}>Sayfa adresi tanımlı değil.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  missing: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+    padding: 24,
+  },
+  text: { fontSize: 16, color: '#444', textAlign: 'center', fontFamily: 'Montserrat' },
+});
