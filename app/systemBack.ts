@@ -6,3 +6,9 @@ import type { RootNavigationRef } from './routes';
 
 /** Ties the system back action to the root navigator; returns the function that unties it. */
 export declare function bindSystemBack(navigation: RootNavigationRef): () => void;
+
+/**
+ * Told by a page shown in the web view each time it loads a new document after its first, that is
+ * after a link followed inside it, so that the system back action still closes the screen.
+ */
+export declare function noteFrameNavigation(): void;

@@ -52,3 +52,10 @@ jest.mock('react-native-track-player', () => {
     },
   };
 });
+
+// The system web view reaches for its native module on import; tests get a plain view with its props.
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  const WebView = (props) => require('react').createElement(View, props);
+  return { __esModule: true, default: WebView, WebView };
+});

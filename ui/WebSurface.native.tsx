@@ -1,6 +1,110 @@
-import { View } from 'react-native';
-import type { WebSurfaceProps } from './WebSurface';
+import { useMemo, useState } from 'react';
+import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewMessageEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+import type { DocumentModeProps, PageModeProps, WebSurface as Contract } from './WebSurface';
+import { documentHtml, heightFrom, measuringScript } from './webDocument';
 
-export function WebSurface(_props: WebSurfaceProps) {
-  return <View />;
+// The app's fonts are packed into the Android assets; a document based there may load them.
+const ASSETS = 'file:///android_asset/';
+const FONT_FACES = `<style>
+@font-face { font-family: 'Montserrat'; font-weight: 400; src: url('fonts/Montserrat.ttf'); }
+@font-face { font-family: 'Montserrat'; font-weight: 700; src: url('fonts/Montserrat_bold.ttf'); }
+</style>`;
+
+const MEASURE = `${measuringScript(
+  'function (message) { window.ReactNativeWebView.postMessage(JSON.stringify(message)); }',
+  false,
+)}
+true;`;
+
+function renderLoading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator size="large" testID="webSurface.loading" />
+    </View>
+  );
 }
+
+function PageSurface({ url, testID = 'webSurface.page' }: PageModeProps) {
+  return (
+    <View testID={testID} style={styles.page}>
+      <WebView
+        source={{ uri: url }}
+        style={styles.page}
+        startInLoadingState
+        renderLoading={renderLoading}
+        scalesPageToFit={false}
+      />
+    </View>
+  );
+}
+
+// A link tapped inside a document opens in the browser rather than inside the self-sized view.
+function openOutside(request: ShouldStartLoadRequest): boolean {
+  if (!request.isTopFrame || request.url.startsWith(ASSETS) || request.url === 'about:blank') {
+    return true;
+  }
+  Linking.openURL(request.url).catch(() => undefined);
+  return false;
+}
+
+function DocumentSurface({
+  html,
+  styleSheet,
+  viewport,
+  width,
+  style,
+  scalesToFit,
+  onHeight,
+  testID = 'webSurface.document',
+}: DocumentModeProps) {
+  const [height, setHeight] = useState(0);
+  const source = useMemo(
+    () => ({
+      html: documentHtml(html, { styleSheet, viewport, head: FONT_FACES }),
+      baseUrl: ASSETS,
+    }),
+    [html, styleSheet, viewport],
+  );
+  const onMessage = (event: WebViewMessageEvent) => {
+    const next = heightFrom(event.nativeEvent.data);
+    if (next === null || next === height) return;
+    setHeight(next);
+    onHeight?.(next);
+  };
+  return (
+    <View testID={testID} style={[style, { width, height }]}>
+      <WebView
+        source={source}
+        style={styles.document}
+        injectedJavaScript={MEASURE}
+        onMessage={onMessage}
+        onShouldStartLoadWithRequest={openOutside}
+        scrollEnabled={false}
+        scalesPageToFit={scalesToFit}
+      />
+    </View>
+  );
+}
+
+export const WebSurface: typeof Contract = (props) =>
+  props.mode === 'page' ? (
+    <PageSurface key={props.url} {...props} />
+  ) : (
+    <DocumentSurface {...props} />
+  );
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  document: { flex: 1, backgroundColor: 'transparent' },
+  loading: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+  },
+});

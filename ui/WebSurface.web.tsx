@@ -1,6 +1,178 @@
-import { View } from 'react-native';
-import type { WebSurfaceProps } from './WebSurface';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { noteFrameNavigation } from '../app/systemBack';
+import montserrat from '../img/Montserrat.ttf';
+import montserratBold from '../img/Montserrat_bold.ttf';
+import type { DocumentModeProps, PageModeProps, WebSurface as Contract } from './WebSurface';
+import { documentHtml, heightFrom, measuringScript } from './webDocument';
 
-export function WebSurface(_props: WebSurfaceProps) {
-  return <View />;
+/*
+ * Every frame is sandboxed without "allow-same-origin": what it shows runs in an opaque origin, cut
+ * off from the app's own (where its stored choices live), even when the page is served through the
+ * app's own server. Nor may a frame navigate the app's window. Popups stay sandboxed too: a site
+ * page opened in a tab of the app's origin would run in it.
+ */
+const PAGE_SANDBOX = 'allow-scripts allow-forms allow-popups allow-modals';
+const DOCUMENT_SANDBOX = 'allow-scripts allow-popups';
+
+function PageSurface({ url, testID = 'webSurface.page' }: PageModeProps) {
+  const [loaded, setLoaded] = useState(false);
+  const loads = useRef(0);
+  const onLoad = () => {
+    loads.current += 1;
+    if (loads.current === 1) setLoaded(true);
+    else noteFrameNavigation();
+  };
+  return (
+    <View testID={testID} style={styles.page}>
+      <iframe
+        src={url}
+        sandbox={PAGE_SANDBOX}
+        onLoad={onLoad}
+        title={url}
+        data-testid={`${testID}.frame`}
+        style={frameStyle}
+      />
+      {loaded ? null : (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" testID="webSurface.loading" />
+        </View>
+      )}
+    </View>
+  );
 }
+
+interface FontFile {
+  family: string;
+  weight: string;
+  data: ArrayBuffer;
+}
+
+let fontFiles: Promise<FontFile[]> | null = null;
+
+/**
+ * The app's fonts as bytes. A sandboxed frame's fetch of a font file is a cross-origin one, which the
+ * app's server does not allow, so the frame gets the bytes by message instead.
+ */
+function loadFonts(): Promise<FontFile[]> {
+  fontFiles ??= Promise.all(
+    [
+      { url: montserrat, weight: '400' },
+      { url: montserratBold, weight: '700' },
+    ].map(async ({ url, weight }) => {
+      const response = await fetch(url);
+      if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+      return { family: 'Montserrat', weight, data: await response.arrayBuffer() };
+    }),
+  ).catch(() => []);
+  return fontFiles;
+}
+
+// Runs in the frame: takes the fonts that the app's window sends and reports heights to it.
+const FONT_RECEIVER = `addEventListener('message', function (event) {
+  var fonts = event.source === parent && event.data && event.data.velaroFonts;
+  if (!Array.isArray(fonts)) return;
+  fonts.forEach(function (font) {
+    document.fonts.add(new FontFace(font.family, font.data, { weight: font.weight }));
+  });
+});`;
+const POST_TO_APP = "function (message) { parent.postMessage(message, '*'); }";
+
+// Links in a document open in a tab of their own rather than in the self-sized frame.
+const DOCUMENT_HEAD = '<base target="_blank">';
+
+function DocumentSurface({
+  html,
+  styleSheet,
+  viewport,
+  width,
+  style,
+  scalesToFit,
+  onHeight,
+  testID = 'webSurface.document',
+}: DocumentModeProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [height, setHeight] = useState(0);
+  const reported = useRef(-1);
+  const onHeightRef = useRef(onHeight);
+  useEffect(() => {
+    onHeightRef.current = onHeight;
+  }, [onHeight]);
+
+  const srcDoc = useMemo(
+    () =>
+      documentHtml(html, {
+        styleSheet,
+        viewport,
+        head: DOCUMENT_HEAD,
+        scripts: [FONT_RECEIVER, measuringScript(POST_TO_APP, scalesToFit)],
+      }),
+    [html, styleSheet, viewport, scalesToFit],
+  );
+
+  useEffect(() => {
+    let fontsSent = false;
+    const onMessage = (event: MessageEvent) => {
+      // Only this view's own frame reports its height.
+      const own = frame.current?.contentWindow;
+      if (!own || event.source !== own) return;
+      const next = heightFrom(event.data);
+      if (next === null) return;
+      if (!fontsSent) {
+        fontsSent = true;
+        void loadFonts().then((fonts) => {
+          if (fonts.length > 0) own.postMessage({ velaroFonts: fonts }, '*');
+        });
+      }
+      setHeight(next);
+      if (next !== reported.current) {
+        reported.current = next;
+        onHeightRef.current?.(next);
+      }
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [srcDoc]);
+
+  return (
+    <View testID={testID} style={[style, { width, height }]}>
+      {/* A new frame for each document: changing a frame's document would add a history entry. */}
+      <iframe
+        key={srcDoc}
+        ref={frame}
+        srcDoc={srcDoc}
+        sandbox={DOCUMENT_SANDBOX}
+        scrolling="no"
+        title={testID}
+        data-testid={`${testID}.frame`}
+        style={frameStyle}
+      />
+    </View>
+  );
+}
+
+// A new address is a new page: its own loading indicator, no history entry for the change.
+export const WebSurface: typeof Contract = (props) =>
+  props.mode === 'page' ? (
+    <PageSurface key={props.url} {...props} />
+  ) : (
+    <DocumentSurface {...props} />
+  );
+
+const frameStyle = {
+  display: 'block',
+  width: '100%',
+  height: '100%',
+  border: 0,
+  backgroundColor: 'transparent',
+} as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  loading: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+  },
+});
