@@ -173,6 +173,18 @@ function sendPage<T>(
   sendJson(response, 200, items.slice((page - 1) * perPage, page * perPage).map(render));
 }
 
+/** One record by its id; an unknown id is refused as the content system refuses it. */
+function sendById<T extends { id: number }>(
+  response: Response,
+  id: string,
+  items: T[],
+  render: (item: T) => unknown,
+): void {
+  const item = items.find((entry) => String(entry.id) === id);
+  if (item) return sendJson(response, 200, render(item));
+  sendJson(response, 404, /^\d+$/.test(id) ? INVALID_ID : NO_ROUTE);
+}
+
 /** The posts of the categories asked for (a comma-separated list), or null when malformed. */
 function postsOfCategories(query: Query): PostData[] | null {
   const categories = query.categories;
@@ -239,24 +251,16 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   });
 
   app.get('/wp-json/wp/v2/posts/:id', (request, response) => {
-    const post = posts.find((item) => String(item.id) === request.params.id);
-    if (!post)
-      return sendJson(response, 404, /^\d+$/.test(request.params.id) ? INVALID_ID : NO_ROUTE);
-    sendJson(response, 200, postRecord(post, '_embed' in request.query));
+    const embed = '_embed' in request.query;
+    sendById(response, request.params.id, posts, (post) => postRecord(post, embed));
   });
 
   app.get('/wp-json/wp/v2/pages/:id', (request, response) => {
-    const page = pages.find((item) => String(item.id) === request.params.id);
-    if (!page)
-      return sendJson(response, 404, /^\d+$/.test(request.params.id) ? INVALID_ID : NO_ROUTE);
-    sendJson(response, 200, pageRecord(page));
+    sendById(response, request.params.id, pages, pageRecord);
   });
 
   app.get('/wp-json/wp/v2/media/:id', (request, response) => {
-    const item = media.find((entry) => String(entry.id) === request.params.id);
-    if (!item)
-      return sendJson(response, 404, /^\d+$/.test(request.params.id) ? INVALID_ID : NO_ROUTE);
-    sendJson(response, 200, mediaRecord(item));
+    sendById(response, request.params.id, media, mediaRecord);
   });
 
   app.get('/wp-json/wp/v2/radyolar', (request, response) => {

@@ -69,7 +69,6 @@ export class Broadcast implements StreamControl {
     response.status(200).set({
       'Content-Type': 'audio/mpeg',
       'Cache-Control': 'no-store',
-      'icy-name': name,
     });
     if (request.method === 'HEAD') {
       response.end();
@@ -108,11 +107,6 @@ export class Broadcast implements StreamControl {
 
   setAvailable(up: boolean): void {
     this.available = up;
-  }
-
-  /** The number of open stream connections. */
-  get connections(): number {
-    return this.listeners.size;
   }
 
   private forget(listener: Listener): void {
