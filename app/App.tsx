@@ -5,6 +5,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { StyleSheet } from 'react-native';
+import appName from '../app.json';
 import AppLikasyonum from './AppLikasyonum';
 import { navigationRef } from './navigation';
 import type { RootStackParamList, RouteName } from './routes';
@@ -18,6 +19,9 @@ import BirWebview from '../screens/BirWebview';
 import Webview from '../screens/Webview';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// On the web the page keeps the app's name as its title, whatever screen is open.
+const documentTitle = { formatter: () => appName.displayName };
 
 const slide: StackNavigationOptions = {
   animation: 'slide_from_right',
@@ -60,7 +64,7 @@ export default function App({ store, services }: AppProps) {
     <GestureHandlerRootView style={styles.root}>
       <ServicesProvider services={services}>
         <StateProvider store={store}>
-          <NavigationContainer ref={navigationRef}>
+          <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
             <Stack.Navigator initialRouteName="AnaSayfa" screenOptions={{ headerShown: false }}>
               {ROUTES.map(([name, component, options]) => (
                 <Stack.Screen

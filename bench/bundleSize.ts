@@ -1,10 +1,9 @@
 import { readdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
-const at = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+const at = (path: string) => resolve(__dirname, path);
 const configFile = at('../web/vite.config.mts');
 
 /** The gzipped size of every JavaScript file of a build, summed. */
@@ -17,8 +16,11 @@ async function gzippedJs(dir: string): Promise<number> {
   return total;
 }
 
-/** Builds the app and a bare react-native-web page with the same settings and compares them. */
-export async function bundleSize(): Promise<void> {
+/**
+ * Builds the app and a bare react-native-web page with the same settings and compares them;
+ * answers where the app was built.
+ */
+export async function bundleSize(): Promise<string> {
   const appDir = at('../dist/bench/app');
   const bareDir = at('../dist/bench/bare');
   const quiet = { logLevel: 'error' as const, configFile, mode: 'production' };
@@ -31,4 +33,5 @@ export async function bundleSize(): Promise<void> {
   console.log(`  app                ${kB(app)}`);
   console.log(`  bare RN-web page   ${kB(bare)}`);
   console.log(`  ratio app/bare     ${(app / bare).toFixed(2)}`);
+  return appDir;
 }

@@ -1,7 +1,9 @@
 import { bundleSize } from './bundleSize';
+import { firstAudio } from './firstAudio';
 
 async function main() {
-  await bundleSize();
+  const appRoot = await bundleSize();
+  await firstAudio(appRoot);
 }
 
 main().catch((error: unknown) => {

@@ -1,10 +1,10 @@
 import { test as base } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
 import type { Station } from '../station/server';
 import { startStation } from '../station/server';
 import { startAppServer } from '../web/server';
 
-const dist = (name: string) => fileURLToPath(new URL(`../dist/${name}`, import.meta.url));
+/** A build made by the global set-up of this run. */
+const dist = (name: 'web' | 'harness') => `${process.env.E2E_DIST ?? 'dist/e2e'}/${name}`;
 
 interface AppServer {
   url: string;

@@ -1,11 +1,28 @@
+import { resolve } from 'node:path';
+import { rm } from 'node:fs/promises';
 import { build } from 'vite';
-import { fileURLToPath } from 'node:url';
 
-const config = fileURLToPath(new URL('../web/vite.config.mts', import.meta.url));
+const config = resolve(__dirname, '../web/vite.config.mts');
 
-/** Builds the app and the test page once, before any browser test runs. */
+/**
+ * Builds the app and the test page once, before any browser test runs, into a folder of this run's
+ * own (so that runs side by side do not empty each other's builds); the workers find it in
+ * E2E_DIST. Returns the teardown that removes it.
+ */
 export default async function globalSetup() {
-  for (const mode of ['production', 'harness']) {
-    await build({ configFile: config, mode, logLevel: 'warn' });
-  }
+  const dist = resolve(__dirname, `../dist/e2e/${process.pid}`);
+  process.env.E2E_DIST = dist;
+  await build({
+    configFile: config,
+    mode: 'production',
+    logLevel: 'error',
+    build: { outDir: `${dist}/web` },
+  });
+  await build({
+    configFile: config,
+    mode: 'harness',
+    logLevel: 'error',
+    build: { outDir: `${dist}/harness` },
+  });
+  return () => rm(dist, { recursive: true, force: true });
 }
