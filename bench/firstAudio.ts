@@ -49,7 +49,9 @@ export async function firstAudio(appRoot: string): Promise<void> {
   await mkdir(bareRoot, { recursive: true });
   await writeFile(
     `${bareRoot}/index.html`,
-    `<!doctype html><html><body><audio autoplay src="${settings.url}"></audio></body></html>`,
+    // play() at once, as the app does: the autoplay attribute waits for a deeper buffer.
+    `<!doctype html><html><body><audio src="${settings.url}"></audio>` +
+      `<script>document.querySelector('audio').play()</script></body></html>`,
   );
   const app = await startAppServer({ port: 0, stationUrl: station.url, root: appRoot });
   const bare = await startAppServer({ port: 0, stationUrl: station.url, root: bareRoot });
