@@ -52,6 +52,10 @@ export interface AudioPlayer {
   /** Appends to the queue; into an empty queue the first track becomes the active entry. */
   add(tracks: Track | Track[]): Promise<void>;
   getState(): Promise<PlayerState>;
+  /**
+   * Starts or resumes the active entry; completes once asked, before the audio starts. Asked on an
+   * empty queue, the first track added afterwards starts.
+   */
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;
@@ -61,9 +65,12 @@ export interface AudioPlayer {
   remove(positions: number[]): Promise<void>;
   /** The active entry's queue position, or undefined when the queue is empty. */
   getActiveTrackIndex(): Promise<number | undefined>;
-  /** Makes the entry with this track id active (the most recently added one with that id). */
+  /**
+   * Makes the entry with this track id active (the most recently added one with that id), keeping
+   * play or pause; fails when no entry has that id.
+   */
   skip(id: number): Promise<void>;
-  /** Output volume from 0 to 1. */
+  /** Output volume from 0 to 1; a value outside is clamped, one that is not a number fails. */
   setVolume(volume: number): Promise<void>;
   addEventListener(
     event: 'playback-state',

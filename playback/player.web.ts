@@ -36,6 +36,10 @@ const LONGEST_RETRY_MS = 8000;
 const STUCK_MS = 15_000;
 /** A track is loaded and waits to be played. */
 const READY: PlayerState = 'ready';
+/**
+ * Until the app sets its options: without handlers of its own, the browser would pause and play the
+ * element behind the player's back.
+ */
 const DEFAULT_CAPABILITIES: Capability[] = [Capability.Play, Capability.Pause, Capability.Stop];
 
 const MEDIA_ACTIONS: [Capability, MediaSessionAction, RemoteEvent][] = [
@@ -146,9 +150,7 @@ function notify<T>(listeners: ReadonlySet<T> | undefined, call: (listener: T) =>
 }
 
 function mediaSession(): MediaSession | undefined {
-  return typeof navigator !== 'undefined' && 'mediaSession' in navigator
-    ? navigator.mediaSession
-    : undefined;
+  return 'mediaSession' in navigator ? navigator.mediaSession : undefined;
 }
 
 function applyActionHandlers(): void {
