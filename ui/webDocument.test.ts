@@ -123,9 +123,19 @@ describe('measuringScript', () => {
     page.root.height = 340.2;
     page.listeners.load();
     expect(page.posted).toEqual([100, 341]);
-    page.root.height = 90;
+    page.root.height = 0;
     page.resize();
-    expect(page.posted).toEqual([100, 341, 90]);
+    expect(page.posted).toEqual([100, 341, 0]);
+  });
+
+  it('waits for the first layout of a frame that measures 0 before it', () => {
+    const page = runMeasuring(false);
+    page.root.height = 0;
+    page.listeners.DOMContentLoaded();
+    expect(page.posted).toEqual([]);
+    page.root.height = 25;
+    page.resize();
+    expect(page.posted).toEqual([25]);
   });
 
   it('scales content wider than the frame down to its width, and reports the scaled height', () => {

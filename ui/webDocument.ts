@@ -53,7 +53,7 @@ export function documentHtml(content: string, parts: DocumentParts): string {
 /**
  * A script that reports the document's height through `post`, a JavaScript function expression
  * taking a `HeightMessage`: once the body exists, whenever the layout changes size, and whenever a
- * picture or other element finishes loading. With `fitWidth`, content wider than the frame is scaled
+ * picture or other element finishes loading; each new height once. With `fitWidth`, content wider than the frame is scaled
  * down to the frame's width and the scaled height is reported.
  */
 export function measuringScript(post: string, fitWidth: boolean): string {
@@ -73,7 +73,8 @@ export function measuringScript(post: string, fitWidth: boolean): string {
   function measure() {
     if (${fitWidth ? 'true' : 'false'}) fit();
     var height = Math.ceil(root.getBoundingClientRect().height);
-    if (height !== last) {
+    // A frame not yet laid out measures 0; its first layout follows and is reported then.
+    if (height !== last && (height > 0 || last >= 0)) {
       last = height;
       post({ velaroHeight: height });
     }

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { AppRegistry } from 'react-native';
 import App from '../../app/App';
 import { navigate } from '../../app/navigation';
@@ -6,6 +7,22 @@ import { createPlaybackService } from '../../playback/playbackService';
 import { WebSurface } from '../../ui/WebSurface';
 import type { WebSurfaceProps } from '../../ui/WebSurface';
 import '../../web/fonts.css';
+
+const surfaceHeights: number[] = [];
+let setSurfaceProps: ((props: WebSurfaceProps) => void) | null = null;
+
+/** The web view under test, its props replaceable from the test, its height reports recorded. */
+function SurfaceHost({ initial }: { initial: WebSurfaceProps }) {
+  const [props, setProps] = useState(initial);
+  useEffect(() => {
+    setSurfaceProps = setProps;
+  }, []);
+  return props.mode === 'document' ? (
+    <WebSurface {...props} onHeight={(height) => surfaceHeights.push(height)} />
+  ) : (
+    <WebSurface {...props} />
+  );
+}
 
 /**
  * The browser tests' page: the web bindings on their own, reachable from the test through
@@ -24,10 +41,21 @@ const harness = {
     player.registerPlaybackService(() => createPlaybackService(player)),
   /** Draws one web view with these props, in place of whatever was drawn before. */
   mountWebSurface(props: WebSurfaceProps) {
+    surfaceHeights.length = 0;
     const name = `surface-${Date.now()}`;
-    AppRegistry.registerComponent(name, () => () => <WebSurface {...props} />);
+    AppRegistry.registerComponent(
+      name,
+      () =>
+        function Surface() {
+          return <SurfaceHost initial={props} />;
+        },
+    );
     AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
   },
+  /** Gives the drawn web view new props, as a caller's redraw would. */
+  updateWebSurface: (props: WebSurfaceProps) => setSurfaceProps?.(props),
+  /** Each height that the drawn document-mode web view reported, oldest first. */
+  surfaceHeights,
 };
 
 declare global {

@@ -1,0 +1,306 @@
+import type { Page, Route } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import type { DocumentModeProps, PageModeProps } from '../ui/WebSurface';
+import { MARQUEE_VIEWPORT, marqueeHtml, marqueeStyleSheet } from '../screens/homeMarquee';
+import { expect, test } from './fixtures';
+
+const VIEWPORT = 'width=device-width, user-scalable=no';
+const WAVE = readFileSync(resolve(__dirname, '../img/wave.png')); // 320 × 110
+
+/** A document-mode view as wide as the window, with a style sheet that fixes its line heights. */
+function documentProps(html: string, extra: Partial<DocumentModeProps> = {}): DocumentModeProps {
+  return {
+    mode: 'document',
+    html,
+    styleSheet: 'body { margin: 0; } p { margin: 0; font-size: 20px; line-height: 25px; }',
+    viewport: VIEWPORT,
+    width: 412,
+    scalesToFit: false,
+    ...extra,
+  };
+}
+
+async function mount(page: Page, props: DocumentModeProps | PageModeProps) {
+  await page.evaluate((given) => window.harness.mountWebSurface(given), props);
+}
+
+const reported = (page: Page) => page.evaluate(() => [...window.harness.surfaceHeights]);
+const surfaceHeight = async (page: Page, testId = 'webSurface.document') =>
+  (await page.getByTestId(testId).boundingBox())?.height;
+
+function gate() {
+  let open: () => void = () => undefined;
+  const opened = new Promise<void>((done) => {
+    open = done;
+  });
+  return { open, opened };
+}
+
+/** Holds every answer to `pattern` until `release` is called. */
+async function hold(page: Page, pattern: string, answer: (route: Route) => Promise<void>) {
+  const { open: release, opened } = gate();
+  const requested: string[] = [];
+  await page.route(pattern, async (route) => {
+    requested.push(route.request().url());
+    await opened;
+    await answer(route);
+  });
+  return { release, requested };
+}
+
+/**
+ * A picture served by the test itself, held until `release` is called: the page's routes do not see
+ * what a sandboxed document frame requests.
+ */
+async function latePicture() {
+  const { open: release, opened } = gate();
+  const requested: string[] = [];
+  const server = createServer(async (request, response) => {
+    requested.push(request.url ?? '');
+    await opened;
+    response.writeHead(200, { 'Content-Type': 'image/png' }).end(WAVE);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/late.png`,
+    requested,
+    release,
+    close: () => {
+      release();
+      server.closeAllConnections();
+      return new Promise((done) => server.close(done));
+    },
+  };
+}
+
+test.describe('web view, document mode', () => {
+  test.beforeEach(async ({ page, harnessServer }) => {
+    await page.goto(harnessServer.url);
+  });
+
+  test('a document of a few lines is only as tall as those lines', async ({ page }) => {
+    await mount(page, documentProps('<p>Birinci satır</p><p>İkinci satır</p>'));
+    await expect.poll(() => reported(page)).toEqual([50]);
+    expect(await surfaceHeight(page)).toBe(50);
+  });
+
+  test('grows when a late picture arrives, and reports the new height', async ({ page }) => {
+    const picture = await latePicture();
+    try {
+      await mount(
+        page,
+        documentProps(`<p>Haber</p><img src="${picture.url}">`, {
+          styleSheet:
+            'body { margin: 0; } p { margin: 0; line-height: 25px; } img { display: block; }',
+        }),
+      );
+      await expect.poll(() => picture.requested).toEqual(['/late.png']);
+      await expect.poll(() => reported(page)).toEqual([25]);
+
+      picture.release();
+      await expect.poll(() => reported(page)).toEqual([25, 135]);
+      expect(await surfaceHeight(page)).toBe(135);
+    } finally {
+      await picture.close();
+    }
+  });
+
+  test('a new document takes its own height, without a browser history entry', async ({ page }) => {
+    await mount(page, documentProps('<p>Yükleniyor...</p>'));
+    await expect.poll(() => reported(page)).toEqual([25]);
+    const entries = await page.evaluate(() => history.length);
+
+    await page.evaluate(
+      (props) => window.harness.updateWebSurface(props),
+      documentProps('<p>1</p><p>2</p><p>3</p><p>4</p>'),
+    );
+    await expect.poll(() => reported(page)).toEqual([25, 100]);
+    await page.evaluate(
+      (props) => window.harness.updateWebSurface(props),
+      documentProps('<p>Kısa</p>'),
+    );
+    await expect.poll(() => reported(page)).toEqual([25, 100, 25]);
+    expect(await surfaceHeight(page)).toBe(25);
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+  });
+
+  test('takes heights only from its own frame', async ({ page }) => {
+    await mount(page, documentProps('<p>Bir</p>'));
+    await expect.poll(() => reported(page)).toEqual([25]);
+    await page.evaluate(() => window.postMessage({ velaroHeight: 999 }, '*'));
+    await page.evaluate(
+      (props) => window.harness.updateWebSurface(props),
+      documentProps('<p>Bir</p><p>İki</p>'),
+    );
+    await expect.poll(() => reported(page)).toEqual([25, 50]);
+    expect(await surfaceHeight(page)).toBe(50);
+  });
+
+  test.describe('scaling to fit', () => {
+    for (const [scalesToFit, height] of [
+      [true, 50],
+      [false, 100],
+    ] as const) {
+      test(`${scalesToFit ? 'on' : 'off'}: content twice the width is ${height} high`, async ({
+        page,
+      }) => {
+        await mount(
+          page,
+          documentProps('<div style="width: 824px; height: 100px"></div>', { scalesToFit }),
+        );
+        await expect.poll(() => reported(page)).toEqual([height]);
+      });
+    }
+  });
+
+  test('sets the text in the app’s Montserrat', async ({ page }) => {
+    await mount(
+      page,
+      documentProps('<p>Montserrat</p><p><b>kalın</b></p>', {
+        styleSheet: '* { font-family: Montserrat; }',
+      }),
+    );
+    const body = page.getByTestId('webSurface.document.frame').contentFrame().locator('body');
+    await expect
+      .poll(() =>
+        body.evaluate(() =>
+          [...document.fonts]
+            .filter((font) => font.family === 'Montserrat' && font.status === 'loaded')
+            .map((font) => font.weight)
+            .sort(),
+        ),
+      )
+      .toEqual(['400', '700']);
+    const widthIn = (family: string) =>
+      body.evaluate((node, font) => {
+        const probe = document.createElement('span');
+        probe.style.font = `20px ${font}`;
+        probe.textContent = 'Velaro FM istek hattı';
+        node.append(probe);
+        const width = probe.getBoundingClientRect().width;
+        probe.remove();
+        return width;
+      }, family);
+    expect(await widthIn('Montserrat')).not.toBe(await widthIn('serif'));
+  });
+
+  test('renders the request marquee and keeps it moving', async ({ page }) => {
+    await mount(
+      page,
+      documentProps(marqueeHtml('<span><label>Ayşe:</label> Bir şarkı lütfen</span>'), {
+        styleSheet: marqueeStyleSheet('#0a3d62'),
+        viewport: MARQUEE_VIEWPORT,
+        scalesToFit: true,
+      }),
+    );
+    const request = page
+      .getByTestId('webSurface.document.frame')
+      .contentFrame()
+      .locator('.istek_marquee span');
+    await expect(request).toContainText('Bir şarkı lütfen');
+    // The strip's 60 px and the wrapper's 10 px margins, which take in the body's own.
+    await expect.poll(() => reported(page)).toEqual([80]);
+    const start = (await request.boundingBox())?.x;
+    await expect.poll(async () => (await request.boundingBox())?.x).not.toBe(start);
+  });
+});
+
+test.describe('web view, page mode', () => {
+  test.beforeEach(async ({ page, harnessServer }) => {
+    await page.goto(harnessServer.url);
+  });
+
+  test('shows the page after its load, filling the area, and follows links in place', async ({
+    page,
+    harnessServer,
+  }) => {
+    await mount(page, { mode: 'page', url: `${harnessServer.url}istek/` });
+    const frame = page.getByTestId('webSurface.page.frame').contentFrame();
+    await expect(frame.getByRole('heading', { name: 'İstek Gönder' })).toBeVisible();
+    await expect(page.getByTestId('webSurface.loading')).toHaveCount(0);
+    expect(await page.getByTestId('webSurface.page.frame').boundingBox()).toEqual({
+      x: 0,
+      y: 0,
+      width: 412,
+      height: 915,
+    });
+
+    await frame.getByRole('link', { name: 'Frekanslarımız' }).click();
+    await expect(frame.getByRole('heading', { name: 'Frekanslarımız' })).toBeVisible();
+    expect(page.url()).toBe(harnessServer.url);
+  });
+
+  test('keeps the loading indicator while the first load has not ended', async ({
+    page,
+    harnessServer,
+  }) => {
+    const url = `${harnessServer.url}yavas/`;
+    const held = await hold(page, '**/yavas/', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><h1>Sonunda</h1>',
+      }),
+    );
+    await mount(page, { mode: 'page', url });
+    await expect.poll(() => held.requested).toEqual([url]);
+    const loading = page.getByTestId('webSurface.loading');
+    await expect(loading).toBeVisible();
+    // Frames drawn while the answer is held leave the indicator where it is.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await expect(loading).toBeVisible();
+
+    held.release();
+    const frame = page.getByTestId('webSurface.page.frame').contentFrame();
+    await expect(frame.getByRole('heading', { name: 'Sonunda' })).toBeVisible();
+    await expect(loading).toHaveCount(0);
+  });
+});
+
+test.describe('isolation from the app', () => {
+  // Reads the app's stored choices and its window from inside the frame, and reports the outcome.
+  const PROBE = `<script>
+    var outcome = [];
+    try { outcome.push('storage:' + localStorage.getItem('velaro.secret')); }
+    catch (error) { outcome.push('storage:' + error.name); }
+    try { outcome.push('window:' + parent.document.title); }
+    catch (error) { outcome.push('window:' + error.name); }
+    parent.postMessage({ probe: outcome.join(' ') }, '*');
+  </script>`;
+
+  const probeOutcome = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<string>((done) =>
+          window.addEventListener('message', (event) => {
+            const data = event.data as { probe?: string };
+            if (data.probe) done(data.probe);
+          }),
+        ),
+    );
+
+  test.beforeEach(async ({ page, harnessServer }) => {
+    await page.goto(harnessServer.url);
+    await page.evaluate(() => localStorage.setItem('velaro.secret', 'gizli'));
+  });
+
+  test('a script in a document cannot read the app’s storage or window', async ({ page }) => {
+    const outcome = probeOutcome(page);
+    await mount(page, documentProps(`<p>Haber</p>${PROBE}`));
+    expect(await outcome).toBe('storage:SecurityError window:SecurityError');
+  });
+
+  test('a page served from the app’s own origin cannot either', async ({ page, harnessServer }) => {
+    await page.route('**/probe/', (route) =>
+      route.fulfill({ contentType: 'text/html', body: `<!doctype html><p>Sayfa</p>${PROBE}` }),
+    );
+    const outcome = probeOutcome(page);
+    await mount(page, { mode: 'page', url: `${harnessServer.url}probe/` });
+    expect(await outcome).toBe('storage:SecurityError window:SecurityError');
+  });
+});
