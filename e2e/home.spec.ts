@@ -1,0 +1,171 @@
+import type { Page } from '@playwright/test';
+import { startStation } from '../station/server';
+import { startAppServer } from '../web/server';
+import { expect, test } from './fixtures';
+
+// Keeps the app's media element reachable: the player never puts it into the page.
+const CATCH_AUDIO = `
+  const create = document.createElement.bind(document);
+  document.createElement = (name, options) => {
+    const element = create(name, options);
+    if (String(name).toLowerCase() === 'audio') window.appAudio = element;
+    return element;
+  };
+`;
+
+interface AudioView {
+  paused: boolean;
+  time: number;
+  volume: number;
+  src: string;
+}
+
+function audio(page: Page): Promise<AudioView | null> {
+  return page.evaluate(() => {
+    const element = (window as unknown as { appAudio?: HTMLAudioElement }).appAudio;
+    return element
+      ? {
+          paused: element.paused,
+          time: element.currentTime,
+          volume: element.volume,
+          src: element.currentSrc,
+        }
+      : null;
+  });
+}
+
+/** Waits until the stream is not only started but its time moves on. */
+async function expectAudible(page: Page) {
+  await expect.poll(async () => (await audio(page))?.paused, { timeout: 20_000 }).toBe(false);
+  const start = (await audio(page))?.time ?? 0;
+  await expect
+    .poll(async () => (await audio(page))?.time ?? 0, { timeout: 20_000 })
+    .toBeGreaterThan(start + 0.5);
+}
+
+async function openApp(page: Page, url: string) {
+  await page.addInitScript(CATCH_AUDIO);
+  await page.goto(url);
+  await expect(page.getByTestId('home.loading')).toHaveCount(0);
+}
+
+test.describe('home screen against the demo station', () => {
+  test('lifts the overlay, shows the station and plays its stream without a press', async ({
+    page,
+    app,
+  }, testInfo) => {
+    await page.addInitScript(CATCH_AUDIO);
+    await page.goto(app.url);
+    await expect(page.getByTestId('home.loading')).toHaveCount(0);
+    await expect(page.getByTestId('home.frequency')).toHaveText('105.3');
+    await expect(page.getByTestId('home.frequency')).toHaveCSS('font-size', '60px');
+    await expect(page.getByTestId('home.frequency')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(page.getByTestId('home.nowPlaying')).toHaveText('Velaro FM');
+    await expect(page.getByTestId('home.screen')).toHaveCSS('background-color', 'rgb(30, 42, 120)');
+    await expect(page.getByTestId('home.logo')).toBeVisible();
+    await expect(page.getByTestId('home.logo').locator('img')).toHaveAttribute(
+      'src',
+      /velaro-logo\.png$/,
+    );
+    await expect(page.getByTestId('home.marquee').locator('iframe')).toHaveCount(1);
+    await expectAudible(page);
+    expect((await audio(page))?.src).toMatch(/\/yayin\/velaro$/);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: testInfo.outputPath('home.png') });
+  });
+
+  test('the big button pauses and plays the stream', async ({ page, app }) => {
+    await openApp(page, app.url);
+    await expectAudible(page);
+    await page.getByTestId('home.play').click();
+    await expect.poll(async () => (await audio(page))?.paused).toBe(true);
+    await page.getByTestId('home.play').click();
+    await expectAudible(page);
+  });
+
+  test('the volume slider sets the element volume', async ({ page, app }) => {
+    await openApp(page, app.url);
+    await expectAudible(page);
+    expect((await audio(page))?.volume).toBe(1);
+    const slider = page.getByTestId('home.volume');
+    const box = await slider.boundingBox();
+    if (!box) throw new Error('no slider');
+    await page.mouse.click(box.x + box.width * 0.25, box.y + box.height / 2);
+    await expect.poll(async () => (await audio(page))?.volume ?? 1).toBeLessThan(0.4);
+    await expect.poll(async () => (await audio(page))?.volume ?? 0).toBeGreaterThan(0.1);
+  });
+
+  test('shows the buffering overlay while the stream stalls', async ({ page, app, station }) => {
+    await openApp(page, app.url);
+    await expectAudible(page);
+    station.stream.stall();
+    try {
+      await expect(page.getByTestId('home.buffering')).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByTestId('home.buffering')).toHaveText('Yayın yükleniyor...');
+    } finally {
+      station.stream.resume();
+    }
+    await expect(page.getByTestId('home.buffering')).toHaveCount(0, { timeout: 30_000 });
+  });
+
+  test('resumes by itself when the stream drops and comes back', async ({ page, app, station }) => {
+    await openApp(page, app.url);
+    await expectAudible(page);
+    station.stream.setAvailable(false);
+    try {
+      station.stream.drop();
+      await expect(page.getByTestId('home.buffering')).toBeVisible({ timeout: 30_000 });
+    } finally {
+      station.stream.setAvailable(true);
+    }
+    await expect(page.getByTestId('home.buffering')).toHaveCount(0, { timeout: 30_000 });
+    await expectAudible(page);
+  });
+
+  test('the request button opens the request page in the web page screen', async ({
+    page,
+    app,
+  }) => {
+    await openApp(page, app.url);
+    await page.getByTestId('home.request').click();
+    const frame = page.getByTestId('screen.Webview').locator('iframe');
+    await expect(frame).toHaveAttribute('src', new RegExp(`^${app.url}/istek/$`));
+    await expect(frame.contentFrame().locator('form')).toBeVisible();
+  });
+
+  test('the mini player bar of a sub-screen pauses and plays the same stream', async ({
+    page,
+    app,
+  }) => {
+    await openApp(page, app.url);
+    await expectAudible(page);
+    await page.getByTestId('home.request').click();
+    const toggle = page.getByTestId('screen.Webview').getByTestId('player.toggle');
+    await toggle.click();
+    await expect.poll(async () => (await audio(page))?.paused).toBe(true);
+    await toggle.click();
+    await expectAudible(page);
+  });
+});
+
+test('the overlay stays when the settings endpoint fails', async ({ page }) => {
+  const station = await startStation({ port: 0, settings: 'fail' });
+  const app = await startAppServer({
+    port: 0,
+    stationUrl: station.url,
+    root: `${process.env.E2E_DIST}/web`,
+  });
+  try {
+    await page.goto(app.url);
+    await expect(page.getByTestId('home.loading')).toBeVisible();
+    await expect
+      .poll(() => station.requests.some((request) => request.url.includes('velaro/api.php')))
+      .toBe(true);
+    await page.waitForTimeout(1000);
+    await expect(page.getByTestId('home.loading')).toBeVisible();
+    await expect(page.getByTestId('home.logo').locator('img')).toHaveCount(0);
+  } finally {
+    await app.close();
+    await station.close();
+  }
+});
