@@ -377,6 +377,25 @@ test.describe('web audio player', () => {
     await playUntilAudible(page);
   });
 
+  test('[clock] a connection that stays silent is given up and opened anew', async ({
+    page,
+    station,
+  }) => {
+    await add(page, [stationTrack(station, 0, 'velaro', 'Velaro FM')]);
+    await playUntilAudible(page);
+    await stopTheClock(page);
+    try {
+      station.stream.stall();
+      await expect.poll(() => playerState(page)).toBe('buffering');
+      const mark = station.requests.length;
+      await page.clock.runFor(16_000);
+      await expect.poll(() => streamRequests(station, mark)).toBe(1);
+    } finally {
+      station.stream.resume();
+    }
+    await playUntilAudible(page);
+  });
+
   test('[clock] a dropped stream is reconnected by itself after the outage, with bounded waits', async ({
     page,
     station,
