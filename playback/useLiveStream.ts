@@ -4,7 +4,8 @@ import type { RadyolarSlice } from '../app/store';
 import { useStore } from '../app/store';
 import { logoArtwork } from '../img';
 // Types only: at run time './player' is the platform binding, which carries no constants.
-import type { PlaybackStateEvent, PlayerState, State, Subscription, Track } from './player';
+import type { PlaybackStateEvent, PlayerState, Subscription, Track } from './player';
+import { State } from './player';
 
 /** The icon of the big play button. */
 export type PlayIcon = 'play-circle' | 'pause-circle';
@@ -51,19 +52,17 @@ export interface LiveStream {
 type KnownState = (typeof State)[keyof typeof State];
 
 const ICON_FOR_STATE: Record<KnownState, PlayIcon> = {
-  playing: 'pause-circle',
-  buffering: 'play-circle',
-  paused: 'play-circle',
-  stopped: 'play-circle',
-  none: 'play-circle',
+  [State.Playing]: 'pause-circle',
+  [State.Buffering]: 'play-circle',
+  [State.Paused]: 'play-circle',
+  [State.Stopped]: 'play-circle',
+  [State.None]: 'play-circle',
 };
 
 /** The icon for a state of the table; any other state the player reports has none. */
 function iconFor(state: PlayerState): PlayIcon | undefined {
   return Object.hasOwn(ICON_FOR_STATE, state) ? ICON_FOR_STATE[state as KnownState] : undefined;
 }
-
-const PLAYING: typeof State.Playing = 'playing';
 
 /** Track texts come from the site or a notification: a number is shown as written, other kinds as nothing. */
 function trackText(value: unknown): string {
@@ -154,7 +153,7 @@ export function useLiveStream(host: LiveStreamHost): LiveStream {
       async PlayButonu() {
         try {
           // Only Playing pauses: a press while buffering asks to play again.
-          if ((await player.getState()) === PLAYING) {
+          if ((await player.getState()) === State.Playing) {
             await player.pause();
             ButonSekli('play-circle');
           } else {

@@ -18,7 +18,7 @@ import type { StationSettings } from '../backend/settings';
 import { fetchStationSettings } from '../backend/settings';
 import { siteUrl } from '../backend/siteAddress';
 import { images } from '../img';
-import type { State } from '../playback/player';
+import { State } from '../playback/player';
 import { useLiveStream } from '../playback/useLiveStream';
 import type { IconName } from '../ui/Icon';
 import { Icon } from '../ui/Icon';
@@ -129,9 +129,6 @@ function fromSettings(record: StationSettings): Partial<HomeState> {
     youtube: record.youtube,
   };
 }
-
-// A literal: at run time '../playback/player' is the platform binding, which carries no constants.
-const BUFFERING: typeof State.Buffering = 'buffering';
 
 type SocialField = 'Gsm' | 'facebook' | 'twitter' | 'instagram' | 'youtube';
 
@@ -253,7 +250,7 @@ export default function Home({ navigation }: { navigation: Navigator }) {
           ]}
         >
           <Icon name={live.playStatus} size={150} color="#fff" />
-          {live.playerState === BUFFERING ? (
+          {live.playerState === State.Buffering ? (
             <View testID="home.buffering" style={styles.buffering}>
               <Text style={styles.bufferingText}>Yayın yükleniyor...</Text>
             </View>
