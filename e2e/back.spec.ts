@@ -1,0 +1,103 @@
+import type { FrameLocator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** Opens the app on top of another page, so that leaving the app is seen as arriving there. */
+async function openApp(page: Page, before: string, app: string) {
+  await page.goto(before);
+  await page.goto(app);
+  await expect(page.getByTestId('home.loading')).toHaveCount(0);
+}
+
+const historyLength = (page: Page) => page.evaluate(() => history.length);
+
+/** Opens the site's request page from the home screen and waits for it to be shown. */
+async function openRequestPage(page: Page): Promise<FrameLocator> {
+  await page.getByTestId('home.request').click();
+  await expect(page.getByTestId('screen.Webview')).toBeVisible();
+  const surface = page.getByTestId('webview.page.frame');
+  // Clicks inside the page land where its links are only once the screen has slid in.
+  await expect.poll(async () => (await surface.boundingBox())?.x).toBe(0);
+  const frame = surface.contentFrame();
+  await expect(frame.getByRole('heading', { name: 'İstek Gönder' })).toBeVisible();
+  return frame;
+}
+
+/**
+ * Follows three links inside the page. After each, the frame's new entry and the app's guard over
+ * it are both in the history before the next step.
+ */
+async function followThreeLinks(page: Page, frame: FrameLocator) {
+  for (const [link, heading] of [
+    ['Frekanslarımız', 'Frekanslarımız'],
+    ['Marmara Bölgesi', 'Marmara Bölgesi'],
+    ['Sonraki bölge: Ege', 'Ege Bölgesi'],
+  ]) {
+    const entries = await historyLength(page);
+    await frame.getByRole('link', { name: link }).click();
+    await expect(frame.getByRole('heading', { name: heading })).toBeVisible();
+    await expect.poll(() => historyLength(page)).toBe(entries + 2);
+  }
+}
+
+async function expectHome(page: Page, app: string) {
+  await expect(page.getByTestId('screen.Webview')).toHaveCount(0);
+  await expect(page.getByTestId('home.screen')).toBeInViewport();
+  expect(page.url()).toBe(app);
+}
+
+test.describe('the browser’s back action', () => {
+  test('closes a screen opened from the side menu and stays in the app', async ({
+    page,
+    app,
+    station,
+  }) => {
+    await openApp(page, `${station.url}frekanslar/`, app.url);
+    await page.getByTestId('home.menu').click();
+    await page.getByTestId('menu.item.Programlar').click();
+    await expect(page.getByTestId('screen.Programlar')).toBeInViewport();
+
+    await page.goBack();
+    await expect(page.getByTestId('screen.Programlar')).toHaveCount(0);
+    await expect(page.getByTestId('home.screen')).toBeInViewport();
+    expect(page.url()).toBe(app.url);
+  });
+
+  test('closes the page screen at once after three links followed inside it', async ({
+    page,
+    app,
+    station,
+  }) => {
+    const before = `${station.url}frekanslar/`;
+    await openApp(page, before, app.url);
+    await followThreeLinks(page, await openRequestPage(page));
+
+    await page.goBack();
+    await expectHome(page, app.url);
+
+    // Nothing of the page is left between the home screen and the page before the app.
+    await page.goBack();
+    await expect(page).toHaveURL(before);
+  });
+
+  test('after the screen’s own back control, re-opens nothing and still closes screens', async ({
+    page,
+    app,
+    station,
+  }) => {
+    const before = `${station.url}frekanslar/`;
+    await openApp(page, before, app.url);
+    await followThreeLinks(page, await openRequestPage(page));
+    await page.getByTestId('floating.back').click();
+    await expectHome(page, app.url);
+
+    await page.goForward();
+    await expectHome(page, app.url);
+
+    await openRequestPage(page);
+    await page.goBack();
+    await expectHome(page, app.url);
+
+    await page.goBack();
+    await expect(page).toHaveURL(before);
+  });
+});
