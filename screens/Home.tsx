@@ -13,16 +13,16 @@ import {
 import type { Navigator } from '../app/routes';
 import { useServices } from '../app/services';
 import { useStore } from '../app/store';
-import { isAddressText, isLooselyEmpty, isOn } from '../backend/flags';
+import { isOn } from '../backend/flags';
 import type { StationSettings } from '../backend/settings';
 import { fetchStationSettings } from '../backend/settings';
 import { siteUrl } from '../backend/siteAddress';
 import { images } from '../img';
 import { State } from '../playback/player';
 import { useLiveStream } from '../playback/useLiveStream';
-import type { IconName } from '../ui/Icon';
 import { Icon } from '../ui/Icon';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { SOCIAL_ACCOUNTS, SocialButton } from '../ui/SocialButton';
 import { MARQUEE_VIEWPORT, marqueeHtml, marqueeStyleSheet } from './homeMarquee';
 
 /**
@@ -130,19 +130,15 @@ function fromSettings(record: StationSettings): Partial<HomeState> {
   };
 }
 
-type SocialField = 'Gsm' | 'facebook' | 'twitter' | 'instagram' | 'youtube';
-
-const SOCIAL: readonly { key: string; field: SocialField; color: string; icon: IconName }[] = [
-  { key: 'whatsapp', field: 'Gsm', color: '#25D366', icon: 'whatsapp' },
-  { key: 'facebook', field: 'facebook', color: '#3b5999', icon: 'facebook-f' },
-  { key: 'x', field: 'twitter', color: '#000', icon: 'x-twitter' },
-  { key: 'instagram', field: 'instagram', color: '#e4405f', icon: 'instagram' },
-  { key: 'youtube', field: 'youtube', color: 'red', icon: 'youtube' },
-];
+// The home screen's row begins with the station's WhatsApp line.
+const SOCIAL = [
+  { key: 'whatsapp', field: 'Gsm', color: '#25D366', icon: 'whatsapp', label: 'WhatsApp' },
+  ...SOCIAL_ACCOUNTS,
+] as const;
 
 /** The home screen: station branding, the live stream's button and volume, requests and socials. */
 export default function Home({ navigation }: { navigation: Navigator }) {
-  const { WebSurface, dialogs, links } = useServices();
+  const { WebSurface } = useServices();
   const store = useStore();
   const { width } = useWindowDimensions();
   const [state, setState] = useState<HomeState>(DEFAULTS);
@@ -188,15 +184,6 @@ export default function Home({ navigation }: { navigation: Navigator }) {
     state.AnaSayfaIstekGonderYaziRengi,
     DEFAULTS.AnaSayfaIstekGonderYaziRengi,
   );
-
-  const openSocial = (field: SocialField) => {
-    const value = state[field];
-    if (!isAddressText(value)) {
-      dialogs.alert('Sosyal medya hesabı henüz tanımlı değil');
-      return;
-    }
-    links.openURL(value).catch(() => undefined);
-  };
 
   return (
     <View style={[styles.screen, { backgroundColor: background }]} testID="home.screen">
@@ -289,19 +276,14 @@ export default function Home({ navigation }: { navigation: Navigator }) {
         ) : null}
 
         <View style={styles.socialRow}>
-          {SOCIAL.filter(({ field }) => !isLooselyEmpty(state[field])).map(
-            ({ key, field, color, icon }) => (
-              <View key={key} style={[styles.socialCircle, { backgroundColor: color }]}>
-                <Icon
-                  testID={`home.social.${key}`}
-                  name={icon}
-                  size={20}
-                  color="#fff"
-                  onPress={() => openSocial(field)}
-                />
-              </View>
-            ),
-          )}
+          {SOCIAL.map(({ key, field, ...button }) => (
+            <SocialButton
+              key={key}
+              value={state[field]}
+              testID={`home.social.${key}`}
+              {...button}
+            />
+          ))}
         </View>
       </ScrollView>
 
@@ -435,13 +417,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 50,
     flexDirection: 'row',
     justifyContent: 'space-evenly',
-  },
-  socialCircle: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   menuButton: { position: 'absolute', top: 22, left: 5, padding: 8, borderRadius: 5, zIndex: 10 },
   requestButton: { position: 'absolute', top: 22, right: 10, alignItems: 'center', zIndex: 10 },

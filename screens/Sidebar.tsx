@@ -1,13 +1,13 @@
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { navigate } from '../app/navigation';
 import type { RouteName, RouteParams } from '../app/routes';
-import { useServices } from '../app/services';
 import type { StoreAction } from '../app/store';
 import { useStore } from '../app/store';
-import { isAddressText, isLooselyEmpty, isOn } from '../backend/flags';
+import { isAddressText, isOn } from '../backend/flags';
 import type { StationSettings } from '../backend/settings';
 import type { IconName } from '../ui/Icon';
 import { Icon } from '../ui/Icon';
+import { SOCIAL_ACCOUNTS, SocialButton } from '../ui/SocialButton';
 
 /** An item that opens the route of its own name, or (`AnaSayfa`) only closes the menu. */
 interface RouteItem {
@@ -52,21 +52,6 @@ const MENU_ITEMS: readonly MenuItem[] = [
   { key: 'Iletisim', icon: 'info-circle', label: 'İletişim' },
 ];
 
-const SOCIAL_BUTTONS = [
-  { key: 'facebook', field: 'facebook', color: '#3b5999', icon: 'facebook-f', label: 'Facebook' },
-  { key: 'x', field: 'twitter', color: '#000', icon: 'x-twitter', label: 'X' },
-  { key: 'instagram', field: 'instagram', color: '#e4405f', icon: 'instagram', label: 'Instagram' },
-  { key: 'youtube', field: 'youtube', color: 'red', icon: 'youtube', label: 'YouTube' },
-] as const satisfies readonly {
-  key: string;
-  field: keyof StationSettings;
-  color: string;
-  icon: IconName;
-  label: string;
-}[];
-
-const NO_ACCOUNT = 'Sosyal medya hesabı henüz tanımlı değil';
-
 const CLOSE_MENU: StoreAction = { type: 'Ozellik', newOzellik: { SideAcik: false } };
 
 /** A text from the site, or absent when the site sent something else. */
@@ -99,7 +84,6 @@ function enabledMap(Data: StationSettings): object | undefined {
 /** The side menu around the home screen, drawn from the settings record it was last given. */
 export default function Sidebar({ Data }: { Data: StationSettings }) {
   const store = useStore();
-  const { dialogs, links } = useServices();
 
   const enabled = enabledMap(Data);
   const items = enabled
@@ -122,16 +106,6 @@ export default function Sidebar({ Data }: { Data: StationSettings }) {
     if (!isOn(Data.acilir_her_seferinde_kapansinmi)) {
       setTimeout(() => store.dispatch(CLOSE_MENU), 500);
     }
-  };
-
-  const SosyalMedya = (field: (typeof SOCIAL_BUTTONS)[number]['field']) => {
-    const address = Data[field];
-    if (!isAddressText(address)) {
-      dialogs.alert(NO_ACCOUNT);
-      return;
-    }
-    // An address that no app can open is not reported.
-    links.openURL(address).catch(() => undefined);
   };
 
   const logo = Data.logo;
@@ -176,17 +150,8 @@ export default function Sidebar({ Data }: { Data: StationSettings }) {
           },
         ]}
       >
-        {SOCIAL_BUTTONS.filter(({ field }) => !isLooselyEmpty(Data[field])).map((button) => (
-          <View key={button.key} style={[styles.socialCircle, { backgroundColor: button.color }]}>
-            <Icon
-              name={button.icon}
-              size={20}
-              color="#fff"
-              accessibilityLabel={button.label}
-              onPress={() => SosyalMedya(button.field)}
-              testID={`menu.social.${button.key}`}
-            />
-          </View>
+        {SOCIAL_ACCOUNTS.map(({ key, field, ...button }) => (
+          <SocialButton key={key} value={Data[field]} testID={`menu.social.${key}`} {...button} />
         ))}
       </View>
     </View>
@@ -225,12 +190,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 30,
     borderTopWidth: 1,
-  },
-  socialCircle: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });

@@ -1,0 +1,67 @@
+import { StyleSheet, View } from 'react-native';
+import { useServices } from '../app/services';
+import { isAddressText, isLooselyEmpty } from '../backend/flags';
+import type { IconName } from './Icon';
+import { Icon } from './Icon';
+
+/** The social accounts of the station settings, in the order both the home screen and the menu show them. */
+export const SOCIAL_ACCOUNTS = [
+  { key: 'facebook', field: 'facebook', color: '#3b5999', icon: 'facebook-f', label: 'Facebook' },
+  { key: 'x', field: 'twitter', color: '#000', icon: 'x-twitter', label: 'X' },
+  { key: 'instagram', field: 'instagram', color: '#e4405f', icon: 'instagram', label: 'Instagram' },
+  { key: 'youtube', field: 'youtube', color: 'red', icon: 'youtube', label: 'YouTube' },
+] as const satisfies readonly {
+  key: string;
+  field: string;
+  color: string;
+  icon: IconName;
+  label: string;
+}[];
+
+export interface SocialButtonProps {
+  /** The account's address as the site sent it. */
+  value: unknown;
+  color: string;
+  icon: IconName;
+  label: string;
+  testID: string;
+}
+
+/**
+ * A round social button. Hidden when the site set the field to the empty text (or 0, or false); an
+ * absent field still shows the button, whose press then says that the account is not defined.
+ */
+export function SocialButton({ value, color, icon, label, testID }: SocialButtonProps) {
+  const { dialogs, links } = useServices();
+  if (isLooselyEmpty(value)) return null;
+  const open = () => {
+    if (!isAddressText(value)) {
+      dialogs.alert('Sosyal medya hesabı henüz tanımlı değil');
+      return;
+    }
+    // An address that no app can open is not reported.
+    links.openURL(value).catch(() => undefined);
+  };
+  return (
+    <View style={[styles.circle, { backgroundColor: color }]}>
+      <Icon
+        name={icon}
+        size={20}
+        color="#fff"
+        accessibilityLabel={label}
+        onPress={open}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
