@@ -140,6 +140,21 @@ test.describe('web view, document mode', () => {
     expect(await surfaceHeight(page)).toBe(50);
   });
 
+  test('opens a link followed inside the document in a tab of its own', async ({
+    page,
+    station,
+  }) => {
+    const link = `${station.url}frekanslar/`;
+    await mount(page, documentProps(`<p><a href="${link}">Frekanslarımız</a></p>`));
+    const frame = page.getByTestId('webSurface.document.frame').contentFrame();
+    const [tab] = await Promise.all([
+      page.waitForEvent('popup'),
+      frame.getByRole('link', { name: 'Frekanslarımız' }).click(),
+    ]);
+    await expect(tab.getByRole('heading', { name: 'Frekanslarımız' })).toBeVisible();
+    await expect(frame.getByRole('link', { name: 'Frekanslarımız' })).toBeVisible();
+  });
+
   test.describe('scaling to fit', () => {
     for (const [scalesToFit, height] of [
       [true, 50],

@@ -68,7 +68,7 @@ function loadFonts(): Promise<FontFile[]> {
   return fontFiles;
 }
 
-// Runs in the frame: takes the fonts that the app's window sends and reports heights to it.
+// Runs in the frame: adds the fonts that the app's window sends it.
 const FONT_RECEIVER = `addEventListener('message', function (event) {
   var fonts = event.source === parent && event.data && event.data.velaroFonts;
   if (!Array.isArray(fonts)) return;
@@ -76,6 +76,7 @@ const FONT_RECEIVER = `addEventListener('message', function (event) {
     document.fonts.add(new FontFace(font.family, font.data, { weight: font.weight }));
   });
 });`;
+// How the frame's measuring script reports to the app's window.
 const POST_TO_APP = "function (message) { parent.postMessage(message, '*'); }";
 
 // Links in a document open in a tab of their own rather than in the self-sized frame.
