@@ -133,6 +133,21 @@ test.describe('home screen against the demo station', () => {
     await expect(frame.contentFrame().locator('form')).toBeVisible();
   });
 
+  test('the request page sends its form from inside the web page screen', async ({
+    page,
+    app,
+    station,
+  }) => {
+    await openApp(page, app.url);
+    await page.getByTestId('home.request').click();
+    const form = page.getByTestId('screen.Webview').locator('iframe').contentFrame();
+    await form.locator('#ad').fill('Ayşe');
+    await form.locator('#istek').fill('Sabah şarkısı & selam');
+    await form.locator('button[type=submit]').click();
+    await expect(form.locator('#durum')).toHaveText('İsteğiniz alındı, teşekkür ederiz!');
+    expect(station.forms.at(-1)).toMatchObject({ title: 'Ayşe', content: 'Sabah şarkısı & selam' });
+  });
+
   test('the mini player bar of a sub-screen pauses and plays the same stream', async ({
     page,
     app,

@@ -110,6 +110,16 @@ describe('app server', () => {
     expect(seen.headers['content-type']).toBe('application/x-www-form-urlencoded');
   });
 
+  it('lets the site’s pages in sandboxed frames read its answers', async () => {
+    const response = await fetch(`${app.url}/wp-admin/admin-ajax.php`, {
+      method: 'POST',
+      headers: { Origin: 'null', 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'action=my_action_istekgonder',
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-credentials')).toBeNull();
+  });
+
   it('tells the site its own host and the host the browser asked for', async () => {
     const seen = await seenBy('//wp-json/wp/v2/radyolar');
     expect(seen.headers.host).toBe(new URL(upstreamOrigin).host);

@@ -48,6 +48,10 @@ function passThrough(sitePath: string): Plugin {
       });
     });
     proxy.on('proxyRes', (proxyRes, _request, response) => {
+      // The site's pages run in sandboxed frames, whose opaque origin may read the site's answers
+      // (their own form posts) only when the answer allows it. The site is public and no
+      // credentials are allowed, so any origin may read.
+      proxyRes.headers['access-control-allow-origin'] ??= '*';
       proxyRes.on('close', () => {
         if (!proxyRes.complete) response.destroy();
       });
