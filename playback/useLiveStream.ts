@@ -3,9 +3,8 @@ import { useServices } from '../app/services';
 import type { RadyolarSlice } from '../app/store';
 import { useStore } from '../app/store';
 import { logoArtwork } from '../img';
-// Types only: at run time './player' is the platform binding, which carries no constants.
 import type { PlaybackStateEvent, PlayerState, Subscription, Track } from './player';
-import { State } from './player';
+import { Capability, State } from './player';
 
 /** The icon of the big play button. */
 export type PlayIcon = 'play-circle' | 'pause-circle';
@@ -131,8 +130,14 @@ export function useLiveStream(host: LiveStreamHost): LiveStream {
         }
         ignoreFailure(
           player.updateOptions({
-            capabilities: ['play', 'pause', 'skip-to-next', 'skip-to-previous', 'stop'],
-            compactCapabilities: ['play', 'pause'],
+            capabilities: [
+              Capability.Play,
+              Capability.Pause,
+              Capability.SkipToNext,
+              Capability.SkipToPrevious,
+              Capability.Stop,
+            ],
+            compactCapabilities: [Capability.Play, Capability.Pause],
             continuePlaybackWhenKilled: true,
           }),
         );
