@@ -42,6 +42,8 @@ describe('BirWebview', () => {
     ['no parameters', undefined],
     ['a notification without an address', { bg_color: '#1460e2' }],
     ['an empty address', { url: '' }],
+    ['a script address', { url: 'javascript:alert(document.cookie)' }],
+    ['a file address', { url: 'file:///data/data/app/shared_prefs/x.xml' }],
   ])('with %s says that no page is set under its header', (_, params) => {
     openNotificationPage(params);
     expect(screen.queryByTestId('webview.page')).toBeNull();

@@ -39,6 +39,7 @@ describe('Webview', () => {
     ['no address', { bg_color: '#1460e2' }],
     ['an empty address', { url: '' }],
     ['a blank address', { url: '   ' }],
+    ['an address without a web scheme', { url: 'istek/' }],
   ])('with %s says that no page is set and keeps its controls', (_, params) => {
     openWebview(params);
     expect(screen.queryByTestId('webview.page')).toBeNull();

@@ -8,9 +8,15 @@ export function accentOf(bgColor: unknown): string {
   return typeof bgColor === 'string' && bgColor.trim() !== '' ? bgColor : DEFAULT_ACCENT;
 }
 
-/** The page to show, or undefined when the opener passed no address to load. */
+/**
+ * The page to show, or undefined when the opener passed no web address to load. Addresses come from
+ * the site and from notifications, so only http and https pages load: a `javascript:`, `file:` or
+ * app-scheme address would run or open something other than a page.
+ */
 export function pageAddress(url: unknown): string | undefined {
-  return typeof url === 'string' && url.trim() !== '' ? url.trim() : undefined;
+  if (typeof url !== 'string') return undefined;
+  const address = url.trim();
+  return /^https?:\/\//i.test(address) ? address : undefined;
 }
 
 /** Stands where the page would be when there is no address, so the screen is never an empty frame. */
