@@ -141,6 +141,15 @@ test.describe('home screen against the demo station', () => {
     await openApp(page, app.url);
     await page.getByTestId('home.request').click();
     const form = page.getByTestId('screen.Webview').locator('iframe').contentFrame();
+    // Clicks inside a frame that still slides in land beside their target.
+    await expect
+      .poll(async () => (await page.getByTestId('screen.Webview').boundingBox())?.x)
+      .toBe(0);
+    // The page's own script takes the form over once the page has loaded.
+    await expect(page.getByTestId('webSurface.loading')).toHaveCount(0);
+    await expect
+      .poll(() => form.locator('html').evaluate(() => document.readyState))
+      .toBe('complete');
     await form.locator('#ad').fill('Ayşe');
     await form.locator('#istek').fill('Sabah şarkısı & selam');
     await form.locator('button[type=submit]').click();
