@@ -2,6 +2,7 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useServices } from '../app/services';
 import type { RadyolarSlice } from '../app/store';
 import { useStore } from '../app/store';
+import { displayTextOf } from '../backend/siteValues';
 import { logoArtwork } from '../img';
 import type { PlaybackStateEvent, PlayerState, Subscription, Track } from './player';
 import { Capability, State } from './player';
@@ -64,11 +65,7 @@ function iconFor(state: PlayerState): PlayIcon | undefined {
 }
 
 /** Track texts come from the site or a notification: a number is shown as written, other kinds as nothing. */
-function trackText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+const trackText = (value: unknown) => displayTextOf(value) ?? '';
 
 /** Player failures end their sequence silently; none may surface as an unhandled rejection. */
 function ignoreFailure(request: Promise<unknown>): void {

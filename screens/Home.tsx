@@ -17,6 +17,7 @@ import { isOn } from '../backend/flags';
 import type { StationSettings } from '../backend/settings';
 import { fetchStationSettings } from '../backend/settings';
 import { siteUrl } from '../backend/siteAddress';
+import { colourOf, displayTextOf, sizeOf } from '../backend/siteValues';
 import { images } from '../img';
 import { State } from '../playback/player';
 import { useLiveStream } from '../playback/useLiveStream';
@@ -305,7 +306,7 @@ export default function Home({ navigation }: { navigation: Navigator }) {
           accessibilityRole="button"
           onPress={() =>
             navigation.navigate('Webview', {
-              name: optionalText(state.RadyoName),
+              name: displayTextOf(state.RadyoName),
               bg_color: background,
               no_image: typeof state.no_image === 'string' ? state.no_image : undefined,
               url: siteUrl('istek/'),
@@ -331,16 +332,10 @@ export default function Home({ navigation }: { navigation: Navigator }) {
 }
 
 /** A colour from the site, or the field's default when the site sent no usable text. */
-function colour(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value.trim() !== '' ? value : fallback;
-}
+const colour = (value: unknown, fallback: string) => colourOf(value) ?? fallback;
 
 /** A text to draw: a number as written, any other kind as nothing. */
-function shownText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+const shownText = (value: unknown) => displayTextOf(value) ?? '';
 
 /**
  * The logo is an absolute address; anything else (the placeholder "-" among them) would only be
@@ -352,15 +347,8 @@ function pictureSource(value: unknown): { uri: string } | undefined {
     : undefined;
 }
 
-function optionalText(value: unknown): string | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? shownText(value) : undefined;
-}
-
 /** A picture size: a number, or a text that reads as one; else the field's default. */
-function size(value: unknown, fallback: number): number {
-  const read = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof read === 'number' && Number.isFinite(read) && read >= 0 ? read : fallback;
-}
+const size = (value: unknown, fallback: number) => sizeOf(value) ?? fallback;
 
 const DEFAULT_FONT_SIZE = 75;
 

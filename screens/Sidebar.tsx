@@ -5,6 +5,7 @@ import type { StoreAction } from '../app/store';
 import { useStore } from '../app/store';
 import { isAddressText, isOn } from '../backend/flags';
 import type { StationSettings } from '../backend/settings';
+import { colourOf, displayTextOf, sizeOf, textOf } from '../backend/siteValues';
 import type { IconName } from '../ui/Icon';
 import { Icon } from '../ui/Icon';
 import { SOCIAL_ACCOUNTS, SocialButton } from '../ui/SocialButton';
@@ -54,25 +55,6 @@ const MENU_ITEMS: readonly MenuItem[] = [
 
 const CLOSE_MENU: StoreAction = { type: 'Ozellik', newOzellik: { SideAcik: false } };
 
-/** A text from the site, or absent when the site sent something else. */
-const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
-
-/** A colour text; anything else leaves the toolkit's default. */
-const colour = (value: unknown) =>
-  typeof value === 'string' && value.trim() !== '' ? value : undefined;
-
-/** A picture size; the site may send it as a numeric text. */
-function dimension(value: unknown): number | undefined {
-  const size = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof size === 'number' && Number.isFinite(size) && size >= 0 ? size : undefined;
-}
-
-/** A title the site sent as a text or a number; anything else reads as absent. */
-function title(value: unknown): string | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return text(value);
-}
-
 /** The `enabled` map of the settings, whose keys (whatever their values) decide the items. */
 function enabledMap(Data: StationSettings): object | undefined {
   const sorter = Data.sidebar_link_sorter;
@@ -91,15 +73,15 @@ export default function Sidebar({ Data }: { Data: StationSettings }) {
     : [];
 
   const itemName = (item: MenuItem) =>
-    'label' in item ? item.label : title(Data[item.titleField]);
+    'label' in item ? item.label : displayTextOf(Data[item.titleField]);
 
   const Sayfa = (item: MenuItem) => {
     const params: RouteParams = {
       name: itemName(item),
-      bg_color: text(Data.bg_color),
-      no_image: text(Data.no_image),
+      bg_color: textOf(Data.bg_color),
+      no_image: textOf(Data.no_image),
     };
-    if ('linkField' in item) navigate('Webview', { ...params, url: text(Data[item.linkField]) });
+    if ('linkField' in item) navigate('Webview', { ...params, url: textOf(Data[item.linkField]) });
     else if (item.key === 'AnaSayfa') store.dispatch(CLOSE_MENU);
     else navigate(item.key, params);
     // Never cancelled: the menu lives for the whole run, and a menu opened again meanwhile closes.
@@ -109,17 +91,17 @@ export default function Sidebar({ Data }: { Data: StationSettings }) {
   };
 
   const logo = Data.logo;
-  const linkColor = colour(Data.acilir_menu_link_color);
-  const iconColor = colour(Data.acilir_menu_link_icon_color);
-  const borderColor = colour(Data.acilir_menu_link_border_color);
+  const linkColor = colourOf(Data.acilir_menu_link_color);
+  const iconColor = colourOf(Data.acilir_menu_link_icon_color);
+  const borderColor = colourOf(Data.acilir_menu_link_border_color);
 
   return (
-    <View style={[styles.menu, { backgroundColor: colour(Data.acilir_menu_bg) }]} testID="menu">
-      <View style={[styles.header, { backgroundColor: colour(Data.acilir_menu_logo_alti_bg) }]}>
+    <View style={[styles.menu, { backgroundColor: colourOf(Data.acilir_menu_bg) }]} testID="menu">
+      <View style={[styles.header, { backgroundColor: colourOf(Data.acilir_menu_logo_alti_bg) }]}>
         {isAddressText(logo) ? (
           <Image
             source={{ uri: logo }}
-            style={{ width: dimension(Data.logo_w), height: dimension(Data.logo_h) }}
+            style={{ width: sizeOf(Data.logo_w), height: sizeOf(Data.logo_h) }}
             testID="menu.logo"
           />
         ) : null}
@@ -145,8 +127,8 @@ export default function Sidebar({ Data }: { Data: StationSettings }) {
         style={[
           styles.socialBar,
           {
-            backgroundColor: colour(Data.acilir_menu_sosyalmedya_bg_color),
-            borderTopColor: colour(Data.acilir_menu_sosyalmedya_ust_border_color),
+            backgroundColor: colourOf(Data.acilir_menu_sosyalmedya_bg_color),
+            borderTopColor: colourOf(Data.acilir_menu_sosyalmedya_ust_border_color),
           },
         ]}
       >

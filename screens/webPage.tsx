@@ -1,11 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { colourOf } from '../backend/siteValues';
 
 /** The accent colour when the opener passed none: the home screen's own default background. */
 const DEFAULT_ACCENT = '#000';
 
 /** The screen's accent colour from its `bg_color` route parameter. */
 export function accentOf(bgColor: unknown): string {
-  return typeof bgColor === 'string' && bgColor.trim() !== '' ? bgColor : DEFAULT_ACCENT;
+  return colourOf(bgColor) ?? DEFAULT_ACCENT;
 }
 
 /**

@@ -1,0 +1,27 @@
+/**
+ * Reading the values of the site's records, which may arrive as any JSON kind whatever the field is
+ * meant to hold. Each reader answers undefined for a value it cannot use, and the caller decides
+ * what stands in its place.
+ */
+
+/** A text, as it is. */
+export function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A text to show: a text as it is, a number as written. */
+export function displayTextOf(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return textOf(value);
+}
+
+/** A colour: any text that is not blank, left for the style sheet to read. */
+export function colourOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+/** A size: a number that is not negative, or a text that reads as one. */
+export function sizeOf(value: unknown): number | undefined {
+  const read = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof read === 'number' && Number.isFinite(read) && read >= 0 ? read : undefined;
+}
