@@ -39,6 +39,18 @@ export default defineConfig(({ mode }) => {
       outDir: harness ? at('../dist/harness') : at('../dist/web'),
       emptyOutDir: true,
       chunkSizeWarningLimit: 2048,
+      rolldownOptions: {
+        onwarn(warning, warn) {
+          // The stack navigator looks for an InteractionManager, which react-native-web lacks, and
+          // does without it.
+          if (
+            warning.code === 'IMPORT_IS_UNDEFINED' &&
+            warning.message.includes('InteractionManager')
+          )
+            return;
+          warn(warning);
+        },
+      },
     },
   };
 });
