@@ -144,6 +144,20 @@ test.describe('web audio player', () => {
     expect(seen.indexOf('buffering')).toBeLessThan(seen.indexOf('playing'));
   });
 
+  test('a track without an address stops at once instead of retrying', async ({
+    page,
+    station,
+  }) => {
+    await add(page, { ...stationTrack(station, 0, 'velaro', 'Velaro FM'), url: '' });
+    await page.evaluate(() => window.harness.player.play());
+    await expect.poll(() => playerState(page)).toBe('stopped');
+    const mark = station.requests.length;
+    await stopTheClock(page);
+    await page.clock.runFor(30_000);
+    expect(await playerState(page)).toBe('stopped');
+    expect(streamRequests(station, mark)).toBe(0);
+  });
+
   test('a play on an empty queue starts the first track added', async ({ page, station }) => {
     await page.evaluate(() => window.harness.player.play());
     expect(await playerState(page)).toBe('none');

@@ -215,6 +215,13 @@ function start(): void {
   // A press during an outage tries again at once.
   clearTimeout(retryTimer);
   retryTimer = undefined;
+  // A track without an address (a station whose settings name no stream) can never play: no retries.
+  if (active !== undefined && queue[active].url.trim() === '') {
+    halt();
+    unload();
+    setState(State.Stopped);
+    return;
+  }
   if (state === State.Playing && loaded && !media.paused) return;
   if (!loaded) load();
   setState(State.Buffering);
