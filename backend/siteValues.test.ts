@@ -1,4 +1,4 @@
-import { colourOf, displayTextOf, sizeOf, textOf } from './siteValues';
+import { colourOf, displayTextOf, pictureAddressOf, sizeOf, textOf } from './siteValues';
 
 describe('reading site values', () => {
   it.each([
@@ -38,5 +38,20 @@ describe('reading site values', () => {
     [null, undefined],
   ])('size %p reads as %p', (value, size) => {
     expect(sizeOf(value)).toBe(size);
+  });
+
+  it.each([
+    ['https://radyo.example/logo.png', 'https://radyo.example/logo.png'],
+    [
+      'http://127.0.0.1:3001/wp-content/uploads/logo.png',
+      'http://127.0.0.1:3001/wp-content/uploads/logo.png',
+    ],
+    ['-', undefined],
+    ['logo.png', undefined],
+    ['/wp-content/uploads/logo.png', undefined],
+    ['', undefined],
+    [42, undefined],
+  ])('picture %p reads as %p', (value, address) => {
+    expect(pictureAddressOf(value)).toBe(address);
   });
 });

@@ -25,3 +25,11 @@ export function sizeOf(value: unknown): number | undefined {
   const read = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof read === 'number' && Number.isFinite(read) && read >= 0 ? read : undefined;
 }
+
+/**
+ * A picture's address: an absolute one, with a scheme. Anything else (a placeholder such as "-")
+ * would only be resolved against the app's own origin, so it is not loaded at all.
+ */
+export function pictureAddressOf(value: unknown): string | undefined {
+  return typeof value === 'string' && /^[a-z][a-z0-9+.-]*:/i.test(value) ? value : undefined;
+}

@@ -17,7 +17,7 @@ import { isOn } from '../backend/flags';
 import type { StationSettings } from '../backend/settings';
 import { fetchStationSettings } from '../backend/settings';
 import { siteUrl } from '../backend/siteAddress';
-import { colourOf, displayTextOf, sizeOf } from '../backend/siteValues';
+import { colourOf, displayTextOf, pictureAddressOf, sizeOf } from '../backend/siteValues';
 import { images } from '../img';
 import { State } from '../playback/player';
 import { useLiveStream } from '../playback/useLiveStream';
@@ -193,7 +193,7 @@ export default function Home({ navigation }: { navigation: Navigator }) {
         {state.loading ? null : (
           <Image
             testID="home.logo"
-            source={pictureSource(state.RadyoLogo)}
+            source={logoSource(state.RadyoLogo)}
             style={[
               styles.logo,
               {
@@ -337,14 +337,9 @@ const colour = (value: unknown, fallback: string) => colourOf(value) ?? fallback
 /** A text to draw: a number as written, any other kind as nothing. */
 const shownText = (value: unknown) => displayTextOf(value) ?? '';
 
-/**
- * The logo is an absolute address; anything else (the placeholder "-" among them) would only be
- * resolved against the app's own origin, so it is not loaded.
- */
-function pictureSource(value: unknown): { uri: string } | undefined {
-  return typeof value === 'string' && /^[a-z][a-z0-9+.-]*:/i.test(value)
-    ? { uri: value }
-    : undefined;
+function logoSource(value: unknown): { uri: string } | undefined {
+  const uri = pictureAddressOf(value);
+  return uri === undefined ? undefined : { uri };
 }
 
 /** A picture size: a number, or a text that reads as one; else the field's default. */

@@ -155,6 +155,14 @@ describe('Sidebar items', () => {
     });
   });
 
+  it.each(['-', 'logo.png', ''])(
+    'loads no logo from the address %p, which has no scheme',
+    (logo) => {
+      renderMenu({ logo, logo_w: 115, logo_h: 60 });
+      expect(screen.queryByTestId('menu.logo')).toBeNull();
+    },
+  );
+
   it('shows the logo at its size, also when the sizes come as texts', () => {
     renderMenu({ logo: 'https://radyo.example/logo.png', logo_w: '180', logo_h: 60 });
     const logo = screen.getByTestId('menu.logo');

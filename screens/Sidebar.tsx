@@ -3,9 +3,9 @@ import { navigate } from '../app/navigation';
 import type { RouteName, RouteParams } from '../app/routes';
 import type { StoreAction } from '../app/store';
 import { useStore } from '../app/store';
-import { isAddressText, isOn } from '../backend/flags';
+import { isOn } from '../backend/flags';
 import type { StationSettings } from '../backend/settings';
-import { colourOf, displayTextOf, sizeOf, textOf } from '../backend/siteValues';
+import { colourOf, displayTextOf, pictureAddressOf, sizeOf, textOf } from '../backend/siteValues';
 import type { IconName } from '../ui/Icon';
 import { Icon } from '../ui/Icon';
 import { SOCIAL_ACCOUNTS, SocialButton } from '../ui/SocialButton';
@@ -68,9 +68,7 @@ export default function Sidebar({ Data }: { Data: StationSettings }) {
   const store = useStore();
 
   const enabled = enabledMap(Data);
-  const items = enabled
-    ? MENU_ITEMS.filter((item) => Object.prototype.hasOwnProperty.call(enabled, item.key))
-    : [];
+  const items = enabled ? MENU_ITEMS.filter((item) => Object.hasOwn(enabled, item.key)) : [];
 
   const itemName = (item: MenuItem) =>
     'label' in item ? item.label : displayTextOf(Data[item.titleField]);
@@ -90,7 +88,7 @@ export default function Sidebar({ Data }: { Data: StationSettings }) {
     }
   };
 
-  const logo = Data.logo;
+  const logo = pictureAddressOf(Data.logo);
   const linkColor = colourOf(Data.acilir_menu_link_color);
   const iconColor = colourOf(Data.acilir_menu_link_icon_color);
   const borderColor = colourOf(Data.acilir_menu_link_border_color);
@@ -98,7 +96,7 @@ export default function Sidebar({ Data }: { Data: StationSettings }) {
   return (
     <View style={[styles.menu, { backgroundColor: colourOf(Data.acilir_menu_bg) }]} testID="menu">
       <View style={[styles.header, { backgroundColor: colourOf(Data.acilir_menu_logo_alti_bg) }]}>
-        {isAddressText(logo) ? (
+        {logo ? (
           <Image
             source={{ uri: logo }}
             style={{ width: sizeOf(Data.logo_w), height: sizeOf(Data.logo_h) }}
