@@ -40,6 +40,11 @@ class Upstream {
           this.endless.push(response);
           return;
         }
+        if (request.url?.endsWith('/sayfa')) {
+          response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+          response.end('<p>sayfa</p>');
+          return;
+        }
         response.writeHead(200, { 'Content-Type': 'application/json' });
         response.end(JSON.stringify(seen));
       });
@@ -118,6 +123,15 @@ describe('app server', () => {
     });
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     expect(response.headers.get('access-control-allow-credentials')).toBeNull();
+  });
+
+  it('keeps the site’s pages out of the app’s origin, also when opened on their own', async () => {
+    const page = await fetch(`${app.url}/sayfa`);
+    expect(page.headers.get('content-security-policy')).toBe(
+      'sandbox allow-scripts allow-forms allow-popups allow-modals',
+    );
+    const record = await fetch(`${app.url}/wp-json/wp/v2/radyolar`);
+    expect(record.headers.get('content-security-policy')).toBeNull();
   });
 
   it('tells the site its own host and the host the browser asked for', async () => {

@@ -29,6 +29,9 @@ export interface AppServer {
 
 export const DEFAULT_ROOT = join(__dirname, '..', 'dist', 'web');
 
+/** What a site page may do when it is reached through this server: all but share the app's origin. */
+const SITE_PAGE_POLICY = 'sandbox allow-scripts allow-forms allow-popups allow-modals';
+
 function isResponse(target: ServerResponse | Socket): target is ServerResponse {
   return 'writeHead' in target;
 }
@@ -52,6 +55,14 @@ function passThrough(sitePath: string): Plugin {
       // (their own form posts) only when the answer allows it. The site is public and no
       // credentials are allowed, so any origin may read.
       proxyRes.headers['access-control-allow-origin'] ??= '*';
+      // A site page opened on its own, outside the app's frames, would run in the app's origin,
+      // where the app keeps the listener's choices: it stays sandboxed there too.
+      if (proxyRes.headers['content-type']?.includes('text/html')) {
+        const own = proxyRes.headers['content-security-policy'];
+        proxyRes.headers['content-security-policy'] = own
+          ? `${own}, ${SITE_PAGE_POLICY}`
+          : SITE_PAGE_POLICY;
+      }
       proxyRes.on('close', () => {
         if (!proxyRes.complete) response.destroy();
       });
