@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { noteFrameNavigation } from '../app/systemBack';
 import montserrat from '../img/Montserrat.ttf';
@@ -111,7 +111,8 @@ function DocumentSurface({
     [html, styleSheet, viewport, scalesToFit],
   );
 
-  useEffect(() => {
+  // Listening before the frame can load, so that its first report is not missed.
+  useLayoutEffect(() => {
     let fontsSent = false;
     const onMessage = (event: MessageEvent) => {
       // Only this view's own frame reports its height.
@@ -144,7 +145,7 @@ function DocumentSurface({
         srcDoc={srcDoc}
         sandbox={DOCUMENT_SANDBOX}
         scrolling="no"
-        title={testID}
+        title="İçerik"
         data-testid={`${testID}.frame`}
         style={frameStyle}
       />
