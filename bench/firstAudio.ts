@@ -3,6 +3,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import type { Browser } from '@playwright/test';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { SETTINGS_PATH } from '../backend/settings';
 import { startStation } from '../station/server';
 import { startAppServer } from '../web/server';
 
@@ -42,9 +43,9 @@ const median = (values: number[]) =>
  */
 export async function firstAudio(appRoot: string): Promise<void> {
   const station = await startStation({ port: 0 });
-  const settings = (await (
-    await fetch(`${station.url}/wp-content/plugins/velaro/api.php`)
-  ).json()) as { url: string };
+  const settings = (await (await fetch(`${station.url}/${SETTINGS_PATH}`)).json()) as {
+    url: string;
+  };
   const bareRoot = resolve(__dirname, '../dist/bench/audio');
   await mkdir(bareRoot, { recursive: true });
   await writeFile(

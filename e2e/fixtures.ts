@@ -1,15 +1,11 @@
 import { test as base } from '@playwright/test';
 import type { Station } from '../station/server';
 import { startStation } from '../station/server';
+import type { AppServer } from '../web/server';
 import { startAppServer } from '../web/server';
 
 /** A build made by the global set-up of this run. */
 const dist = (name: 'web' | 'harness') => `${process.env.E2E_DIST ?? 'dist/e2e'}/${name}`;
-
-interface AppServer {
-  url: string;
-  close(): Promise<void>;
-}
 
 interface WorkerFixtures {
   /** The demo station, one per worker, on a free port. */

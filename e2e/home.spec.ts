@@ -180,14 +180,14 @@ test('the overlay stays when the settings endpoint fails', async ({ page }) => {
     root: `${process.env.E2E_DIST}/web`,
   });
   try {
+    const answered = page.waitForResponse((response) => response.url().includes('velaro/api.php'));
     await page.goto(app.url);
-    await expect(page.getByTestId('home.loading')).toBeVisible();
-    await expect
-      .poll(() => station.requests.some((request) => request.url.includes('velaro/api.php')))
-      .toBe(true);
+    expect((await answered).status()).toBe(500);
+    // Well past the 20 ms after which a loaded record would lift the overlay.
     await page.waitForTimeout(1000);
     await expect(page.getByTestId('home.loading')).toBeVisible();
     await expect(page.getByTestId('home.logo').locator('img')).toHaveCount(0);
+    expect(station.requests.filter((request) => request.url.includes('/yayin/'))).toEqual([]);
   } finally {
     await app.close();
     await station.close();

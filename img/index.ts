@@ -13,7 +13,6 @@ function source(asset: number | string, width: number, height: number): ImageSou
 
 /** The app's own pictures. */
 export const images = {
-  logo: source(logoAsset, 512, 512),
   wave: source(waveAsset, 320, 110),
 };
 

@@ -5,9 +5,8 @@ import { useStore } from '../app/store';
 import { images } from '../img';
 import { Icon } from '../ui/Icon';
 import type { PlayerState } from './player';
+import type { PlayIcon } from './useLiveStream';
 import { State } from './player';
-
-type PlayStatus = 'play-circle' | 'pause-circle';
 
 export interface PlayerBottomProps {
   /** The screen's accent colour. */
@@ -29,7 +28,7 @@ export function PlayerBottom({ color, Player }: PlayerBottomProps) {
   const store = useStore();
   const { player } = useServices();
   const current = () => store.getState().Player.playerState;
-  const [playStatus, setPlayStatus] = useState<PlayStatus>(() =>
+  const [playStatus, setPlayStatus] = useState<PlayIcon>(() =>
     isActive(current()) ? 'pause-circle' : 'play-circle',
   );
   const [seenPlayer, setSeenPlayer] = useState(Player);

@@ -2,6 +2,7 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useServices } from '../app/services';
 import type { RadyolarSlice } from '../app/store';
 import { useStore } from '../app/store';
+import { isAddressText } from '../backend/flags';
 import { displayTextOf } from '../backend/siteValues';
 import { logoArtwork } from '../img';
 import type { PlaybackStateEvent, PlayerState, Subscription, Track } from './player';
@@ -147,7 +148,7 @@ export function useLiveStream(host: LiveStreamHost): LiveStream {
           url: trackText(StreamUrlState),
           title: trackText(RadyoName),
           artist: trackText(FrekansName),
-          artwork: typeof PlayerLogo === 'string' && PlayerLogo !== '' ? PlayerLogo : logoArtwork,
+          artwork: isAddressText(PlayerLogo) ? PlayerLogo : logoArtwork,
         };
         ignoreFailure(player.add([track]));
       },
