@@ -1,52 +1,6 @@
 import type { Station } from './server';
 import { DAYS, startStation } from './server';
-
-const SETTINGS_FIELDS = [
-  'url',
-  'player_logo',
-  'adi',
-  'frekans',
-  'frekans_fontpx',
-  'frekans_color',
-  'song_on_off',
-  'logo',
-  'logo_w',
-  'logo_h',
-  'bg_color',
-  'bg_color_trans',
-  'volume_circle',
-  'volume_kalan_cizgi',
-  'volume_acilan_cizgi',
-  'acilir_bar_ikon_rengi',
-  'anasayfa_istekgonder_butonu_aktif_mi',
-  'anasayfa_istekgonder_yazi_rengi',
-  'kayan_istekler',
-  'kayan_istek_mesajlari',
-  'gsm',
-  'facebook',
-  'twitter',
-  'instagram',
-  'youtube',
-  'no_image',
-  'sidebar_link_sorter',
-  'webview1_baslik',
-  'webview2_baslik',
-  'webview1_link',
-  'webview2_link',
-  'acilir_her_seferinde_kapansinmi',
-  'acilir_menu_bg',
-  'acilir_menu_logo_alti_bg',
-  'acilir_menu_link_color',
-  'acilir_menu_link_border_color',
-  'acilir_menu_link_icon_color',
-  'acilir_menu_sosyalmedya_bg_color',
-  'acilir_menu_sosyalmedya_ust_border_color',
-  'program_id',
-  'haber_id',
-  'hakkimizda_id',
-  'iletisim_id',
-  'gsm_sade',
-];
+import { SETTINGS_FIELD_NAMES } from '../backend/settingsFields';
 
 const MENU_KEYS = [
   'AnaSayfa',
@@ -147,7 +101,7 @@ describe('paths', () => {
 describe('settings record', () => {
   it('has every field the app reads, with the twelve menu keys', async () => {
     const record = await settings();
-    expect(Object.keys(record)).toEqual(expect.arrayContaining(SETTINGS_FIELDS));
+    expect(Object.keys(record)).toEqual(expect.arrayContaining(SETTINGS_FIELD_NAMES));
     const sorter = record.sidebar_link_sorter as { enabled: Json };
     expect(Object.keys(sorter.enabled).sort()).toEqual([...MENU_KEYS].sort());
     expect(record).toMatchObject({ kayan_istekler: '1', acilir_her_seferinde_kapansinmi: '0' });

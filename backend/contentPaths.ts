@@ -1,0 +1,21 @@
+/**
+ * The paths and queries of the site's content interface, behind the site address. Keys are written
+ * in the order the site's caches expect, `_embed` bare, ids as the settings give them.
+ */
+type Id = number | string;
+
+export const contentPaths = {
+  posts: (categoryId: Id, embed: boolean) =>
+    `wp-json/wp/v2/posts?${embed ? '_embed&' : ''}categories=${String(categoryId)}`,
+  postsPage: (categoryId: Id, page: number) =>
+    `wp-json/wp/v2/posts?_embed&categories=${String(categoryId)}&per_page=3&page=${page}`,
+  post: (postId: Id) => `wp-json/wp/v2/posts/${String(postId)}`,
+  page: (pageId: Id) => `wp-json/wp/v2/pages/${String(pageId)}`,
+  stations: () => 'wp-json/wp/v2/radyolar',
+} as const;
+
+/** The schedule feed; its query is `gun=` and the day text, "null" for today. */
+export const SCHEDULE_PATH = 'wp-content/plugins/velaro/yayin_akisi_api.php';
+
+/** The request form's endpoint. */
+export const FORM_PATH = 'wp-admin/admin-ajax.php';
