@@ -9,6 +9,8 @@ import type {
   Track,
 } from './player';
 import { Capability, State } from './playerConstants';
+import { activeEntry, addEntries, emptyQueue, removePositions, skipToId } from './playerQueue';
+import type { PlayerQueue, QueueChange } from './playerQueue';
 
 export { Capability, State } from './playerConstants';
 
@@ -50,91 +52,8 @@ const MEDIA_ACTIONS: [Capability, MediaSessionAction, RemoteEvent][] = [
   [Capability.SkipToPrevious, 'previoustrack', 'remote-previous'],
 ];
 
-const stateListeners = new Set<StateListener>();
-const remoteListeners = new Map<RemoteEvent, Set<() => void>>();
-let queue: Track[] = [];
-let active: number | undefined;
-let state: PlayerState = State.None;
-/** The listener asked to hear the active entry and has not paused or stopped since. */
-let wantsPlay = false;
-let element: HTMLAudioElement | undefined;
-/** The element holds the active entry's source. */
-let loaded = false;
-/** The loaded source reported no end: a live stream. */
-let endless = false;
-let volume = 1;
-let options: PlayerOptions = { capabilities: DEFAULT_CAPABILITIES };
-let retryTimer: ReturnType<typeof setTimeout> | undefined;
-let retryDelay = FIRST_RETRY_MS;
-let stuckTimer: ReturnType<typeof setTimeout> | undefined;
-let serviceStarted = false;
-
-function audio(): HTMLAudioElement {
-  if (element) return element;
-  const created = document.createElement('audio');
-  // Nothing is fetched before the listener asks to play.
-  created.preload = 'none';
-  created.volume = volume;
-  created.addEventListener('playing', onPlaying);
-  created.addEventListener('waiting', onStarved);
-  created.addEventListener('stalled', onStarved);
-  created.addEventListener('durationchange', () => {
-    if (created.duration === Infinity) endless = true;
-  });
-  created.addEventListener('ended', () => {
-    if (endless) {
-      if (wantsPlay) reconnect();
-      return;
-    }
-    halt();
-    setState(State.Stopped);
-  });
-  created.addEventListener('error', () => {
-    loaded = false;
-    if (wantsPlay) reconnect();
-  });
-  element = created;
-  applyActionHandlers();
-  return created;
-}
-
-function onPlaying(): void {
-  if (!wantsPlay) return;
-  clearTimeout(stuckTimer);
-  stuckTimer = undefined;
-  retryDelay = FIRST_RETRY_MS;
-  setState(State.Playing);
-}
-
-function onStarved(): void {
-  // "stalled" also fires while buffered audio still plays; only a halt in the sound counts.
-  if (!wantsPlay || (element && element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA)) return;
-  setState(State.Buffering);
-  if (stuckTimer === undefined) watchForStuck();
-}
-
-/** A connection that stays open but brings nothing never fails by itself: give up on it in time. */
-function watchForStuck(): void {
-  clearTimeout(stuckTimer);
-  stuckTimer = setTimeout(() => {
-    stuckTimer = undefined;
-    if (wantsPlay && state === State.Buffering) reconnect();
-  }, STUCK_MS);
-}
-
-function setState(next: PlayerState): void {
-  if (next === state) return;
-  state = next;
-  const session = mediaSession();
-  if (session) {
-    session.playbackState =
-      next === State.Playing || next === State.Buffering
-        ? 'playing'
-        : next === State.Paused
-          ? 'paused'
-          : 'none';
-  }
-  notify(stateListeners, (listener) => listener({ state: next }));
+function mediaSession(): MediaSession | undefined {
+  return 'mediaSession' in navigator ? navigator.mediaSession : undefined;
 }
 
 /**
@@ -149,246 +68,314 @@ function notify<T>(listeners: ReadonlySet<T> | undefined, call: (listener: T) =>
   }
 }
 
-function mediaSession(): MediaSession | undefined {
-  return 'mediaSession' in navigator ? navigator.mediaSession : undefined;
-}
-
-function applyActionHandlers(): void {
-  const session = mediaSession();
-  if (!session) return;
-  const capabilities = options.capabilities ?? [];
-  for (const [capability, action, remote] of MEDIA_ACTIONS) {
-    try {
-      session.setActionHandler(
-        action,
-        capabilities.includes(capability)
-          ? () => notify(remoteListeners.get(remote), (listener) => listener())
-          : null,
-      );
-    } catch {
-      // A browser that does not know an action refuses it; the other actions still work.
-    }
-  }
-}
-
-function showMetadata(): void {
-  const session = mediaSession();
-  if (!session || typeof MediaMetadata === 'undefined') return;
-  const track = active === undefined ? undefined : queue[active];
-  session.metadata = track
-    ? new MediaMetadata({
-        title: track.title,
-        artist: track.artist,
-        artwork: typeof track.artwork === 'string' && track.artwork ? [{ src: track.artwork }] : [],
-      })
-    : null;
-}
-
-/** Closes the connection, so that nothing stale is played and no data flows while idle. */
-function unload(): void {
-  loaded = false;
-  endless = false;
-  if (!element) return;
-  element.pause();
-  element.removeAttribute('src');
-  element.load();
-}
-
-function load(): void {
-  unload();
-  if (active === undefined) return;
-  audio().src = queue[active].url;
-  loaded = true;
-}
-
-/** Ends the wish to play and every pending attempt to fulfil it. */
-function halt(): void {
-  wantsPlay = false;
-  clearTimeout(retryTimer);
-  retryTimer = undefined;
-  clearTimeout(stuckTimer);
-  stuckTimer = undefined;
-}
-
-function start(): void {
-  const media = audio();
-  // A press during an outage tries again at once.
-  clearTimeout(retryTimer);
-  retryTimer = undefined;
-  // A track without an address (a station whose settings name no stream) can never play: no retries.
-  if (active !== undefined && queue[active].url.trim() === '') {
-    halt();
-    unload();
-    setState(State.Stopped);
-    return;
-  }
-  if (state === State.Playing && loaded && !media.paused) return;
-  if (!loaded) load();
-  setState(State.Buffering);
-  watchForStuck();
-  media.play().catch((error: unknown) => {
-    // An interrupted start (a pause or a new source came first) is not a failure, and a failed
-    // source reports itself through the element's "error" event.
-    if (error instanceof DOMException && error.name === 'NotAllowedError' && wantsPlay) {
-      halt();
-      setState(State.Paused);
-    }
-  });
-}
-
-/** The stream went away while the listener wants it: try again later, each time waiting longer. */
-function reconnect(): void {
-  if (retryTimer !== undefined) return;
-  clearTimeout(stuckTimer);
-  stuckTimer = undefined;
-  unload();
-  setState(State.Buffering);
-  retryTimer = setTimeout(() => {
-    retryTimer = undefined;
-    retryDelay = Math.min(retryDelay * 2, LONGEST_RETRY_MS);
-    if (wantsPlay) start();
-  }, retryDelay);
-}
-
-/**
- * Makes `index` the active entry and loads it: it plays if the listener wants to hear, else the
- * player rests in `idle`.
- */
-function activate(index: number | undefined, idle: PlayerState = READY): void {
-  active = index;
-  clearTimeout(retryTimer);
-  retryTimer = undefined;
-  showMetadata();
-  load();
-  if (active === undefined) {
-    halt();
-    setState(State.None);
-  } else if (wantsPlay) {
-    start();
-  } else {
-    setState(idle);
-  }
-}
-
-function lastIndexOf(id: number): number {
-  for (let at = queue.length - 1; at >= 0; at--) if (queue[at].id === id) return at;
-  return -1;
-}
-
-function addEventListener(
-  event: 'playback-state',
-  handler: (event: PlaybackStateEvent) => void,
-): Subscription;
-function addEventListener(event: RemoteEvent, handler: () => void): Subscription;
-function addEventListener(
-  event: 'playback-state' | RemoteEvent,
-  handler: StateListener,
-): Subscription {
-  if (event === 'playback-state') return subscribe(stateListeners, handler);
-  let listeners = remoteListeners.get(event);
-  if (!listeners) {
-    listeners = new Set();
-    remoteListeners.set(event, listeners);
-  }
-  // A remote command carries nothing: the overloads give it a handler without parameters.
-  return subscribe(listeners, handler as () => void);
-}
-
 function subscribe<T>(listeners: Set<T>, listener: T): Subscription {
   listeners.add(listener);
   return { remove: () => listeners.delete(listener) };
 }
 
-export const player = {
-  async setupPlayer() {
-    audio();
-  },
+/** A player of its own; the page makes its media element on first use. */
+export function createWebPlayer(): AudioPlayer {
+  const stateListeners = new Set<StateListener>();
+  const remoteListeners = new Map<RemoteEvent, Set<() => void>>();
+  let queue: PlayerQueue<Track> = emptyQueue();
+  let state: PlayerState = State.None;
+  /** The listener asked to hear the active entry and has not paused or stopped since. */
+  let wantsPlay = false;
+  let element: HTMLAudioElement | undefined;
+  /** The element holds the active entry's source. */
+  let loaded = false;
+  /** The loaded source reported no end: a live stream. */
+  let endless = false;
+  let volume = 1;
+  let options: PlayerOptions = { capabilities: DEFAULT_CAPABILITIES };
+  let retryTimer: ReturnType<typeof setTimeout> | undefined;
+  let retryDelay = FIRST_RETRY_MS;
+  let stuckTimer: ReturnType<typeof setTimeout> | undefined;
+  let serviceStarted = false;
 
-  async updateOptions(update: PlayerOptions) {
-    options = { ...options, ...update };
+  function audio(): HTMLAudioElement {
+    if (element) return element;
+    const created = document.createElement('audio');
+    // Nothing is fetched before the listener asks to play.
+    created.preload = 'none';
+    created.volume = volume;
+    created.addEventListener('playing', onPlaying);
+    created.addEventListener('waiting', onStarved);
+    created.addEventListener('stalled', onStarved);
+    created.addEventListener('durationchange', () => {
+      if (created.duration === Infinity) endless = true;
+    });
+    created.addEventListener('ended', () => {
+      if (endless) {
+        if (wantsPlay) reconnect();
+        return;
+      }
+      halt();
+      setState(State.Stopped);
+    });
+    created.addEventListener('error', () => {
+      loaded = false;
+      if (wantsPlay) reconnect();
+    });
+    element = created;
     applyActionHandlers();
-  },
+    return created;
+  }
 
-  async add(tracks: Track | Track[]) {
-    const added = Array.isArray(tracks) ? tracks : [tracks];
-    if (added.length === 0) return;
-    const wasEmpty = queue.length === 0;
-    queue = [...queue, ...added];
-    if (wasEmpty) activate(0);
-  },
+  function onPlaying(): void {
+    if (!wantsPlay) return;
+    clearTimeout(stuckTimer);
+    stuckTimer = undefined;
+    retryDelay = FIRST_RETRY_MS;
+    setState(State.Playing);
+  }
 
-  async getState() {
-    return state;
-  },
+  function onStarved(): void {
+    // "stalled" also fires while buffered audio still plays; only a halt in the sound counts.
+    if (!wantsPlay || (element && element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA)) return;
+    setState(State.Buffering);
+    if (stuckTimer === undefined) watchForStuck();
+  }
 
-  async play() {
-    wantsPlay = true;
-    if (active !== undefined) start();
-  },
+  /** A connection that stays open but brings nothing never fails by itself: give up on it in time. */
+  function watchForStuck(): void {
+    clearTimeout(stuckTimer);
+    stuckTimer = setTimeout(() => {
+      stuckTimer = undefined;
+      if (wantsPlay && state === State.Buffering) reconnect();
+    }, STUCK_MS);
+  }
 
-  async pause() {
-    const wasPlaying = wantsPlay;
-    halt();
-    if (!element || active === undefined) return;
-    // A live stream keeps nothing worth resuming: the next play reconnects at the live edge.
-    if (endless || !Number.isFinite(element.duration)) unload();
-    else element.pause();
-    if (wasPlaying) setState(State.Paused);
-  },
+  function setState(next: PlayerState): void {
+    if (next === state) return;
+    state = next;
+    const session = mediaSession();
+    if (session) {
+      session.playbackState =
+        next === State.Playing || next === State.Buffering
+          ? 'playing'
+          : next === State.Paused
+            ? 'paused'
+            : 'none';
+    }
+    notify(stateListeners, (listener) => listener({ state: next }));
+  }
 
-  async stop() {
-    halt();
-    if (active === undefined) return;
+  function applyActionHandlers(): void {
+    const session = mediaSession();
+    if (!session) return;
+    const capabilities = options.capabilities ?? [];
+    for (const [capability, action, remote] of MEDIA_ACTIONS) {
+      try {
+        session.setActionHandler(
+          action,
+          capabilities.includes(capability)
+            ? () => notify(remoteListeners.get(remote), (listener) => listener())
+            : null,
+        );
+      } catch {
+        // A browser that does not know an action refuses it; the other actions still work.
+      }
+    }
+  }
+
+  function showMetadata(): void {
+    const session = mediaSession();
+    if (!session || typeof MediaMetadata === 'undefined') return;
+    const track = activeEntry(queue);
+    session.metadata = track
+      ? new MediaMetadata({
+          title: track.title,
+          artist: track.artist,
+          artwork:
+            typeof track.artwork === 'string' && track.artwork ? [{ src: track.artwork }] : [],
+        })
+      : null;
+  }
+
+  /** Closes the connection, so that nothing stale is played and no data flows while idle. */
+  function unload(): void {
+    loaded = false;
+    endless = false;
+    if (!element) return;
+    element.pause();
+    element.removeAttribute('src');
+    element.load();
+  }
+
+  function load(): void {
     unload();
-    setState(State.Stopped);
-  },
+    const track = activeEntry(queue);
+    if (!track) return;
+    audio().src = track.url;
+    loaded = true;
+  }
 
-  async reset() {
-    queue = [];
-    activate(undefined);
-  },
+  /** Ends the wish to play and every pending attempt to fulfil it. */
+  function halt(): void {
+    wantsPlay = false;
+    clearTimeout(retryTimer);
+    retryTimer = undefined;
+    clearTimeout(stuckTimer);
+    stuckTimer = undefined;
+  }
 
-  async remove(positions: number[]) {
-    const current = active;
-    const doomed = new Set(
-      positions.filter((at) => Number.isInteger(at) && at >= 0 && at < queue.length),
-    );
-    if (doomed.size === 0 || current === undefined) return;
-    const before = [...doomed].filter((at) => at < current).length;
-    queue = queue.filter((_, at) => !doomed.has(at));
-    if (!doomed.has(current)) {
-      active = current - before;
+  function start(): void {
+    const media = audio();
+    // A press during an outage tries again at once.
+    clearTimeout(retryTimer);
+    retryTimer = undefined;
+    // A track without an address (a station whose settings name no stream) can never play: no retries.
+    if (activeEntry(queue)?.url.trim() === '') {
+      halt();
+      unload();
+      setState(State.Stopped);
       return;
     }
-    halt();
-    // The entry that followed the removed one moves up into its place.
-    activate(
-      queue.length === 0 ? undefined : Math.min(current - before, queue.length - 1),
-      State.Stopped,
-    );
-  },
+    if (state === State.Playing && loaded && !media.paused) return;
+    if (!loaded) load();
+    setState(State.Buffering);
+    watchForStuck();
+    media.play().catch((error: unknown) => {
+      // An interrupted start (a pause or a new source came first) is not a failure, and a failed
+      // source reports itself through the element's "error" event.
+      if (error instanceof DOMException && error.name === 'NotAllowedError' && wantsPlay) {
+        halt();
+        setState(State.Paused);
+      }
+    });
+  }
 
-  async getActiveTrackIndex() {
-    return active;
-  },
+  /** The stream went away while the listener wants it: try again later, each time waiting longer. */
+  function reconnect(): void {
+    if (retryTimer !== undefined) return;
+    clearTimeout(stuckTimer);
+    stuckTimer = undefined;
+    unload();
+    setState(State.Buffering);
+    retryTimer = setTimeout(() => {
+      retryTimer = undefined;
+      retryDelay = Math.min(retryDelay * 2, LONGEST_RETRY_MS);
+      if (wantsPlay) start();
+    }, retryDelay);
+  }
 
-  async skip(id: number) {
-    const index = lastIndexOf(id);
-    if (index === -1) throw new Error(`No track with id ${id} in the queue`);
-    if (index !== active) activate(index);
-  },
+  /**
+   * Takes the changed queue and loads its active entry when that is another one: it plays if the
+   * listener wants to hear, else the player rests in `idle`.
+   */
+  function apply(change: QueueChange<Track>, idle: PlayerState = READY): void {
+    queue = change.queue;
+    if (!change.activeChanged) return;
+    clearTimeout(retryTimer);
+    retryTimer = undefined;
+    showMetadata();
+    load();
+    if (queue.active === undefined) {
+      halt();
+      setState(State.None);
+    } else if (wantsPlay) {
+      start();
+    } else {
+      setState(idle);
+    }
+  }
 
-  async setVolume(level: number) {
-    if (!Number.isFinite(level)) throw new RangeError(`Volume must be a number, got ${level}`);
-    volume = Math.min(1, Math.max(0, level));
-    if (element) element.volume = volume;
-  },
+  function addEventListener(
+    event: 'playback-state',
+    handler: (event: PlaybackStateEvent) => void,
+  ): Subscription;
+  function addEventListener(event: RemoteEvent, handler: () => void): Subscription;
+  function addEventListener(
+    event: 'playback-state' | RemoteEvent,
+    handler: StateListener,
+  ): Subscription {
+    if (event === 'playback-state') return subscribe(stateListeners, handler);
+    let listeners = remoteListeners.get(event);
+    if (!listeners) {
+      listeners = new Set();
+      remoteListeners.set(event, listeners);
+    }
+    // A remote command carries nothing: the overloads give it a handler without parameters.
+    return subscribe(listeners, handler as () => void);
+  }
 
-  addEventListener,
+  return {
+    async setupPlayer() {
+      audio();
+    },
 
-  registerPlaybackService(factory: () => PlaybackService) {
-    if (serviceStarted) return;
-    serviceStarted = true;
-    factory()().catch((error: unknown) => reportError(error));
-  },
-} satisfies AudioPlayer;
+    async updateOptions(update: PlayerOptions) {
+      options = { ...options, ...update };
+      applyActionHandlers();
+    },
+
+    async add(tracks: Track | Track[]) {
+      apply(addEntries(queue, Array.isArray(tracks) ? tracks : [tracks]));
+    },
+
+    async getState() {
+      return state;
+    },
+
+    async play() {
+      wantsPlay = true;
+      if (queue.active !== undefined) start();
+    },
+
+    async pause() {
+      const wasPlaying = wantsPlay;
+      halt();
+      if (!element || queue.active === undefined) return;
+      // A live stream keeps nothing worth resuming: the next play reconnects at the live edge.
+      if (endless || !Number.isFinite(element.duration)) unload();
+      else element.pause();
+      if (wasPlaying) setState(State.Paused);
+    },
+
+    async stop() {
+      halt();
+      if (queue.active === undefined) return;
+      unload();
+      setState(State.Stopped);
+    },
+
+    async reset() {
+      apply({ queue: emptyQueue(), activeChanged: true });
+    },
+
+    async remove(positions: number[]) {
+      const change = removePositions(queue, positions);
+      // A removed active entry is stopped; the one that moves into its place waits to be played.
+      if (change.activeChanged) halt();
+      apply(change, State.Stopped);
+    },
+
+    async getActiveTrackIndex() {
+      return queue.active;
+    },
+
+    async skip(id: number) {
+      const change = skipToId(queue, id);
+      if (!change) throw new Error(`No track with id ${id} in the queue`);
+      apply(change);
+    },
+
+    async setVolume(level: number) {
+      if (!Number.isFinite(level)) throw new RangeError(`Volume must be a number, got ${level}`);
+      volume = Math.min(1, Math.max(0, level));
+      if (element) element.volume = volume;
+    },
+
+    addEventListener,
+
+    registerPlaybackService(factory: () => PlaybackService) {
+      if (serviceStarted) return;
+      serviceStarted = true;
+      factory()().catch((error: unknown) => reportError(error));
+    },
+  } satisfies AudioPlayer;
+}
+
+/** The app's one player. */
+export const player = createWebPlayer();
