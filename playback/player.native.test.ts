@@ -1,8 +1,8 @@
 import { Image } from 'react-native';
 import TrackPlayer from 'react-native-track-player';
 import type { PlaybackState, State as DeviceState } from 'react-native-track-player';
-import type { Track } from './player';
-import { player } from './player.native';
+import type { AudioPlayer, Track } from './player';
+import { createNativePlayer } from './player.native';
 
 const device = jest.mocked(TrackPlayer);
 
@@ -15,8 +15,12 @@ const track = (id: number, url = `http://127.0.0.1/yayin/${id}`) => ({
 });
 
 describe('native player binding', () => {
-  // The binding keeps the options it has sent; each test names the ones it checks.
-  beforeEach(() => jest.clearAllMocks());
+  let player: AudioPlayer;
+
+  beforeEach(() => {
+    jest.clearAllMocks();
+    player = createNativePlayer();
+  });
 
   describe('setupPlayer', () => {
     it('completes when the device player is already set up', async () => {

@@ -38,23 +38,22 @@ const REMOTE_EVENTS: Record<RemoteEvent, Event> = {
   'remote-previous': Event.RemotePrevious,
 };
 
-/**
- * The device player replaces all its options at each update, so a later update that names only
- * stop-with-app would drop the notification's buttons: every update sends all options so far.
- */
-let options: PlayerOptions = {};
-let appKilled: AppKilledPlaybackBehavior | undefined;
-
-function appKilledBehavior(update: PlayerOptions): AppKilledPlaybackBehavior | undefined {
+function appKilledBehavior(
+  update: PlayerOptions,
+  previous: AppKilledPlaybackBehavior | undefined,
+): AppKilledPlaybackBehavior | undefined {
   if (update.stopWithApp) return AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification;
   if (update.continuePlaybackWhenKilled === false) return AppKilledPlaybackBehavior.PausePlayback;
   if (update.continuePlaybackWhenKilled || update.stopWithApp === false) {
     return AppKilledPlaybackBehavior.ContinuePlayback;
   }
-  return appKilled;
+  return previous;
 }
 
-function deviceOptions(): UpdateOptions {
+function deviceOptions(
+  options: PlayerOptions,
+  appKilled: AppKilledPlaybackBehavior | undefined,
+): UpdateOptions {
   const capabilities = (list: Capability[] | undefined) =>
     list?.map((capability) => CAPABILITIES[capability]);
   return {
@@ -105,53 +104,66 @@ function addEventListener(
   return TrackPlayer.addEventListener(REMOTE_EVENTS[event], handler as () => void);
 }
 
-export const player = {
-  async setupPlayer() {
-    try {
-      await TrackPlayer.setupPlayer();
-    } catch (error) {
-      if (!isAlreadySetUp(error)) throw error;
-    }
-  },
+/** A binding of its own over the device player, which keeps the options it has sent. */
+export function createNativePlayer(): AudioPlayer {
+  /**
+   * The device player replaces all its options at each update, so a later update that names only
+   * stop-with-app would drop the notification's buttons: every update sends all options so far.
+   */
+  let options: PlayerOptions = {};
+  let appKilled: AppKilledPlaybackBehavior | undefined;
 
-  async updateOptions(update: PlayerOptions) {
-    appKilled = appKilledBehavior(update);
-    options = { ...options, ...update };
-    await TrackPlayer.updateOptions(deviceOptions());
-  },
+  return {
+    async setupPlayer() {
+      try {
+        await TrackPlayer.setupPlayer();
+      } catch (error) {
+        if (!isAlreadySetUp(error)) throw error;
+      }
+    },
 
-  async add(tracks: Track | Track[]) {
-    await TrackPlayer.add((Array.isArray(tracks) ? tracks : [tracks]).map(toDeviceTrack));
-  },
+    async updateOptions(update: PlayerOptions) {
+      appKilled = appKilledBehavior(update, appKilled);
+      options = { ...options, ...update };
+      await TrackPlayer.updateOptions(deviceOptions(options, appKilled));
+    },
 
-  async getState() {
-    return toState((await TrackPlayer.getPlaybackState()).state);
-  },
+    async add(tracks: Track | Track[]) {
+      await TrackPlayer.add((Array.isArray(tracks) ? tracks : [tracks]).map(toDeviceTrack));
+    },
 
-  play: () => TrackPlayer.play(),
-  pause: () => TrackPlayer.pause(),
-  stop: () => TrackPlayer.stop(),
-  reset: () => TrackPlayer.reset(),
-  remove: (positions: number[]) => TrackPlayer.remove(positions),
-  getActiveTrackIndex: () => TrackPlayer.getActiveTrackIndex(),
+    async getState() {
+      return toState((await TrackPlayer.getPlaybackState()).state);
+    },
 
-  async skip(id: number) {
-    const queue = await TrackPlayer.getQueue();
-    // The queue holds every added track in order; the last match is the one added most recently.
-    for (let index = queue.length - 1; index >= 0; index--) {
-      if (queue[index].id === id) return TrackPlayer.skip(index);
-    }
-    throw new Error(`No track with id ${id} in the queue`);
-  },
+    play: () => TrackPlayer.play(),
+    pause: () => TrackPlayer.pause(),
+    stop: () => TrackPlayer.stop(),
+    reset: () => TrackPlayer.reset(),
+    remove: (positions: number[]) => TrackPlayer.remove(positions),
+    getActiveTrackIndex: () => TrackPlayer.getActiveTrackIndex(),
 
-  async setVolume(volume: number) {
-    if (!Number.isFinite(volume)) throw new RangeError(`Volume must be a number, got ${volume}`);
-    await TrackPlayer.setVolume(Math.min(1, Math.max(0, volume)));
-  },
+    async skip(id: number) {
+      const queue = await TrackPlayer.getQueue();
+      // The queue holds every added track in order; the last match is the one added most recently.
+      for (let index = queue.length - 1; index >= 0; index--) {
+        if (queue[index].id === id) return TrackPlayer.skip(index);
+      }
+      throw new Error(`No track with id ${id} in the queue`);
+    },
 
-  addEventListener,
+    async setVolume(volume: number) {
+      if (!Number.isFinite(volume)) throw new RangeError(`Volume must be a number, got ${volume}`);
+      await TrackPlayer.setVolume(Math.min(1, Math.max(0, volume)));
+    },
 
-  registerPlaybackService(factory: () => PlaybackService) {
-    TrackPlayer.registerPlaybackService(factory);
-  },
-} satisfies AudioPlayer;
+    addEventListener,
+
+    registerPlaybackService(factory: () => PlaybackService) {
+      TrackPlayer.registerPlaybackService(factory);
+    },
+  } satisfies AudioPlayer;
+}
+
+/** The app's one player. */
+export const player = createNativePlayer();
