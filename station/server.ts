@@ -275,6 +275,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
         response.status(500).type('text/html; charset=UTF-8').send(DATABASE_ERROR_PAGE);
         return undefined;
       case 'hang':
+        // Left open: closing the station ends the connection.
         return undefined;
       case 'error':
         send(500, SERVER_ERROR);
