@@ -2,15 +2,16 @@
  * The paths and queries of the site's content interface, behind the site address. Keys are written
  * in the order the site's caches expect, `_embed` bare, ids as the settings give them.
  */
-type Id = number | string;
+/** An id as the settings or a record give it: a number or a text of digits. */
+export type ContentId = number | string;
 
 export const contentPaths = {
-  posts: (categoryId: Id, embed: boolean) =>
+  posts: (categoryId: ContentId, embed: boolean) =>
     `wp-json/wp/v2/posts?${embed ? '_embed&' : ''}categories=${String(categoryId)}`,
-  postsPage: (categoryId: Id, page: number) =>
+  postsPage: (categoryId: ContentId, page: number) =>
     `wp-json/wp/v2/posts?_embed&categories=${String(categoryId)}&per_page=3&page=${page}`,
-  post: (postId: Id) => `wp-json/wp/v2/posts/${String(postId)}`,
-  page: (pageId: Id) => `wp-json/wp/v2/pages/${String(pageId)}`,
+  post: (postId: ContentId) => `wp-json/wp/v2/posts/${String(postId)}`,
+  page: (pageId: ContentId) => `wp-json/wp/v2/pages/${String(pageId)}`,
   stations: () => 'wp-json/wp/v2/radyolar',
 } as const;
 

@@ -16,6 +16,8 @@ export interface MediaData {
   file: string;
   width: number;
   height: number;
+  /** A private picture, which the site will not show to a visitor. */
+  private?: boolean;
 }
 
 export interface PostData {
@@ -54,6 +56,8 @@ export const radyolar: StationData[] = radyolarData;
 
 /** Every address in a rendered record starts with this; the server puts its own address in. */
 export const SITE = '{{site}}';
+/** Addresses on the sister stations' streaming host start with this. */
+export const SISTER = '{{sister}}';
 const API = `${SITE}/wp-json/wp/v2`;
 
 /** The site's clock runs on Turkish time, three hours ahead of GMT all year. */
@@ -66,7 +70,15 @@ function excerpt(html: string): string {
   return first ? `<p>${first[1]}</p>\n` : '';
 }
 
+/** What the content system answers for a picture that a visitor may not see. */
+const FORBIDDEN = {
+  code: 'rest_forbidden',
+  message: 'Üzgünüz, bunu yapmanıza izin verilmiyor.',
+  data: { status: 401 },
+};
+
 export function mediaRecord(item: MediaData): object {
+  if (item.private) return FORBIDDEN;
   const sourceUrl = `${SITE}/wp-content/uploads/${item.file}`;
   const name = item.file.slice(item.file.lastIndexOf('/') + 1);
   return {
@@ -194,6 +206,43 @@ export function stationRecord(entry: StationData): object {
     'wpcf-radyo': entry['wpcf-radyo'],
     _links: { self: [{ href: `${API}/radyolar/${entry.id}` }] },
   };
+}
+
+/** The category of the station's news posts. */
+export const NEWS_CATEGORY = 4;
+
+const isNews = (post: PostData) => post.categories.includes(NEWS_CATEGORY);
+
+/** News pictures that generated posts take in turn; 0 is a post without one. */
+const GENERATED_PICTURES = [305, 306, 307, 0, 308, 309, 310, 311, 0];
+
+/** The oldest data-file news post is from 26 February 2024; generated ones go back an hour each. */
+const GENERATED_FROM = Date.UTC(2024, 1, 25, 12);
+
+function generatedNews(index: number): PostData {
+  const number = index + 1;
+  return {
+    id: 10000 + number,
+    date: new Date(GENERATED_FROM - index * 3_600_000).toISOString().slice(0, 19),
+    slug: `bolgeden-haberler-${number}`,
+    categories: [NEWS_CATEGORY],
+    featured_media: GENERATED_PICTURES[index % GENERATED_PICTURES.length],
+    title: `Bölgeden Haberler ${number}: Dinleyicilerimizin Gündemi`,
+    content: `<p>Bölgemizden ${number}. haber: dinleyicilerimizin gündemindeki konular ve yayın ekibimizin notları.</p>`,
+  };
+}
+
+/**
+ * The station's posts with the news category holding `newsCount` posts: the data file's newest
+ * first, then generated ones. Undefined keeps the data file as it is.
+ */
+export function postsWithNews(newsCount: number | undefined): PostData[] {
+  if (newsCount === undefined) return posts;
+  const news = newestFirst(posts.filter(isNews)).slice(0, newsCount);
+  const generated = Array.from({ length: Math.max(0, newsCount - news.length) }, (_, index) =>
+    generatedNews(index),
+  );
+  return [...posts.filter((post) => !isNews(post)), ...news, ...generated];
 }
 
 /** Newest first, the content system's default order. */

@@ -326,7 +326,9 @@ describe('sister stations', () => {
     for (const entry of entries) {
       const fields = entry['wpcf-radyo'];
       expect(fields['wpcf-radyo-frekansi']).toEqual(expect.arrayContaining([expect.any(String)]));
-      expect(fields['wpcf-stream-url']).toEqual([expect.stringMatching(`^${station.url}yayin/`)]);
+      expect(fields['wpcf-stream-url']).toEqual([
+        expect.stringMatching(`^(${station.url}|${station.sisterUrl})yayin/|^$`),
+      ]);
       expect(fields).toHaveProperty('wpcf-frekans-yazi-boyutu');
     }
     const covers = entries.map(
@@ -340,7 +342,10 @@ describe('schedule feed', () => {
   const schedule = (day: string) =>
     json<{ yayin_akisi: Json[] }>(`wp-content/plugins/velaro/yayin_akisi_api.php?gun=${day}`);
 
-  it.each(DAYS.map((day, index) => [day, index]))(
+  /** The day whose schedule is empty, as a site answers a day without broadcasts. */
+  const EMPTY_DAY = 'cumartesi';
+
+  it.each(DAYS.filter((day) => day !== EMPTY_DAY).map((day) => [day, DAYS.indexOf(day)]))(
     'gives %s entries with gun %i',
     async (day, index) => {
       const { yayin_akisi: entries } = await schedule(day as string);
@@ -370,6 +375,10 @@ describe('schedule feed', () => {
     const ids = new Set(entries.map((entry) => entry.program_id).filter((id) => id !== null));
     for (const id of ids)
       expect((await site(`wp-json/wp/v2/posts/${String(id)}`)).status).toBe(200);
+  });
+
+  it('answers the day without broadcasts with an empty list', async () => {
+    expect(await schedule(EMPTY_DAY)).toEqual({ yayin_akisi: [] });
   });
 
   it('answers an unknown day with an empty list', async () => {

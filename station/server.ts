@@ -11,6 +11,7 @@ import { createServer } from 'node:http';
 import { basename, join } from 'node:path';
 import type { PostData } from './content';
 import {
+  SISTER,
   SITE,
   media,
   mediaRecord,
@@ -18,10 +19,12 @@ import {
   pageRecord,
   pages,
   postRecord,
-  posts,
+  postsWithNews,
   radyolar,
   stationRecord,
 } from './content';
+import type { ContentFault, ContentRoute } from './faults';
+import { SCALARS, SERVER_ERROR, reshape } from './faults';
 import settingsData from './data/settings.json';
 import scheduleData from './data/schedule.json';
 import type { StreamControl } from './stream';
@@ -43,6 +46,14 @@ export interface StationOptions {
   today?: number;
   /** The `status` that the form endpoint answers; default true. */
   formStatus?: boolean;
+  /**
+   * How many posts the news category holds: the data file's newest first, then generated ones
+   * (for a benchmark, say 300). 0 leaves the category empty, so that every page answers []. Default:
+   * the data file's.
+   */
+  newsCount?: number;
+  /** Content routes that misbehave, each in its own way (see `ContentFault`). */
+  faults?: Partial<Record<ContentRoute, ContentFault>>;
 }
 
 /** A post received by the form endpoint, its fields as parsed from the form body. */
@@ -65,14 +76,19 @@ export interface Station {
   /** "http://127.0.0.1:PORT/", ending in "/". */
   url: string;
   port: number;
+  /** The sister stations' own streaming host, another origin: "http://127.0.0.1:PORT/". */
+  sisterUrl: string;
   /** Stops the server, ending open stream connections too. */
   close(): Promise<void>;
-  /** Every form post received, in order. */
+  /** The form posts received, oldest first; only the last `MAX_FORMS` are kept. */
   forms: ReceivedForm[];
   /** Every request received, in order. */
   requests: ReceivedRequest[];
   stream: StreamControl;
 }
+
+/** How many form posts a station keeps, so that a long run does not grow without end. */
+export const MAX_FORMS = 500;
 
 const SITE_DIR = join(__dirname, 'site');
 const AUDIO_DIR = join(__dirname, 'audio');
@@ -118,14 +134,18 @@ function siteAddress(request: Request, own: string): string {
   return own;
 }
 
-/** Sends a value as JSON with the site's address filled in. */
+/** Sends a value as JSON with the site's and the sister host's addresses filled in. */
 function sendJson(response: Response, status: number, value: unknown): void {
   const site = response.locals.site as string;
+  const sister = response.locals.sister as string;
   response
     .status(status)
     .type('application/json; charset=UTF-8')
-    .send(JSON.stringify(value).replaceAll(SITE, site));
+    .send(JSON.stringify(value).replaceAll(SITE, site).replaceAll(SISTER, sister));
 }
+
+/** Sends a route's answer: a status and a JSON value. */
+type Send = (status: number, value: unknown) => void;
 
 type Query = Record<string, string | string[] | undefined>;
 
@@ -149,18 +169,18 @@ function invalidParam(key: string): RestError {
 function sendPage<T>(
   request: Request,
   response: Response,
+  send: Send,
   items: T[],
-  render: (item: T) => unknown,
+  render: (item: T, index: number) => unknown,
 ): void {
   const query = request.query as Query;
   const page = positive(query, 'page', 1);
-  if (page === null) return sendJson(response, 400, invalidParam('page'));
+  if (page === null) return send(400, invalidParam('page'));
   const perPage = positive(query, 'per_page', 10, 100);
-  if (perPage === null) return sendJson(response, 400, invalidParam('per_page'));
+  if (perPage === null) return send(400, invalidParam('per_page'));
   const totalPages = Math.ceil(items.length / perPage);
   if (items.length > 0 && page > totalPages) {
-    return sendJson(
-      response,
+    return send(
       400,
       restError(
         'rest_post_invalid_page_number',
@@ -170,23 +190,26 @@ function sendPage<T>(
     );
   }
   response.set({ 'X-WP-Total': String(items.length), 'X-WP-TotalPages': String(totalPages) });
-  sendJson(response, 200, items.slice((page - 1) * perPage, page * perPage).map(render));
+  send(
+    200,
+    items.slice((page - 1) * perPage, page * perPage).map((item, index) => render(item, index)),
+  );
 }
 
 /** One record by its id; an unknown id is refused as the content system refuses it. */
 function sendById<T extends { id: number }>(
-  response: Response,
+  send: Send,
   id: string,
   items: T[],
   render: (item: T) => unknown,
 ): void {
   const item = items.find((entry) => String(entry.id) === id);
-  if (item) return sendJson(response, 200, render(item));
-  sendJson(response, 404, /^\d+$/.test(id) ? INVALID_ID : NO_ROUTE);
+  if (item) return send(200, render(item));
+  send(404, /^\d+$/.test(id) ? INVALID_ID : NO_ROUTE);
 }
 
 /** The posts of the categories asked for (a comma-separated list), or null when malformed. */
-function postsOfCategories(query: Query): PostData[] | null {
+function postsOfCategories(posts: PostData[], query: Query): PostData[] | null {
   const categories = query.categories;
   if (categories === undefined) return posts;
   if (typeof categories !== 'string' || !/^\d+(,\d+)*$/.test(categories)) return null;
@@ -203,13 +226,79 @@ function loadStreams(): Map<string, ReturnType<typeof loadLoop>> {
   return new Map(files.map((file) => [basename(file, '.mp3'), loadLoop(join(AUDIO_DIR, file))]));
 }
 
+type Json = Record<string, unknown>;
+
+/** Starts a server on a free port of 127.0.0.1, or the port given. */
+async function listen(app: express.Express, port = 0) {
+  const server = createServer(app);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve());
+  });
+  const address = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const close = () =>
+    new Promise<void>((resolve, reject) => {
+      server.close((error) => (error ? reject(error) : resolve()));
+      server.closeAllConnections();
+    });
+  return { address, port: (server.address() as AddressInfo).port, close };
+}
+
 /** Starts the demo station on 127.0.0.1. */
 export async function startStation(options: StationOptions = {}): Promise<Station> {
   const forms: ReceivedForm[] = [];
   const requests: ReceivedRequest[] = [];
   const broadcast = new Broadcast(loadStreams());
   const settings = { ...settingsData, ...options.settingsOverrides };
+  const posts = postsWithNews(options.newsCount);
+  const faultOf = (route: ContentRoute) => options.faults?.[route];
   let own = '';
+
+  // The sister stations' streaming host: another origin than the site, as a station group's
+  // streaming server usually is.
+  const sisterApp = express();
+  sisterApp.disable('x-powered-by');
+  sisterApp.get('/yayin/:name', (request, response) =>
+    broadcast.serve(request.params.name, request, response),
+  );
+  const sister = await listen(sisterApp);
+
+  /**
+   * Answers a request of a faulty route whose fault needs no record (an error page, an error
+   * object, a list of non-objects, silence); gives the sender of the route's answer otherwise.
+   */
+  const faulty = (route: ContentRoute, response: Response): Send | undefined => {
+    const fault = faultOf(route);
+    const send: Send = (status, value) => sendJson(response, status, value);
+    switch (fault) {
+      case 'html':
+        response.status(500).type('text/html; charset=UTF-8').send(DATABASE_ERROR_PAGE);
+        return undefined;
+      case 'hang':
+        // Left open: closing the station ends the connection.
+        return undefined;
+      case 'error':
+        send(500, SERVER_ERROR);
+        return undefined;
+      case 'scalars':
+        send(200, route === 'schedule' ? { yayin_akisi: SCALARS } : SCALARS);
+        return undefined;
+      case 'object':
+        return (status, value) =>
+          send(
+            status,
+            route === 'schedule'
+              ? { yayin_akisi: { ...((value as Json).yayin_akisi as unknown[]) } }
+              : { items: value },
+          );
+      default:
+        return send;
+    }
+  };
+  const render =
+    <T>(route: ContentRoute, record: (item: T) => object) =>
+    (item: T, index = 0) =>
+      reshape(route, faultOf(route), record(item) as Json, index);
 
   const app = express();
   app.disable('x-powered-by');
@@ -218,6 +307,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   app.use((request: Request, response: Response, next: NextFunction) => {
     requests.push({ method: request.method, url: request.url });
     response.locals.site = siteAddress(request, own);
+    response.locals.sister = sister.address;
     // Like the site's web server, treat a run of slashes in the path as one.
     const queryStart = request.url.indexOf('?');
     const path = queryStart < 0 ? request.url : request.url.slice(0, queryStart);
@@ -235,36 +325,51 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   });
 
   app.get(SCHEDULE_PATH, (request, response) => {
+    const send = faulty('schedule', response);
+    if (!send) return;
     const gun = (request.query as Query).gun;
     const day = gun === 'null' || gun === undefined ? DAYS[options.today ?? todayIndex()] : gun;
     const index = typeof day === 'string' ? DAYS.indexOf(day) : -1;
-    const entries = index < 0 ? [] : scheduleData[day as keyof typeof scheduleData];
-    sendJson(response, 200, { yayin_akisi: entries.map((entry) => ({ gun: index, ...entry })) });
+    const entries: object[] = index < 0 ? [] : scheduleData[day as keyof typeof scheduleData];
+    const entry = render('schedule', (item: object) => ({ gun: index, ...item }));
+    send(200, { yayin_akisi: entries.map((item, at) => entry(item, at)) });
   });
 
   app.get('/wp-json/wp/v2/posts', (request, response) => {
+    const send = faulty('posts', response);
+    if (!send) return;
     const query = request.query as Query;
-    const selected = postsOfCategories(query);
-    if (!selected) return sendJson(response, 400, invalidParam('categories'));
+    const selected = postsOfCategories(posts, query);
+    if (!selected) return send(400, invalidParam('categories'));
     const embed = '_embed' in query;
-    sendPage(request, response, newestFirst(selected), (post) => postRecord(post, embed));
+    const post = render('posts', (item: PostData) => postRecord(item, embed));
+    sendPage(request, response, send, newestFirst(selected), post);
   });
 
   app.get('/wp-json/wp/v2/posts/:id', (request, response) => {
+    const send = faulty('post', response);
+    if (!send) return;
     const embed = '_embed' in request.query;
-    sendById(response, request.params.id, posts, (post) => postRecord(post, embed));
+    const post = render('post', (item: PostData) => postRecord(item, embed));
+    sendById(send, request.params.id, posts, post);
   });
 
   app.get('/wp-json/wp/v2/pages/:id', (request, response) => {
-    sendById(response, request.params.id, pages, pageRecord);
+    const send = faulty('page', response);
+    if (send) sendById(send, request.params.id, pages, render('page', pageRecord));
   });
 
   app.get('/wp-json/wp/v2/media/:id', (request, response) => {
-    sendById(response, request.params.id, media, mediaRecord);
+    const send = faulty('media', response);
+    if (!send) return;
+    const hidden = media.find((item) => item.private && String(item.id) === request.params.id);
+    if (hidden) return send(401, mediaRecord(hidden));
+    sendById(send, request.params.id, media, render('media', mediaRecord));
   });
 
   app.get('/wp-json/wp/v2/radyolar', (request, response) => {
-    sendPage(request, response, radyolar, stationRecord);
+    const send = faulty('radyolar', response);
+    if (send) sendPage(request, response, send, radyolar, render('radyolar', stationRecord));
   });
 
   app.use('/wp-json', (_request, response) => sendJson(response, 404, NO_ROUTE));
@@ -275,6 +380,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     (request: Request, response: Response) => {
       const form: ReceivedForm = { ...(request.body as ReceivedForm | undefined) };
       forms.push(form);
+      if (forms.length > MAX_FORMS) forms.splice(0, forms.length - MAX_FORMS);
       if (form.action !== 'my_action_istekgonder') {
         response.status(400).type('text/html; charset=UTF-8').send('0');
         return;
@@ -287,30 +393,29 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     broadcast.serve(request.params.name, request, response),
   );
 
+  // The site's uploaded sound clips, which its posts embed.
+  app.use('/wp-content/uploads/ses', express.static(AUDIO_DIR));
   app.use(express.static(SITE_DIR));
   app.use((_request, response) => {
     response.status(404).type('text/html; charset=UTF-8').send(NOT_FOUND_PAGE);
   });
 
-  const server = createServer(app);
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+  const site = await listen(app, options.port).catch(async (error: unknown) => {
+    await sister.close();
+    throw error;
   });
-  const { port } = server.address() as AddressInfo;
-  own = `http://127.0.0.1:${port}`;
+  own = site.address;
 
   return {
     url: `${own}/`,
-    port,
+    port: site.port,
+    sisterUrl: `${sister.address}/`,
     forms,
     requests,
     stream: broadcast,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        broadcast.drop();
-        server.close((error) => (error ? reject(error) : resolve()));
-        server.closeAllConnections();
-      }),
+    close: async () => {
+      broadcast.drop();
+      await Promise.all([site.close(), sister.close()]);
+    },
   };
 }

@@ -1,0 +1,107 @@
+import type { Station } from '../station/server';
+import { startStation } from '../station/server';
+import type { ContentClient } from './contentClient';
+import { createContentClient } from './contentClient';
+import { asList, featuredMediaHref, isErrorRecord, mediaSource, titleOf } from './contentRecords';
+import { setSistemUrl } from './siteAddress';
+
+let station: Station;
+let client: ContentClient;
+
+beforeAll(async () => {
+  station = await startStation();
+});
+afterAll(() => station.close());
+
+beforeEach(() => {
+  setSistemUrl(station.url);
+  client = createContentClient();
+  station.requests.length = 0;
+});
+
+/** The requests that reached the station, as sent. */
+const received = () => station.requests.map(({ method, url }) => `${method} ${url}`);
+
+describe('content client requests', () => {
+  it.each<[string, (client: ContentClient) => Promise<unknown>, string]>([
+    [
+      'getPosts with pictures',
+      (c) => c.getPosts('3', true),
+      '/wp-json/wp/v2/posts?_embed&categories=3',
+    ],
+    ['getPosts without', (c) => c.getPosts(3, false), '/wp-json/wp/v2/posts?categories=3'],
+    [
+      'getPostsPage',
+      (c) => c.getPostsPage(4, 2),
+      '/wp-json/wp/v2/posts?_embed&categories=4&per_page=3&page=2',
+    ],
+    ['getPost', (c) => c.getPost(206), '/wp-json/wp/v2/posts/206'],
+    ['getPage', (c) => c.getPage('2'), '/wp-json/wp/v2/pages/2'],
+    ['getStations', (c) => c.getStations(), '/wp-json/wp/v2/radyolar'],
+  ])('%s sends one GET of the exact path after the site address', async (_name, call, path) => {
+    await call(client);
+    expect(received()).toEqual([`GET /${path}`]);
+  });
+
+  it("asks for a media record at the page's address, whole, not joined to the site address", async () => {
+    const page = await client.getPage(2);
+    const href = featuredMediaHref(page);
+    expect(href).toBe(`${station.url}wp-json/wp/v2/media/312`);
+    // A site address elsewhere must not change where the media record is asked for.
+    setSistemUrl('http://127.0.0.1:9/');
+    station.requests.length = 0;
+    const media = await client.getMedia(href as string);
+    expect(received()).toEqual(['GET /wp-json/wp/v2/media/312']);
+    expect(mediaSource(media)).toBe(`${station.url}wp-content/uploads/2024/03/studyo.png`);
+  });
+});
+
+describe('content client answers', () => {
+  it('gives the parsed list that the site sent', async () => {
+    const stations = asList(await client.getStations());
+    expect(stations?.map(titleOf)).toEqual([
+      'Velaro Anadolu',
+      'Velaro Ege',
+      'Velaro Türkü’m',
+      'Velaro Arabesk',
+    ]);
+  });
+
+  it.each<[string, (client: ContentClient) => Promise<unknown>, number]>([
+    ['a page past the last', (c) => c.getPostsPage(4, 99), 400],
+    ['an unknown post', (c) => c.getPost(999), 404],
+    ['an unknown page', (c) => c.getPage(999), 404],
+  ])(
+    'gives the error object of %s as a result, whatever its status',
+    async (_case, call, status) => {
+      const answer = await call(client);
+      expect(isErrorRecord(answer)).toBe(true);
+      expect(answer).toMatchObject({ data: { status } });
+    },
+  );
+
+  it('fails on an HTML error page and asks only once', async () => {
+    const failing = await startStation({ faults: { posts: 'html', radyolar: 'html' } });
+    try {
+      setSistemUrl(failing.url);
+      await expect(client.getPostsPage(4, 1)).rejects.toThrow(SyntaxError);
+      await expect(client.getStations()).rejects.toThrow(SyntaxError);
+      expect(failing.requests.map(({ url }) => url)).toEqual([
+        '//wp-json/wp/v2/posts?_embed&categories=4&per_page=3&page=1',
+        '//wp-json/wp/v2/radyolar',
+      ]);
+    } finally {
+      await failing.close();
+    }
+  });
+
+  it('fails when the site goes away, without asking again', async () => {
+    const gone = await startStation({ faults: { post: 'hang' } });
+    setSistemUrl(gone.url);
+    const answer = client.getPost(206);
+    while (gone.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    await gone.close();
+    await expect(answer).rejects.toThrow();
+    expect(gone.requests).toHaveLength(1);
+  });
+});

@@ -1,0 +1,36 @@
+import type { ContentId } from './contentPaths';
+import { contentPaths } from './contentPaths';
+import { getJson } from './http';
+import { siteUrl } from './siteAddress';
+
+/**
+ * The site's content interface. Each operation is one GET whose answer is handed over as parsed,
+ * whatever its HTTP status (the site's error objects are answers too): a network failure or a body
+ * that is not JSON rejects. Nothing is retried or kept: each showing of a screen asks again.
+ */
+export interface ContentClient {
+  /** The first page of a category's posts, in the site's default size; `embed` adds their pictures. */
+  getPosts(categoryId: ContentId, embed: boolean): Promise<unknown>;
+  /** Page `page` (from 1) of a category's posts, three to a page, with their pictures. */
+  getPostsPage(categoryId: ContentId, page: number): Promise<unknown>;
+  getPost(id: ContentId): Promise<unknown>;
+  getPage(id: ContentId): Promise<unknown>;
+  /** A media record by the full address a page links it under, not joined to the site address. */
+  getMedia(href: string): Promise<unknown>;
+  /** The sister stations. */
+  getStations(): Promise<unknown>;
+}
+
+/** The content client over an HTTP reader, by default the app's one HTTP seam. */
+export function createContentClient(
+  readJson: (url: string) => Promise<unknown> = getJson,
+): ContentClient {
+  return {
+    getPosts: (categoryId, embed) => readJson(siteUrl(contentPaths.posts(categoryId, embed))),
+    getPostsPage: (categoryId, page) => readJson(siteUrl(contentPaths.postsPage(categoryId, page))),
+    getPost: (id) => readJson(siteUrl(contentPaths.post(id))),
+    getPage: (id) => readJson(siteUrl(contentPaths.page(id))),
+    getMedia: (href) => readJson(href),
+    getStations: () => readJson(siteUrl(contentPaths.stations())),
+  };
+}
