@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { createFakeServices } from '../test/fakes';
 import App from './App';
-import { createStore } from './store';
+import { createStore } from '../state/store';
 
 interface MenuProps {
   isOpen: boolean;

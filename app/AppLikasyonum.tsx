@@ -5,8 +5,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { setSistemUrl } from '../backend/siteAddress';
 import Home from '../screens/Home';
 import Sidebar from '../screens/Sidebar';
-import type { RootStackParamList } from './routes';
-import { useStateValue, useStore } from './store';
+import type { RootStackParamList } from '../state/routes';
+import { useStateValue, useStore } from '../state/store';
 
 type Props = StackScreenProps<RootStackParamList, 'AnaSayfa'>;
 

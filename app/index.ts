@@ -1,6 +1,6 @@
 import { AppRegistry } from 'react-native';
 import appName from '../app.json';
-import { player } from '../playback/player';
+import { player } from '../platform/player';
 import { createPlaybackService } from '../playback/playbackService';
 import App from './App';
 

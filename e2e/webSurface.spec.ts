@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import type { DocumentModeProps, PageModeProps } from '../ui/WebSurface';
+import type { DocumentModeProps, PageModeProps } from '../platform/WebSurface';
 import { MARQUEE_VIEWPORT, marqueeHtml, marqueeStyleSheet } from '../screens/homeMarquee';
 import { expect, test } from './fixtures';
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { Store } from '../app/store';
-import { createStore, useStateValue } from '../app/store';
+import type { Store } from '../state/store';
+import { createStore, useStateValue } from '../state/store';
 import {
   createFakePlayer,
   createFakeServices,
@@ -10,7 +10,7 @@ import {
   methods,
   renderWithProviders,
 } from '../test/fakes';
-import type { PlayerState } from './player';
+import type { PlayerState } from '../platform/player';
 import { PlayerBottom } from './PlayerBottom';
 
 const GLYPHS: Record<string, string> = {

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { useServices } from '../app/services';
-import { useStore } from '../app/store';
+import { useServices } from '../platform/services';
+import { useStore } from '../state/store';
 import { images } from '../img';
 import { Icon } from '../ui/Icon';
-import type { PlayerState } from './player';
+import type { PlayerState } from '../platform/player';
 import type { PlayIcon } from './useLiveStream';
-import { State } from './player';
+import { State } from '../platform/player';
 
 export interface PlayerBottomProps {
   /** The screen's accent colour. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
-import { ServicesProvider } from '../app/services';
-import { StateProvider, createStore } from '../app/store';
+import { ServicesProvider } from '../platform/services';
+import { StateProvider, createStore } from '../state/store';
 import { logoArtwork } from '../img';
 import type { FakePlayer } from '../test/fakes';
 import { createFakePlayer, createFakeServices, methods } from '../test/fakes';

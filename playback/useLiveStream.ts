@@ -1,12 +1,12 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useServices } from '../app/services';
-import type { RadyolarSlice } from '../app/store';
-import { useStore } from '../app/store';
+import { useServices } from '../platform/services';
+import type { RadyolarSlice } from '../state/store';
+import { useStore } from '../state/store';
 import { isAddressText } from '../backend/flags';
 import { displayTextOf } from '../backend/siteValues';
 import { logoArtwork } from '../img';
-import type { PlaybackStateEvent, PlayerState, Subscription, Track } from './player';
-import { Capability, State } from './player';
+import type { PlaybackStateEvent, PlayerState, Subscription, Track } from '../platform/player';
+import { Capability, State } from '../platform/player';
 
 /** The icon of the big play button. */
 export type PlayIcon = 'play-circle' | 'pause-circle';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { RootStackParamList } from '../app/routes';
-import { useServices } from '../app/services';
+import type { RootStackParamList } from '../state/routes';
+import { useServices } from '../platform/services';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { accentOf, pageAddress, PageMissing } from './webPage';
 

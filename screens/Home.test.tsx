@@ -1,14 +1,14 @@
 import glyphs from '@react-native-vector-icons/fontawesome/glyphmaps/FontAwesome.json';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import type { Navigator } from '../app/routes';
-import type { StationSettings } from '../backend/settings';
+import type { Navigator } from '../state/routes';
+import type { StationSettings } from '../state/settingsFields';
 import { fetchStationSettings } from '../backend/settings';
 import { setSistemUrl } from '../backend/siteAddress';
 import { logoArtwork } from '../img';
 import type { FakePlayer, FakeServices } from '../test/fakes';
 import { createFakePlayer, createFakeServices, methods, renderWithProviders } from '../test/fakes';
-import type { DocumentModeProps, WebSurfaceProps } from '../ui/WebSurface';
+import type { DocumentModeProps, WebSurfaceProps } from '../platform/WebSurface';
 import Home from './Home';
 
 jest.mock('../backend/settings', () => ({ fetchStationSettings: jest.fn() }));

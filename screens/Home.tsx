@@ -10,16 +10,16 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import type { Navigator } from '../app/routes';
-import { useServices } from '../app/services';
-import { useStore } from '../app/store';
+import type { Navigator } from '../state/routes';
+import { useServices } from '../platform/services';
+import { useStore } from '../state/store';
 import { isOn } from '../backend/flags';
-import type { StationSettings } from '../backend/settings';
+import type { StationSettings } from '../state/settingsFields';
 import { fetchStationSettings } from '../backend/settings';
 import { siteUrl } from '../backend/siteAddress';
 import { colourOf, displayTextOf, pictureAddressOf, sizeOf, textOf } from '../backend/siteValues';
 import { images } from '../img';
-import { State } from '../playback/player';
+import { State } from '../platform/player';
 import { useLiveStream } from '../playback/useLiveStream';
 import { Icon } from '../ui/Icon';
 import { LoadingOverlay } from '../ui/LoadingOverlay';

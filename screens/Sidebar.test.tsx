@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { navigate } from '../app/navigation';
-import type { Store } from '../app/store';
-import { useStateValue } from '../app/store';
-import type { StationSettings } from '../backend/settings';
+import { navigate } from '../state/navigation';
+import type { Store } from '../state/store';
+import { useStateValue } from '../state/store';
+import type { StationSettings } from '../state/settingsFields';
 import { createFakeServices, renderWithProviders } from '../test/fakes';
 import Sidebar from './Sidebar';
 
-jest.mock('../app/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('../state/navigation', () => ({ navigate: jest.fn() }));
 const mockNavigate = jest.mocked(navigate);
 
 const ALL_ITEMS = {

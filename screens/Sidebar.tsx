@@ -1,10 +1,10 @@
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { navigate } from '../app/navigation';
-import type { RouteName, RouteParams } from '../app/routes';
-import type { StoreAction } from '../app/store';
-import { useStore } from '../app/store';
+import { navigate } from '../state/navigation';
+import type { RouteName, RouteParams } from '../state/routes';
+import type { StoreAction } from '../state/store';
+import { useStore } from '../state/store';
 import { isOn } from '../backend/flags';
-import type { StationSettings } from '../backend/settings';
+import type { StationSettings } from '../state/settingsFields';
 import { colourOf, displayTextOf, pictureAddressOf, sizeOf, textOf } from '../backend/siteValues';
 import type { IconName } from '../ui/Icon';
 import { Icon } from '../ui/Icon';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createStore } from '../app/store';
+import { createStore } from '../state/store';
 import { iconGlyph, renderScreens } from '../test/fakes';
 import Webview from './Webview';
 

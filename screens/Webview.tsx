@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { RootStackParamList } from '../app/routes';
-import { useServices } from '../app/services';
-import { useStateValue } from '../app/store';
+import type { RootStackParamList } from '../state/routes';
+import { useServices } from '../platform/services';
+import { useStateValue } from '../state/store';
 import { PlayerBottom } from '../playback/PlayerBottom';
 import { FloatingBackButton } from '../ui/FloatingButtons';
 import { accentOf, pageAddress, PageMissing } from './webPage';

@@ -4,11 +4,11 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import glyphs from '@react-native-vector-icons/fontawesome/glyphmaps/FontAwesome.json';
-import type { RootStackParamList, RouteName, RouteParams } from '../app/routes';
-import type { Services } from '../app/services';
-import { ServicesProvider } from '../app/services';
-import type { Store } from '../app/store';
-import { StateProvider, createStore } from '../app/store';
+import type { RootStackParamList, RouteName, RouteParams } from '../state/routes';
+import type { Services } from '../platform/services';
+import { ServicesProvider } from '../platform/services';
+import type { Store } from '../state/store';
+import { StateProvider, createStore } from '../state/store';
 import type {
   AudioPlayer,
   PlaybackStateEvent,
@@ -16,10 +16,10 @@ import type {
   PlayerState,
   RemoteEvent,
   Track,
-} from '../playback/player';
-import type { DialogButton } from '../ui/dialogs';
+} from '../platform/player';
+import type { DialogButton } from '../platform/dialogs';
 import type { IconName } from '../ui/Icon';
-import type { WebSurfaceProps } from '../ui/WebSurface';
+import type { WebSurfaceProps } from '../platform/WebSurface';
 
 /** One call the app made on a fake service, in the order made. */
 export interface Call {

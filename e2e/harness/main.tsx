@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { AppRegistry } from 'react-native';
 import App from '../../app/App';
-import { navigate } from '../../app/navigation';
-import { player } from '../../playback/player';
+import { navigate } from '../../state/navigation';
+import { player } from '../../platform/player';
 import { createPlaybackService } from '../../playback/playbackService';
-import { WebSurface } from '../../ui/WebSurface';
-import type { WebSurfaceProps } from '../../ui/WebSurface';
+import { WebSurface } from '../../platform/WebSurface';
+import type { WebSurfaceProps } from '../../platform/WebSurface';
 import '../../web/fonts.css';
 
 const surfaceHeights: number[] = [];
