@@ -6,7 +6,7 @@ import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { StyleSheet } from 'react-native';
 import appName from '../app.json';
-import AppLikasyonum from './AppLikasyonum';
+import SideMenuContainer from './SideMenuContainer';
 import { navigationRef } from '../state/navigation';
 import type { RootStackParamList, RouteName } from '../state/routes';
 import { StateProvider } from '../state/store';
@@ -35,7 +35,7 @@ const scale: StackNavigationOptions = {
 
 /** The route table, in registration order. */
 const ROUTES: readonly [RouteName, ComponentType<never>, StackNavigationOptions][] = [
-  ['AnaSayfa', AppLikasyonum, {}],
+  ['AnaSayfa', SideMenuContainer, {}],
   ['Programlar', ComingSoon, slide],
   ['ProgramDetay', ComingSoon, slide],
   ['YayinAkisi', ComingSoon, slide],

@@ -95,7 +95,7 @@ describe('PlayerBottom icon', () => {
       );
     }
     const { store } = renderBar(<StaleInput />);
-    store.getState().Player.playerState = 'playing';
+    setPlayer(store, 'playing');
     fireEvent.press(screen.getByTestId('change'));
     expect(shownIcon()).toBe('pause-circle');
   });

@@ -1,9 +1,7 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import SideMenu from 'react-native-side-menu-updated';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { setSistemUrl } from '../backend/siteAddress';
-import Home from '../screens/Home';
+import Home from '../screens/home/Home';
 import Sidebar from '../screens/Sidebar';
 import type { RootStackParamList } from '../state/routes';
 import { useStateValue, useStore } from '../state/store';
@@ -11,11 +9,18 @@ import { useStateValue, useStore } from '../state/store';
 type Props = StackScreenProps<RootStackParamList, 'AnaSayfa'>;
 
 /** The first route: the side-menu container around the home screen, for the whole run. */
-export default function AppLikasyonum({ navigation }: Props) {
-  // Set while this screen is first drawn, before the home screen inside it sends any request.
-  useState(() => setSistemUrl());
+export default function SideMenuContainer({ navigation }: Props) {
   const store = useStore();
   const [state] = useStateValue();
+
+  // Follows the menu's real position, also after a swipe, so that the next open or close of the
+  // menu button or the menu is a change the container sees.
+  const followPosition = (isOpen: boolean) => {
+    const { Ozellik } = store.getState();
+    if ((Ozellik.SideAcik === true) === isOpen) return;
+    store.dispatch({ type: 'Ozellik', newOzellik: { ...Ozellik, SideAcik: isOpen } });
+  };
+
   return (
     <View style={styles.screen} testID="screen.AnaSayfa">
       <SideMenu
@@ -23,10 +28,7 @@ export default function AppLikasyonum({ navigation }: Props) {
         isOpen={state.Ozellik.SideAcik === true}
         disableGestures={state.Ozellik.SideElleAcik === true}
         bounceBackOnOverdraw={false}
-        onChange={(isOpen: boolean) => {
-          // Follows the menu's real position, also after a swipe, without redrawing anything.
-          store.getState().Ozellik.SideAcik = isOpen;
-        }}
+        onChange={followPosition}
       >
         <Home navigation={navigation} />
       </SideMenu>
