@@ -15,8 +15,8 @@ import { bindSystemBack } from '../platform/systemBack';
 import type { Services } from '../platform/services';
 import { ServicesProvider } from '../platform/services';
 import ComingSoon from '../screens/ComingSoon';
-import BirWebview from '../screens/BirWebview';
-import Webview from '../screens/Webview';
+import NotificationPage from '../screens/NotificationPage';
+import WebPage from '../screens/WebPage';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -44,11 +44,11 @@ const ROUTES: readonly [RouteName, ComponentType<never>, StackNavigationOptions]
   ['MesajGonder', ComingSoon, scale],
   ['MesajGonderNormal', ComingSoon, scale],
   ['Zamanlayici', ComingSoon, slide],
-  ['BirWebview', BirWebview, scale],
+  ['BirWebview', NotificationPage, scale],
   ['Hakkimizda', ComingSoon, slide],
   ['Iletisim', ComingSoon, slide],
   ['Radyolar', ComingSoon, slide],
-  ['Webview', Webview, slide],
+  ['Webview', WebPage, slide],
 ];
 
 export interface AppProps {

@@ -29,7 +29,9 @@ jest.mock('react-native-side-menu-updated', () => (props: MenuProps) => {
 jest.mock('../screens/home/Home', () => () => null);
 jest.mock('../screens/Sidebar', () => {
   const { Text: MockText } = jest.requireActual('react-native');
-  return ({ Data }: { Data: { adi?: string } }) => <MockText>{`menu:${Data.adi ?? '-'}`}</MockText>;
+  return ({ settings }: { settings: { adi?: string } }) => (
+    <MockText>{`menu:${settings.adi ?? '-'}`}</MockText>
+  );
 });
 
 function renderApp() {

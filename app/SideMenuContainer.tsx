@@ -24,7 +24,7 @@ export default function SideMenuContainer({ navigation }: Props) {
   return (
     <View style={styles.screen} testID="screen.AnaSayfa">
       <SideMenu
-        menu={<Sidebar Data={state.Ayarlar.Data} />}
+        menu={<Sidebar settings={state.Ayarlar.Data} />}
         isOpen={state.Ozellik.SideAcik === true}
         disableGestures={state.Ozellik.SideElleAcik === true}
         bounceBackOnOverdraw={false}

@@ -8,7 +8,7 @@ import {
 } from '../../backend/siteValues';
 import { logoArtwork } from '../../img';
 import type { Track } from '../../platform/player';
-import type { StationSettings } from '../../state/settingsFields';
+import type { SETTINGS_FIELDS, StationSettings } from '../../state/settingsFields';
 import type { RadyolarChange } from '../../state/store';
 
 /**
@@ -42,15 +42,12 @@ export const HOME_DEFAULTS = {
   youtube: '',
 } as const satisfies StationSettings;
 
-type ColourField =
-  | 'bg_color'
-  | 'bg_color_trans'
-  | 'frekans_color'
-  | 'volume_circle'
-  | 'volume_kalan_cizgi'
-  | 'volume_acilan_cizgi'
-  | 'acilir_bar_ikon_rengi'
-  | 'anasayfa_istekgonder_yazi_rengi';
+/** The colour fields among the defaults, by the kind the settings list gives them. */
+type ColourField = {
+  [Field in keyof typeof HOME_DEFAULTS]: (typeof SETTINGS_FIELDS)[Field] extends 'colour'
+    ? Field
+    : never;
+}[keyof typeof HOME_DEFAULTS];
 
 /** The fields of the home screen's social row, in the settings' names. */
 export type SocialValues = Pick<
