@@ -4,6 +4,54 @@ import react from 'eslint-plugin-react';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+/**
+ * Imports run one way, down: platform (with img) at the bottom, then state, backend, ui, playback,
+ * screens, app. Each folder lists the folders above it that it must not import.
+ */
+const LAYERS = [
+  ['platform', ['state', 'backend', 'ui', 'playback', 'screens', 'app']],
+  ['state', ['backend', 'ui', 'playback', 'screens', 'app']],
+  ['backend', ['ui', 'playback', 'screens', 'app']],
+  ['ui', ['playback', 'screens', 'app']],
+  ['playback', ['screens', 'app']],
+  ['screens', ['app']],
+  ['app', []],
+];
+
+/** Libraries that only the platform bindings may touch; everything else reaches them as services. */
+const PLATFORM_LIBRARIES =
+  '^(react-native-track-player|react-native-webview|@react-native-firebase/.*|@react-native-async-storage/.*)$';
+
+const layerRules = LAYERS.map(([folder, above]) => ({
+  files: [`${folder}/**/*.{ts,tsx}`],
+  ignores: ['**/*.test.{ts,tsx}'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          ...(above.length > 0
+            ? [
+                {
+                  regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+                  message: `${folder}/ sits below ${above.join(', ')}: move the shared piece down instead.`,
+                },
+              ]
+            : []),
+          ...(folder === 'platform'
+            ? []
+            : [
+                {
+                  regex: PLATFORM_LIBRARIES,
+                  message: 'Reach the platform through platform/services.',
+                },
+              ]),
+        ],
+      },
+    ],
+  },
+}));
+
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -23,6 +71,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  ...layerRules,
   {
     // Mock factories return anonymous stand-in components.
     files: ['**/*.test.tsx'],

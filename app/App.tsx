@@ -6,17 +6,17 @@ import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { StyleSheet } from 'react-native';
 import appName from '../app.json';
-import AppLikasyonum from './AppLikasyonum';
-import { navigationRef } from './navigation';
-import type { RootStackParamList, RouteName } from './routes';
-import { StateProvider } from './store';
-import type { Store } from './store';
-import { bindSystemBack } from './systemBack';
-import type { Services } from './services';
-import { ServicesProvider } from './services';
+import SideMenuContainer from './SideMenuContainer';
+import { navigationRef } from '../state/navigation';
+import type { RootStackParamList, RouteName } from '../state/routes';
+import { StateProvider } from '../state/store';
+import type { Store } from '../state/store';
+import { bindSystemBack } from '../platform/systemBack';
+import type { Services } from '../platform/services';
+import { ServicesProvider } from '../platform/services';
 import ComingSoon from '../screens/ComingSoon';
-import BirWebview from '../screens/BirWebview';
-import Webview from '../screens/Webview';
+import NotificationPage from '../screens/NotificationPage';
+import WebPage from '../screens/WebPage';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -35,7 +35,7 @@ const scale: StackNavigationOptions = {
 
 /** The route table, in registration order. */
 const ROUTES: readonly [RouteName, ComponentType<never>, StackNavigationOptions][] = [
-  ['AnaSayfa', AppLikasyonum, {}],
+  ['AnaSayfa', SideMenuContainer, {}],
   ['Programlar', ComingSoon, slide],
   ['ProgramDetay', ComingSoon, slide],
   ['YayinAkisi', ComingSoon, slide],
@@ -44,11 +44,11 @@ const ROUTES: readonly [RouteName, ComponentType<never>, StackNavigationOptions]
   ['MesajGonder', ComingSoon, scale],
   ['MesajGonderNormal', ComingSoon, scale],
   ['Zamanlayici', ComingSoon, slide],
-  ['BirWebview', BirWebview, scale],
+  ['BirWebview', NotificationPage, scale],
   ['Hakkimizda', ComingSoon, slide],
   ['Iletisim', ComingSoon, slide],
   ['Radyolar', ComingSoon, slide],
-  ['Webview', Webview, slide],
+  ['Webview', WebPage, slide],
 ];
 
 export interface AppProps {

@@ -1,8 +1,6 @@
-import { AppRegistry } from 'react-native';
-import appName from '../app.json';
-import { player } from '../playback/player';
-import { createPlaybackService } from '../playback/playbackService';
-import App from './App';
+import site from '../backend/site.json';
+import { registerApp } from './registerApp';
 
-player.registerPlaybackService(() => createPlaybackService(player));
-AppRegistry.registerComponent(appName.name, () => App);
+// The native build talks to the station site directly, at the address of the build setting; the
+// system runs the registered component as soon as this file has run, so nothing here may wait.
+registerApp(site.SistemUrl);

@@ -2,7 +2,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fetchStationSettings } from './settings';
-import { setSistemUrl } from './siteAddress';
+import { setSiteAddress } from './siteAddress';
 
 type Answer = (request: IncomingMessage, response: ServerResponse) => void;
 
@@ -39,7 +39,7 @@ afterAll(
 
 beforeEach(() => {
   asked = [];
-  setSistemUrl(siteAddress);
+  setSiteAddress(siteAddress);
 });
 
 const respond =
@@ -101,7 +101,7 @@ describe('fetchStationSettings', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const { port } = closed.address() as AddressInfo;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    setSistemUrl(`http://127.0.0.1:${port}/`);
+    setSiteAddress(`http://127.0.0.1:${port}/`);
     await expect(fetchStationSettings()).rejects.toThrow();
   });
 });

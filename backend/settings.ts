@@ -1,12 +1,6 @@
 import { getJson } from './http';
-import type { SettingsField } from './settingsFields';
+import type { StationSettings } from '../state/settingsFields';
 import { siteUrl } from './siteAddress';
-
-/**
- * The station settings record as the site sends it. Nothing is checked or defaulted: every field may
- * be absent or of another kind than the one named, and readers decide what that means.
- */
-export type StationSettings = { [Field in SettingsField]?: unknown };
 
 export const SETTINGS_PATH = 'wp-content/plugins/velaro/api.php';
 

@@ -1,15 +1,13 @@
-import { defaultSistemUrl } from './stationSite';
+let siteAddress = '';
 
-let sistemUrl = '';
-
-/** Sets the station site's address, ending in "/"; done once at start, before any request. */
-export function setSistemUrl(url: string = defaultSistemUrl()): void {
-  sistemUrl = url;
+/** Sets the station site's address, ending in "/"; the entry does it once, before the first render. */
+export function setSiteAddress(address: string): void {
+  siteAddress = address;
 }
 
 /** The station site's address, ending in "/". */
-export function getSistemUrl(): string {
-  return sistemUrl;
+export function getSiteAddress(): string {
+  return siteAddress;
 }
 
 /**
@@ -17,5 +15,5 @@ export function getSistemUrl(): string {
  * ends in "/", so there are two slashes between host and path, as the site's plugins expect.
  */
 export function siteUrl(path: string): string {
-  return `${sistemUrl}/${path}`;
+  return `${siteAddress}/${path}`;
 }

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { mkdir, writeFile } from 'node:fs/promises';
 import type { Browser } from '@playwright/test';
 import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
 import { SETTINGS_PATH } from '../backend/settings';
 import { startStation } from '../station/server';
 import { startAppServer } from '../web/server';

@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import type { DocumentModeProps, PageModeProps } from '../ui/WebSurface';
-import { MARQUEE_VIEWPORT, marqueeHtml, marqueeStyleSheet } from '../screens/homeMarquee';
+import type { DocumentModeProps, PageModeProps } from '../platform/WebSurface';
+import { MARQUEE_VIEWPORT, marqueeHtml, marqueeStyleSheet } from '../screens/home/marquee';
 import { expect, test } from './fixtures';
 
 const VIEWPORT = 'width=device-width, user-scalable=no';

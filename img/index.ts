@@ -1,5 +1,4 @@
 import type { ImageSourcePropType } from 'react-native';
-import type { Artwork } from '../playback/player';
 import logoAsset from './logo_ex.png';
 import waveAsset from './wave.png';
 
@@ -17,4 +16,4 @@ export const images = {
 };
 
 /** The app's logo as a track's artwork, for tracks without a picture of their own. */
-export const logoArtwork: Artwork = logoAsset;
+export const logoArtwork = logoAsset;

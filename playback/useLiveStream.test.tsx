@@ -1,42 +1,40 @@
 import type { ReactNode } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
-import { ServicesProvider } from '../app/services';
-import { StateProvider, createStore } from '../app/store';
 import { logoArtwork } from '../img';
+import type { Track } from '../platform/player';
+import { ServicesProvider } from '../platform/services';
+import { StateProvider, createStore } from '../state/store';
 import type { FakePlayer } from '../test/fakes';
 import { createFakePlayer, createFakeServices, methods } from '../test/fakes';
-import type { PlayIcon, StationValues } from './useLiveStream';
+import type { PlayIcon } from './useLiveStream';
 import { useLiveStream } from './useLiveStream';
 
-const STATION: StationValues = {
-  StreamUrlState: 'https://stream.example/live',
-  RadyoName: 'Radyo Deneme',
-  FrekansName: '99.4',
-  PlayerLogo: 'https://site.example/player.png',
+const TRACK: Track = {
+  id: 0,
+  url: 'https://stream.example/live',
+  title: 'Radyo Deneme',
+  artist: '99.4',
+  artwork: 'https://site.example/player.png',
 };
 
 /** Lets the fake player's answers, and what waits on them, run. */
 const settle = () => act(async () => undefined);
 
-async function setup({
-  player = createFakePlayer(),
-  station = STATION,
-}: { player?: FakePlayer; station?: StationValues } = {}) {
+/** Creates the control without a station track, as the home screen does before the settings. */
+async function setup(player: FakePlayer = createFakePlayer()) {
   const store = createStore();
   const services = createFakeServices(player);
-  const switchFrequency = jest.fn();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <ServicesProvider services={services}>
       <StateProvider store={store}>{children}</StateProvider>
     </ServicesProvider>
   );
-  const hook = renderHook(
-    ({ values }: { values: StationValues }) =>
-      useLiveStream({ station: () => values, switchFrequency }),
-    { wrapper, initialProps: { values: station } },
-  );
+  const hook = renderHook(({ track }: { track?: Track }) => useLiveStream(track), {
+    wrapper,
+    initialProps: {},
+  });
   await settle();
-  return { ...hook, player, store, switchFrequency };
+  return { ...hook, player, store };
 }
 
 /** Forgets the calls made so far, such as the set-up on creation. */
@@ -44,11 +42,18 @@ function clearCalls(player: FakePlayer) {
   player.calls.length = 0;
 }
 
-describe('set-up on creation', () => {
-  it('sets the player up, then sets the options without waiting for them', async () => {
+/** Brings the icon to `icon` through a player event, then lets the player report `state`. */
+function showIcon(player: FakePlayer, icon: PlayIcon, state = player.state) {
+  act(() => player.emit(icon === 'pause-circle' ? 'playing' : 'paused'));
+  player.state = state;
+}
+
+describe('on creation', () => {
+  it('sets the player up and subscribes, then sets the options without waiting for them', async () => {
     const { player } = await setup();
     expect(player.calls).toEqual([
       { method: 'setupPlayer', args: [] },
+      { method: 'addEventListener', args: ['playback-state'] },
       {
         method: 'updateOptions',
         args: [
@@ -65,44 +70,37 @@ describe('set-up on creation', () => {
   it('sets no options when the set-up fails', async () => {
     const player = createFakePlayer();
     player.failOn('setupPlayer');
-    await setup({ player });
-    expect(methods(player.calls)).toEqual(['setupPlayer']);
+    await setup(player);
+    expect(methods(player.calls)).toEqual(['setupPlayer', 'addEventListener']);
+  });
+
+  it('queues and plays nothing until the station track is given', async () => {
+    const { player, result } = await setup();
+    expect(methods(player.calls)).not.toContain('add');
+    expect(methods(player.calls)).not.toContain('play');
+    expect(result.current.icon).toBe('play-circle');
   });
 });
 
 describe('station track and toggle', () => {
   it('adds the station track as a list of one before the toggle asks for the state', async () => {
-    const { result, player } = await setup();
+    const { result, player, rerender } = await setup();
     clearCalls(player);
-    act(() => {
-      result.current.Radyo();
-      void result.current.PlayButonu();
-    });
+    rerender({ track: TRACK });
     await settle();
     expect(methods(player.calls)).toEqual(['add', 'getState', 'play']);
-    expect(player.calls[0].args).toEqual([
-      [
-        {
-          id: 0,
-          url: 'https://stream.example/live',
-          title: 'Radyo Deneme',
-          artist: '99.4',
-          artwork: 'https://site.example/player.png',
-        },
-      ],
-    ]);
-    expect(result.current.playStatus).toBe('pause-circle');
+    expect(player.calls[0].args).toEqual([[TRACK]]);
+    expect(result.current.icon).toBe('pause-circle');
   });
 
-  it.each(['', undefined, null, 7])(
-    'gives the track the logo picture when the player logo is %p',
-    async (PlayerLogo) => {
-      const { result, player } = await setup({ station: { ...STATION, PlayerLogo } });
-      clearCalls(player);
-      act(() => result.current.Radyo());
-      expect(player.calls[0].args[0]).toEqual([expect.objectContaining({ artwork: logoArtwork })]);
-    },
-  );
+  it('pauses at once and shows play when the player already plays as the track arrives', async () => {
+    const { result, player, rerender } = await setup(createFakePlayer('playing'));
+    clearCalls(player);
+    rerender({ track: TRACK });
+    await settle();
+    expect(methods(player.calls)).toEqual(['add', 'getState', 'pause']);
+    expect(result.current.icon).toBe('play-circle');
+  });
 
   it.each<[string, string, PlayIcon]>([
     ['playing', 'pause', 'play-circle'],
@@ -110,12 +108,12 @@ describe('station track and toggle', () => {
     ['paused', 'play', 'pause-circle'],
     ['none', 'play', 'pause-circle'],
   ])('in state %p the toggle sends %p and then shows %p', async (state, request, icon) => {
-    const { result, player } = await setup({ player: createFakePlayer(state) });
-    act(() => result.current.ButonSekli(icon === 'play-circle' ? 'pause-circle' : 'play-circle'));
+    const { result, player } = await setup();
+    showIcon(player, icon === 'play-circle' ? 'pause-circle' : 'play-circle', state);
     clearCalls(player);
-    await act(() => result.current.PlayButonu());
+    await act(() => result.current.toggle());
     expect(methods(player.calls)).toEqual(['getState', request]);
-    expect(result.current.playStatus).toBe(icon);
+    expect(result.current.icon).toBe(icon);
   });
 
   it.each(['getState', 'play'] as const)(
@@ -123,8 +121,8 @@ describe('station track and toggle', () => {
     async (failing) => {
       const { result, player } = await setup();
       player.failOn(failing);
-      await act(() => expect(result.current.PlayButonu()).resolves.toBeUndefined());
-      expect(result.current.playStatus).toBe('play-circle');
+      await act(() => expect(result.current.toggle()).resolves.toBeUndefined());
+      expect(result.current.icon).toBe('play-circle');
     },
   );
 });
@@ -140,62 +138,48 @@ describe('player state events', () => {
     ['constructor', 'play-circle', 'play-circle'],
   ])('a %p event turns the icon %p into %p', async (state, before, after) => {
     const { result, player } = await setup();
-    act(() => {
-      result.current.listen();
-      result.current.ButonSekli(before);
-    });
+    showIcon(player, before);
     act(() => player.emit(state));
-    expect(result.current.playStatus).toBe(after);
+    expect(result.current.icon).toBe(after);
     expect(result.current.playerState).toBe(state);
   });
 
   it('hands each state to the store', async () => {
     const { result, player, store } = await setup();
     expect(result.current.playerState).toBe(0);
-    act(() => result.current.listen());
     act(() => player.emit('buffering'));
     expect(store.getState().Player).toEqual({ playerState: 'buffering' });
     act(() => player.emit('playing'));
     expect(store.getState().Player).toEqual({ playerState: 'playing' });
   });
 
-  it('picks up a station switch once, marking it done in place', async () => {
-    const { result, player, store, switchFrequency } = await setup();
-    act(() => result.current.listen());
+  it('picks up a station switch at the next event, once, marking it taken by an action', async () => {
+    const { result, player, store } = await setup();
     act(() =>
       store.dispatch({
         type: 'Radyolar',
         newRadyolar: { Data: { Status: true, FrekansName: '88.8', FrekansFontSize: '40px' } },
       }),
     );
-    const slice = store.getState().Radyolar;
+    const waiting = store.getState().Radyolar;
+    expect(result.current.stationSwitch).toBeUndefined();
 
     act(() => player.emit('buffering'));
+    const taken = store.getState().Radyolar;
     act(() => player.emit('playing'));
 
-    expect(switchFrequency).toHaveBeenCalledTimes(1);
-    expect(switchFrequency).toHaveBeenCalledWith('88.8', '40px');
-    expect(store.getState().Radyolar).toBe(slice);
-    expect(slice.Data).toEqual({ Status: false, FrekansName: '88.8', FrekansFontSize: '40px' });
+    expect(result.current.stationSwitch).toEqual({ FrekansName: '88.8', FrekansFontSize: '40px' });
+    expect(taken).not.toBe(waiting);
+    expect(taken.Data).toEqual({ Status: false, FrekansName: '88.8', FrekansFontSize: '40px' });
+    expect(waiting.Data.Status).toBe(true);
+    expect(store.getState().Radyolar).toBe(taken);
   });
 
   it('with the initial slice changes nothing but sets Status to false', async () => {
-    const { result, player, store, switchFrequency } = await setup();
-    act(() => result.current.listen());
+    const { result, player, store } = await setup();
     act(() => player.emit('playing'));
-    expect(switchFrequency).not.toHaveBeenCalled();
+    expect(result.current.stationSwitch).toBeUndefined();
     expect(store.getState().Radyolar.Data).toEqual({ Status: false });
-  });
-
-  it('reaches the home screen as it is now, not as it was when subscribed', async () => {
-    const { result, player, rerender } = await setup();
-    act(() => result.current.listen());
-    rerender({ values: { ...STATION, StreamUrlState: 'https://stream.example/other' } });
-    clearCalls(player);
-    act(() => result.current.Radyo());
-    expect(player.calls[0].args[0]).toEqual([
-      expect.objectContaining({ url: 'https://stream.example/other' }),
-    ]);
   });
 });
 
@@ -203,7 +187,9 @@ describe('notification stream', () => {
   it('sets up again, stops with the app, then adds one track with the logo', async () => {
     const { result, player } = await setup();
     clearCalls(player);
-    await act(() => result.current.BildirimOpenRadyo('https://stream.example/n', 'Haber', '101'));
+    await act(() =>
+      result.current.playNotificationStream('https://stream.example/n', 'Haber', '101'),
+    );
     expect(player.calls).toEqual([
       { method: 'setupPlayer', args: [] },
       { method: 'updateOptions', args: [{ stopWithApp: true }] },
@@ -231,7 +217,7 @@ describe('notification stream', () => {
     clearCalls(player);
     player.failOn(failing);
     await act(() =>
-      expect(result.current.BildirimOpenRadyo('https://s', 'a', 'b')).resolves.toBeUndefined(),
+      expect(result.current.playNotificationStream('https://s', 'a', 'b')).resolves.toBeUndefined(),
     );
     expect(methods(player.calls)).toEqual(made);
   });
@@ -245,8 +231,7 @@ it('sends each volume movement to the player', async () => {
 });
 
 it('empties and stops the player when it goes away, then stops listening', async () => {
-  const { result, player, store, unmount } = await setup();
-  act(() => result.current.listen());
+  const { player, store, unmount } = await setup();
   clearCalls(player);
   unmount();
   expect(player.calls).toEqual([

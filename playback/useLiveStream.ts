@@ -1,53 +1,31 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useServices } from '../app/services';
-import type { RadyolarSlice } from '../app/store';
-import { useStore } from '../app/store';
-import { isAddressText } from '../backend/flags';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { displayTextOf } from '../backend/siteValues';
 import { logoArtwork } from '../img';
-import type { PlaybackStateEvent, PlayerState, Subscription, Track } from './player';
-import { Capability, State } from './player';
+import type { PlaybackStateEvent, PlayerState, Track } from '../platform/player';
+import { Capability, State } from '../platform/player';
+import { useServices } from '../platform/services';
+import type { RadyolarChange } from '../state/store';
+import { useStore } from '../state/store';
 
 /** The icon of the big play button. */
 export type PlayIcon = 'play-circle' | 'pause-circle';
 
-/** The home screen's values that the station track is built from. */
-export interface StationValues {
-  StreamUrlState: unknown;
-  RadyoName: unknown;
-  FrekansName: unknown;
-  PlayerLogo: unknown;
-}
-
-/** What the live stream control needs of the home screen that owns it. */
-export interface LiveStreamHost {
-  /** The home screen's values as they are at this moment, including ones stored in this turn. */
-  station(): StationValues;
-  /** Shows a sister station picked in the station list: only its frequency text and size. */
-  switchFrequency(FrekansName: unknown, FrekansFontSize: unknown): void;
-}
+/** A sister station picked in the station list, as far as the home screen shows it. */
+export type StationSwitch = Pick<RadyolarChange, 'FrekansName' | 'FrekansFontSize'>;
 
 export interface LiveStream {
   /** Icon of the big button. */
-  playStatus: PlayIcon;
+  icon: PlayIcon;
   /** State of the last player event; 0 before the first, which matches no state. */
   playerState: PlayerState | 0;
-  /** Sets the player up and its options; runs by itself when the control is created. */
-  RadyoSetup(): Promise<void>;
-  /** Queues the station's track, built from the home screen's current values. */
-  Radyo(): void;
-  /** Pauses when the player is playing, plays otherwise. */
-  PlayButonu(): Promise<void>;
-  /** Subscribes `onStateChange` to the player's state events; the teardown ends it. */
-  listen(): void;
-  onStateChange(event: PlaybackStateEvent): void;
-  ButonFonksiyon(state: PlayerState): void;
-  ButonSekli(icon: PlayIcon): void;
-  RadyoDegistir(slice: RadyolarSlice): void;
-  /** Queues a stream named by a notification, after setting the player up again. Never rejects. */
-  BildirimOpenRadyo(url: unknown, title: unknown, artist: unknown): Promise<void>;
+  /** The last sister station picked up, shown from the next player event on; none at first. */
+  stationSwitch: StationSwitch | undefined;
+  /** Pauses when the player is playing, plays otherwise. Never rejects. */
+  toggle(): Promise<void>;
   /** Sets the player's output volume, from 0 to 1. */
   setVolume(volume: number): void;
+  /** Queues a stream named by a notification, after setting the player up again. Never rejects. */
+  playNotificationStream(url: unknown, title: unknown, artist: unknown): Promise<void>;
 }
 
 type KnownState = (typeof State)[keyof typeof State];
@@ -74,106 +52,105 @@ function ignoreFailure(request: Promise<unknown>): void {
 }
 
 /**
- * The home screen's control of the live stream: player set-up on creation, the station's track and
- * the play/pause toggle, player states into the button icon and the store, a sister-station switch,
- * a notification's stream, volume and the teardown when the home screen goes away.
+ * The home screen's control of the live stream. On creation it sets the player up and subscribes to
+ * its state events; when the station's track is given (once the settings have arrived) it queues it
+ * and runs the toggle, so the stream starts by itself. Each state event sets the icon and the store's
+ * player state and picks up a station switch waiting in the store. When the screen goes away the
+ * player is emptied and stopped.
  */
-export function useLiveStream(host: LiveStreamHost): LiveStream {
+export function useLiveStream(stationTrack: Track | undefined): LiveStream {
   const { player } = useServices();
   const store = useStore();
-  const [playStatus, setPlayStatus] = useState<PlayIcon>('play-circle');
+  const [icon, setIcon] = useState<PlayIcon>('play-circle');
   const [playerState, setPlayerState] = useState<PlayerState | 0>(0);
-  // The subscription outlives many renders, so it must reach the home screen as it is now.
-  const hostRef = useRef(host);
-  hostRef.current = host;
+  const [stationSwitch, setStationSwitch] = useState<StationSwitch>();
 
-  const operations = useMemo(() => {
-    let subscription: Subscription | undefined;
-
-    const ButonSekli = (icon: PlayIcon) => setPlayStatus(icon);
-
-    const ButonFonksiyon = (state: PlayerState) => {
-      const icon = iconFor(state);
-      if (icon) ButonSekli(icon);
-    };
-
-    const RadyoDegistir = (slice: RadyolarSlice) => {
-      const change = slice.Data;
-      if (change.Status === true) {
-        hostRef.current.switchFrequency(change.FrekansName, change.FrekansFontSize);
+  const toggle = useCallback(async () => {
+    try {
+      // Only Playing pauses: a press while buffering asks to play again.
+      if ((await player.getState()) === State.Playing) {
+        await player.pause();
+        setIcon('play-circle');
+      } else {
+        await player.play();
+        setIcon('pause-circle');
       }
-      // Written in place, without an action, so that each switch is picked up once.
-      change.Status = false;
+    } catch {
+      // The icon keeps its value until the next state event.
+    }
+  }, [player]);
+
+  // Set-up and subscription on creation, before the screen's first-show work; teardown at the end.
+  useLayoutEffect(() => {
+    void setUp();
+    async function setUp() {
+      try {
+        await player.setupPlayer();
+      } catch {
+        return;
+      }
+      ignoreFailure(
+        player.updateOptions({
+          capabilities: [
+            Capability.Play,
+            Capability.Pause,
+            Capability.SkipToNext,
+            Capability.SkipToPrevious,
+            Capability.Stop,
+          ],
+          compactCapabilities: [Capability.Play, Capability.Pause],
+          continuePlaybackWhenKilled: true,
+        }),
+      );
+    }
+
+    const onStateChange = ({ state }: PlaybackStateEvent) => {
+      setPlayerState(state);
+      const { Radyolar } = store.getState();
+      store.dispatch({ type: 'Player', newPlayer: { playerState: state } });
+      const next = iconFor(state);
+      if (next) setIcon(next);
+      const change = Radyolar.Data;
+      if (change.Status === true) {
+        setStationSwitch({
+          FrekansName: change.FrekansName,
+          FrekansFontSize: change.FrekansFontSize,
+        });
+      }
+      // Marked as taken, so that each switch is picked up once.
+      if (change.Status !== false) {
+        store.dispatch({
+          type: 'Radyolar',
+          newRadyolar: { ...Radyolar, Data: { ...change, Status: false } },
+        });
+      }
     };
+    const subscription = player.addEventListener('playback-state', onStateChange);
 
-    const onStateChange = (event: PlaybackStateEvent) => {
-      setPlayerState(event.state);
-      const radyolar = store.getState().Radyolar;
-      store.dispatch({ type: 'Player', newPlayer: { playerState: event.state } });
-      ButonFonksiyon(event.state);
-      RadyoDegistir(radyolar);
+    // In this order and without waiting; the push handlers stay registered.
+    return () => {
+      ignoreFailure(player.remove([0]));
+      ignoreFailure(player.reset());
+      ignoreFailure(player.stop());
+      subscription.remove();
     };
+  }, [player, store]);
 
-    const control: Omit<LiveStream, 'playStatus' | 'playerState'> = {
-      ButonSekli,
-      ButonFonksiyon,
-      RadyoDegistir,
-      onStateChange,
+  useLayoutEffect(() => {
+    if (!stationTrack) return;
+    // The add goes out before the toggle's state query, without waiting for it.
+    ignoreFailure(player.add([stationTrack]));
+    void toggle();
+  }, [player, stationTrack, toggle]);
 
-      async RadyoSetup() {
-        try {
-          await player.setupPlayer();
-        } catch {
-          return;
-        }
-        ignoreFailure(
-          player.updateOptions({
-            capabilities: [
-              Capability.Play,
-              Capability.Pause,
-              Capability.SkipToNext,
-              Capability.SkipToPrevious,
-              Capability.Stop,
-            ],
-            compactCapabilities: [Capability.Play, Capability.Pause],
-            continuePlaybackWhenKilled: true,
-          }),
-        );
-      },
-
-      Radyo() {
-        const { StreamUrlState, RadyoName, FrekansName, PlayerLogo } = hostRef.current.station();
-        const track: Track = {
-          id: 0,
-          url: trackText(StreamUrlState),
-          title: trackText(RadyoName),
-          artist: trackText(FrekansName),
-          artwork: isAddressText(PlayerLogo) ? PlayerLogo : logoArtwork,
-        };
-        ignoreFailure(player.add([track]));
-      },
-
-      async PlayButonu() {
-        try {
-          // Only Playing pauses: a press while buffering asks to play again.
-          if ((await player.getState()) === State.Playing) {
-            await player.pause();
-            ButonSekli('play-circle');
-          } else {
-            await player.play();
-            ButonSekli('pause-circle');
-          }
-        } catch {
-          // The icon keeps its value until the next state event.
-        }
-      },
-
-      listen() {
-        subscription?.remove();
-        subscription = player.addEventListener('playback-state', onStateChange);
-      },
-
-      async BildirimOpenRadyo(url: unknown, title: unknown, artist: unknown) {
+  return useMemo(
+    () => ({
+      icon,
+      playerState,
+      stationSwitch,
+      toggle,
+      setVolume: (volume: number) => ignoreFailure(player.setVolume(volume)),
+      async playNotificationStream(url: unknown, title: unknown, artist: unknown) {
         try {
           await player.setupPlayer();
           await player.updateOptions({ stopWithApp: true });
@@ -188,30 +165,7 @@ export function useLiveStream(host: LiveStreamHost): LiveStream {
           // A failing step ends the sequence.
         }
       },
-
-      setVolume(volume: number) {
-        ignoreFailure(player.setVolume(volume));
-      },
-    };
-
-    // In this order and without waiting; the push handlers stay registered.
-    const teardown = () => {
-      ignoreFailure(player.remove([0]));
-      ignoreFailure(player.reset());
-      ignoreFailure(player.stop());
-      subscription?.remove();
-      subscription = undefined;
-    };
-
-    return { control, teardown };
-  }, [player, store]);
-
-  const { control, teardown } = operations;
-  // On creation, before the home screen's first-show work, which also runs before the first paint.
-  useLayoutEffect(() => {
-    void control.RadyoSetup();
-    return teardown;
-  }, [control, teardown]);
-
-  return { ...control, playStatus, playerState };
+    }),
+    [icon, playerState, stationSwitch, toggle, player],
+  );
 }

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { RootStackParamList, RouteName } from '../app/routes';
+import type { RootStackParamList, RouteName } from '../state/routes';
 
 type Props = StackScreenProps<RootStackParamList, RouteName>;
 

@@ -1,10 +1,10 @@
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { navigate } from '../app/navigation';
-import type { RouteName, RouteParams } from '../app/routes';
-import type { StoreAction } from '../app/store';
-import { useStore } from '../app/store';
+import { navigate } from '../state/navigation';
+import type { RouteName, RouteParams } from '../state/routes';
+import type { StoreAction } from '../state/store';
+import { useStore } from '../state/store';
 import { isOn } from '../backend/flags';
-import type { StationSettings } from '../backend/settings';
+import type { StationSettings } from '../state/settingsFields';
 import { colourOf, displayTextOf, pictureAddressOf, sizeOf, textOf } from '../backend/siteValues';
 import type { IconName } from '../ui/Icon';
 import { Icon } from '../ui/Icon';
@@ -56,50 +56,56 @@ const MENU_ITEMS: readonly MenuItem[] = [
 const CLOSE_MENU: StoreAction = { type: 'Ozellik', newOzellik: { SideAcik: false } };
 
 /** The `enabled` map of the settings, whose keys (whatever their values) decide the items. */
-function enabledMap(Data: StationSettings): object | undefined {
-  const sorter = Data.sidebar_link_sorter;
+function enabledMap(settings: StationSettings): object | undefined {
+  const sorter = settings.sidebar_link_sorter;
   if (typeof sorter !== 'object' || sorter === null) return undefined;
   const enabled: unknown = (sorter as { enabled?: unknown }).enabled;
   return typeof enabled === 'object' && enabled !== null ? enabled : undefined;
 }
 
 /** The side menu around the home screen, drawn from the settings record it was last given. */
-export default function Sidebar({ Data }: { Data: StationSettings }) {
+export default function Sidebar({ settings }: { settings: StationSettings }) {
   const store = useStore();
 
-  const enabled = enabledMap(Data);
+  const enabled = enabledMap(settings);
   const items = enabled ? MENU_ITEMS.filter((item) => Object.hasOwn(enabled, item.key)) : [];
 
   const itemName = (item: MenuItem) =>
-    'label' in item ? item.label : displayTextOf(Data[item.titleField]);
+    'label' in item ? item.label : displayTextOf(settings[item.titleField]);
 
-  const Sayfa = (item: MenuItem) => {
+  const choose = (item: MenuItem) => {
     const params: RouteParams = {
       name: itemName(item),
-      bg_color: textOf(Data.bg_color),
-      no_image: textOf(Data.no_image),
+      bg_color: textOf(settings.bg_color),
+      no_image: textOf(settings.no_image),
     };
-    if ('linkField' in item) navigate('Webview', { ...params, url: textOf(Data[item.linkField]) });
+    if ('linkField' in item)
+      navigate('Webview', { ...params, url: textOf(settings[item.linkField]) });
     else if (item.key === 'AnaSayfa') store.dispatch(CLOSE_MENU);
     else navigate(item.key, params);
     // Never cancelled: the menu lives for the whole run, and a menu opened again meanwhile closes.
-    if (!isOn(Data.acilir_her_seferinde_kapansinmi)) {
+    if (!isOn(settings.acilir_her_seferinde_kapansinmi)) {
       setTimeout(() => store.dispatch(CLOSE_MENU), 500);
     }
   };
 
-  const logo = pictureAddressOf(Data.logo);
-  const linkColor = colourOf(Data.acilir_menu_link_color);
-  const iconColor = colourOf(Data.acilir_menu_link_icon_color);
-  const borderColor = colourOf(Data.acilir_menu_link_border_color);
+  const logo = pictureAddressOf(settings.logo);
+  const linkColor = colourOf(settings.acilir_menu_link_color);
+  const iconColor = colourOf(settings.acilir_menu_link_icon_color);
+  const borderColor = colourOf(settings.acilir_menu_link_border_color);
 
   return (
-    <View style={[styles.menu, { backgroundColor: colourOf(Data.acilir_menu_bg) }]} testID="menu">
-      <View style={[styles.header, { backgroundColor: colourOf(Data.acilir_menu_logo_alti_bg) }]}>
+    <View
+      style={[styles.menu, { backgroundColor: colourOf(settings.acilir_menu_bg) }]}
+      testID="menu"
+    >
+      <View
+        style={[styles.header, { backgroundColor: colourOf(settings.acilir_menu_logo_alti_bg) }]}
+      >
         {logo ? (
           <Image
             source={{ uri: logo }}
-            style={{ width: sizeOf(Data.logo_w), height: sizeOf(Data.logo_h) }}
+            style={{ width: sizeOf(settings.logo_w), height: sizeOf(settings.logo_h) }}
             testID="menu.logo"
           />
         ) : null}
@@ -110,7 +116,7 @@ export default function Sidebar({ Data }: { Data: StationSettings }) {
             key={item.key}
             accessibilityRole="button"
             activeOpacity={0.9}
-            onPress={() => Sayfa(item)}
+            onPress={() => choose(item)}
             style={[styles.item, { borderBottomColor: borderColor }]}
             testID={`menu.item.${item.key}`}
           >
@@ -125,13 +131,18 @@ export default function Sidebar({ Data }: { Data: StationSettings }) {
         style={[
           styles.socialBar,
           {
-            backgroundColor: colourOf(Data.acilir_menu_sosyalmedya_bg_color),
-            borderTopColor: colourOf(Data.acilir_menu_sosyalmedya_ust_border_color),
+            backgroundColor: colourOf(settings.acilir_menu_sosyalmedya_bg_color),
+            borderTopColor: colourOf(settings.acilir_menu_sosyalmedya_ust_border_color),
           },
         ]}
       >
         {SOCIAL_ACCOUNTS.map(({ key, field, ...button }) => (
-          <SocialButton key={key} value={Data[field]} testID={`menu.social.${key}`} {...button} />
+          <SocialButton
+            key={key}
+            value={settings[field]}
+            testID={`menu.social.${key}`}
+            {...button}
+          />
         ))}
       </View>
     </View>

@@ -1,6 +1,6 @@
 import type { Station } from './server';
 import { DAYS, startStation } from './server';
-import { SETTINGS_FIELD_NAMES } from '../backend/settingsFields';
+import { SETTINGS_FIELD_NAMES } from '../state/settingsFields';
 
 const MENU_KEYS = [
   'AnaSayfa',

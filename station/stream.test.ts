@@ -48,6 +48,11 @@ function listen(url: string): Promise<Listener> {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Whether `promise` settles within `ms`, so that a test that waits for it fails with a reason. */
+function settlesWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
+  return Promise.race([promise.then(() => true), pause(ms).then(() => false)]);
+}
+
 /** 128 kbit/s: a second of audio. */
 const SECOND = 16_000;
 
@@ -113,7 +118,7 @@ describe('live stream', () => {
     expect(listener.bytes().length).toBe(before);
     expect(listener.response.destroyed).toBe(false);
     station.stream.resume();
-    await listener.received(before + SECOND);
+    expect(await settlesWithin(listener.received(before + SECOND), 3000)).toBe(true);
   });
 
   it('drops every open connection', async () => {
@@ -142,7 +147,7 @@ describe('live stream', () => {
     const listener = await tuneIn();
     await listener.received(1);
     await station.close();
-    await listener.ended;
+    expect(await settlesWithin(listener.ended, 3000)).toBe(true);
     station = await startStation();
   });
 });

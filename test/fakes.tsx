@@ -1,14 +1,14 @@
-import type { ComponentType, ReactElement } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import glyphs from '@react-native-vector-icons/fontawesome/glyphmaps/FontAwesome.json';
-import type { RootStackParamList, RouteName, RouteParams } from '../app/routes';
-import type { Services } from '../app/services';
-import { ServicesProvider } from '../app/services';
-import type { Store } from '../app/store';
-import { StateProvider, createStore } from '../app/store';
+import type { RootStackParamList, RouteName, RouteParams } from '../state/routes';
+import type { Services } from '../platform/services';
+import { ServicesProvider } from '../platform/services';
+import type { Store } from '../state/store';
+import { StateProvider, createStore } from '../state/store';
 import type {
   AudioPlayer,
   PlaybackStateEvent,
@@ -16,10 +16,10 @@ import type {
   PlayerState,
   RemoteEvent,
   Track,
-} from '../playback/player';
-import type { DialogButton } from '../ui/dialogs';
+} from '../platform/player';
+import type { DialogButton } from '../platform/dialogs';
 import type { IconName } from '../ui/Icon';
-import type { WebSurfaceProps } from '../ui/WebSurface';
+import type { WebSurfaceProps } from '../platform/WebSurface';
 
 /** One call the app made on a fake service, in the order made. */
 export interface Call {
@@ -121,6 +121,10 @@ function FakeWebSurface(props: WebSurfaceProps) {
   );
 }
 
+/**
+ * Fake platform services that record what the app asked of them. A new service gets its fake here,
+ * with whatever it records beside the others.
+ */
 export function createFakeServices(player: FakePlayer = createFakePlayer()): FakeServices {
   const services: FakeServices = {
     player,
@@ -146,23 +150,41 @@ export function createFakeServices(player: FakePlayer = createFakePlayer()): Fak
   return services;
 }
 
+/** What a render helper may be given in place of a fresh store and fresh fake services. */
+export interface ProviderOptions {
+  store?: Store;
+  services?: FakeServices;
+}
+
+/** The providers every screen finds above it in the app, around the given content. */
+function TestProviders({
+  store,
+  services,
+  children,
+}: {
+  store: Store;
+  services: FakeServices;
+  children: ReactNode;
+}) {
+  return (
+    <ServicesProvider services={services}>
+      <StateProvider store={store}>{children}</StateProvider>
+    </ServicesProvider>
+  );
+}
+
 /**
  * Renders a piece of the app inside the real store, the real navigation container and fake
  * platform services.
  */
 export function renderWithProviders(
   ui: ReactElement,
-  {
-    store = createStore(),
-    services = createFakeServices(),
-  }: { store?: Store; services?: FakeServices } = {},
+  { store = createStore(), services = createFakeServices() }: ProviderOptions = {},
 ) {
   const utils = render(
-    <ServicesProvider services={services}>
-      <StateProvider store={store}>
-        <NavigationContainer>{ui}</NavigationContainer>
-      </StateProvider>
-    </ServicesProvider>,
+    <TestProviders store={store} services={services}>
+      <NavigationContainer>{ui}</NavigationContainer>
+    </TestProviders>,
   );
   return { ...utils, store, services };
 }
@@ -179,32 +201,27 @@ function BlankHome() {
  */
 export function renderScreens(
   screens: Partial<Record<Exclude<RouteName, 'AnaSayfa'>, ComponentType<never>>>,
-  {
-    store = createStore(),
-    services = createFakeServices(),
-  }: { store?: Store; services?: FakeServices } = {},
+  { store = createStore(), services = createFakeServices() }: ProviderOptions = {},
 ) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const utils = render(
-    <ServicesProvider services={services}>
-      <StateProvider store={store}>
-        <NavigationContainer ref={navigation}>
-          <TestStack.Navigator
-            initialRouteName="AnaSayfa"
-            screenOptions={{ headerShown: false, animation: 'none' }}
-          >
-            <TestStack.Screen name="AnaSayfa" component={BlankHome} />
-            {Object.entries(screens).map(([name, component]) => (
-              <TestStack.Screen
-                key={name}
-                name={name as RouteName}
-                component={component as ComponentType}
-              />
-            ))}
-          </TestStack.Navigator>
-        </NavigationContainer>
-      </StateProvider>
-    </ServicesProvider>,
+    <TestProviders store={store} services={services}>
+      <NavigationContainer ref={navigation}>
+        <TestStack.Navigator
+          initialRouteName="AnaSayfa"
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
+          <TestStack.Screen name="AnaSayfa" component={BlankHome} />
+          {Object.entries(screens).map(([name, component]) => (
+            <TestStack.Screen
+              key={name}
+              name={name as RouteName}
+              component={component as ComponentType}
+            />
+          ))}
+        </TestStack.Navigator>
+      </NavigationContainer>
+    </TestProviders>,
   );
   const open = (route: RouteName, params?: RouteParams) =>
     act(() => navigation.navigate(route, params));

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { useServices } from '../app/services';
+import { useServices } from '../platform/services';
 import { isAddressText, isLooselyEmpty } from '../backend/flags';
 import type { IconName } from './Icon';
 import { Icon } from './Icon';

@@ -1,6 +1,12 @@
 import { AppRegistry } from 'react-native';
 import appName from '../app.json';
-import '../app/index';
+import { registerApp } from '../app/registerApp';
+import { loadSiteAddress } from './siteAddress';
 import './fonts.css';
 
-AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
+async function start(): Promise<void> {
+  registerApp(await loadSiteAddress());
+  AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
+}
+
+void start();

@@ -193,9 +193,12 @@ describe('app server', () => {
     );
     await new Promise((resolve) => response.once('data', resolve));
     const [endless] = upstream.endless.splice(0);
-    const freed = new Promise((resolve) => endless.once('close', resolve));
+    const freed = new Promise<boolean>((resolve) => {
+      endless.once('close', () => resolve(true));
+      setTimeout(() => resolve(false), 3000).unref();
+    });
     request.destroy();
-    await freed;
+    expect(await freed).toBe(true);
   });
 
   it('answers 502 when the site does not answer', async () => {

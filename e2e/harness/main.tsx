@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { AppRegistry } from 'react-native';
-import App from '../../app/App';
-import { navigate } from '../../app/navigation';
-import { player } from '../../playback/player';
+import { registerApp } from '../../app/registerApp';
+import { navigate } from '../../state/navigation';
+import { player } from '../../platform/player';
 import { createPlaybackService } from '../../playback/playbackService';
-import { WebSurface } from '../../ui/WebSurface';
-import type { WebSurfaceProps } from '../../ui/WebSurface';
+import { WebSurface } from '../../platform/WebSurface';
+import type { WebSurfaceProps } from '../../platform/WebSurface';
+import { loadSiteAddress } from '../../web/siteAddress';
 import '../../web/fonts.css';
 
 const surfaceHeights: number[] = [];
@@ -30,9 +31,9 @@ function SurfaceHost({ initial }: { initial: WebSurfaceProps }) {
  */
 const harness = {
   player,
-  /** Draws the whole app, as its own entry does. */
-  mountApp() {
-    AppRegistry.registerComponent('velaro', () => App);
+  /** Starts and draws the whole app, as its own entry does. */
+  async mountApp() {
+    registerApp(await loadSiteAddress());
     AppRegistry.runApplication('velaro', { rootTag: document.getElementById('root') });
   },
   /** Opens a route on the root stack, as a screen without its own opener would. */

@@ -4,7 +4,7 @@
  * `npx tsx station/tools/pictures.ts`.
  */
 import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../../tools/chromium';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-export interface SekilimProps {
+export interface CornerTriangleProps {
   color: string;
   /** Distance of the triangle from its container's bottom edge. */
   bottom: number;
@@ -13,7 +13,7 @@ export interface SekilimProps {
  * container's left edge. A zero-size box whose top border is coloured and whose right border is
  * transparent draws a triangle with the right angle at the upper left; a 270° turn brings it down.
  */
-export function Sekilim({ color, bottom, width }: SekilimProps) {
+export function CornerTriangle({ color, bottom, width }: CornerTriangleProps) {
   return (
     <View
       pointerEvents="none"
@@ -26,7 +26,7 @@ export function Sekilim({ color, bottom, width }: SekilimProps) {
           borderRightWidth: width,
         },
       ]}
-      testID="sekilim"
+      testID="cornerTriangle"
     />
   );
 }

@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { RootStackParamList } from '../app/routes';
-import { useServices } from '../app/services';
-import { useStateValue } from '../app/store';
-import { PlayerBottom } from '../playback/PlayerBottom';
+import type { RootStackParamList } from '../state/routes';
+import { useServices } from '../platform/services';
+import { useStateValue } from '../state/store';
+import { MiniPlayerBar } from '../playback/MiniPlayerBar';
 import { FloatingBackButton } from '../ui/FloatingButtons';
-import { accentOf, pageAddress, PageMissing } from './webPage';
+import { accentOf, pageAddress, PageMissing } from './webPageParts';
 
 type Props = StackScreenProps<RootStackParamList, 'Webview'>;
 
 /** A web page full screen, with a floating back button and the mini player bar over it. */
-export default function Webview({ route }: Props) {
+export default function WebPage({ route }: Props) {
   const [{ url, accent }] = useState(() => ({
     url: pageAddress(route.params?.url),
     accent: accentOf(route.params?.bg_color),
@@ -22,7 +22,7 @@ export default function Webview({ route }: Props) {
     <View style={styles.screen} testID="screen.Webview">
       {url ? <WebSurface mode="page" url={url} testID="webview.page" /> : <PageMissing />}
       <FloatingBackButton />
-      <PlayerBottom color={accent} Player={state.Player.playerState} />
+      <MiniPlayerBar color={accent} playerState={state.Player.playerState} />
     </View>
   );
 }

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { createFakeServices } from '../test/fakes';
 import App from './App';
-import { createStore } from './store';
+import { createStore } from '../state/store';
 
 interface MenuProps {
   isOpen: boolean;
@@ -26,14 +26,12 @@ jest.mock('react-native-side-menu-updated', () => (props: MenuProps) => {
   );
 });
 
-const mockSeenByHome: string[] = [];
-jest.mock('../screens/Home', () => () => {
-  mockSeenByHome.push(jest.requireActual('../backend/siteAddress').getSistemUrl());
-  return null;
-});
+jest.mock('../screens/home/Home', () => () => null);
 jest.mock('../screens/Sidebar', () => {
   const { Text: MockText } = jest.requireActual('react-native');
-  return ({ Data }: { Data: { adi?: string } }) => <MockText>{`menu:${Data.adi ?? '-'}`}</MockText>;
+  return ({ settings }: { settings: { adi?: string } }) => (
+    <MockText>{`menu:${settings.adi ?? '-'}`}</MockText>
+  );
 });
 
 function renderApp() {
@@ -43,11 +41,6 @@ function renderApp() {
 }
 
 describe('side-menu container', () => {
-  it('sets the site address before the home screen inside it is drawn', () => {
-    renderApp();
-    expect(mockSeenByHome[0]).toMatch(/\/$/);
-  });
-
   it('opens and closes with SideAcik and keeps gestures unless SideElleAcik', () => {
     const store = renderApp();
     expect(mockContainer.props).toMatchObject({
@@ -61,15 +54,37 @@ describe('side-menu container', () => {
     expect(mockContainer.props).toMatchObject({ isOpen: false, disableGestures: true });
   });
 
-  it('writes the menu position straight into the state without redrawing', () => {
+  it('follows the menu position with an action that keeps the other flags', () => {
+    const store = renderApp();
+    act(() =>
+      store.dispatch({ type: 'Ozellik', newOzellik: { SideAcik: false, SideElleAcik: false } }),
+    );
+    const before = store.getState();
+    act(() => mockContainer.props?.onChange(true));
+    expect(store.getState()).not.toBe(before);
+    expect(store.getState().Ozellik).toEqual({ SideAcik: true, SideElleAcik: false });
+    expect(mockContainer.props?.isOpen).toBe(true);
+
+    act(() => mockContainer.props?.onChange(false));
+    expect(store.getState().Ozellik).toEqual({ SideAcik: false, SideElleAcik: false });
+    expect(mockContainer.props?.isOpen).toBe(false);
+  });
+
+  it('lets the menu button open the menu again after a swipe closed it', () => {
+    const store = renderApp();
+    act(() => store.dispatch({ type: 'Ozellik', newOzellik: { SideAcik: true } }));
+    act(() => mockContainer.props?.onChange(false));
+    expect(mockContainer.props?.isOpen).toBe(false);
+    act(() => store.dispatch({ type: 'Ozellik', newOzellik: { SideAcik: true } }));
+    expect(mockContainer.props?.isOpen).toBe(true);
+  });
+
+  it('sends nothing when the reported position is the one the store holds', () => {
     const store = renderApp();
     const before = store.getState();
     const renders = mockContainer.renders;
-    act(() => mockContainer.props?.onChange(true));
-    expect(store.getState()).toBe(before);
-    expect(store.getState().Ozellik.SideAcik).toBe(true);
     act(() => mockContainer.props?.onChange(false));
-    expect(store.getState().Ozellik.SideAcik).toBe(false);
+    expect(store.getState()).toBe(before);
     expect(mockContainer.renders).toBe(renders);
   });
 

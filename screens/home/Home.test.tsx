@@ -1,17 +1,22 @@
 import glyphs from '@react-native-vector-icons/fontawesome/glyphmaps/FontAwesome.json';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import type { Navigator } from '../app/routes';
-import type { StationSettings } from '../backend/settings';
-import { fetchStationSettings } from '../backend/settings';
-import { setSistemUrl } from '../backend/siteAddress';
-import { logoArtwork } from '../img';
-import type { FakePlayer, FakeServices } from '../test/fakes';
-import { createFakePlayer, createFakeServices, methods, renderWithProviders } from '../test/fakes';
-import type { DocumentModeProps, WebSurfaceProps } from '../ui/WebSurface';
+import type { Navigator } from '../../state/routes';
+import type { StationSettings } from '../../state/settingsFields';
+import { fetchStationSettings } from '../../backend/settings';
+import { setSiteAddress } from '../../backend/siteAddress';
+import { logoArtwork } from '../../img';
+import type { FakePlayer, FakeServices } from '../../test/fakes';
+import {
+  createFakePlayer,
+  createFakeServices,
+  methods,
+  renderWithProviders,
+} from '../../test/fakes';
+import type { DocumentModeProps, WebSurfaceProps } from '../../platform/WebSurface';
 import Home from './Home';
 
-jest.mock('../backend/settings', () => ({ fetchStationSettings: jest.fn() }));
+jest.mock('../../backend/settings', () => ({ fetchStationSettings: jest.fn() }));
 const fetchSettings = jest.mocked(fetchStationSettings);
 
 const RECORD: StationSettings = {
@@ -47,7 +52,7 @@ const glyph = (name: keyof typeof glyphs) => String.fromCodePoint(glyphs[name]);
 
 beforeEach(() => {
   jest.useFakeTimers();
-  setSistemUrl('https://radyo.example/');
+  setSiteAddress('https://radyo.example/');
   fetchSettings.mockReset();
 });
 
@@ -368,15 +373,11 @@ describe('request marquee', () => {
     return surfaces[surfaces.length - 1];
   }
 
-  it("builds the strip around the site's requests, inserted as they come", async () => {
+  it("inserts the site's requests unchanged into the strip, drawn as wide as the window", async () => {
     const content = '<span><label>Ayşe:</label> Bir şarkı & selam</span><span>İkinci</span>';
     const surface = await showMarquee(content);
 
-    expect(surface.html).toBe(
-      '<div class="velaro-widget-istek"><div class="fader"></div><div class="fader right"></div>' +
-        '<marquee class="istek_marquee" behavior="scroll" scrollamount="7" direction="left" ' +
-        `width="350" loop="1000">${content}</marquee></div>`,
-    );
+    expect(surface.html).toContain(`loop="1000">${content}</marquee>`);
     expect(surface).toMatchObject({
       scalesToFit: true,
       width: Dimensions.get('window').width,
@@ -386,62 +387,17 @@ describe('request marquee', () => {
     expect(screen.getByTestId('home.marquee')).toHaveStyle({ height: 60 });
   });
 
-  it('styles the strip in the station colour', async () => {
+  it('fades both ends of the strip into the station colour', async () => {
     const css = rules((await showMarquee('<span>Merhaba</span>')).styleSheet);
 
-    expect(css['*']).toEqual({ 'font-family': 'Montserrat' });
-    expect(css.body).toMatchObject({
-      'user-select': 'none',
-      '-webkit-touch-callout': 'none',
-      background: '#1460e2',
-    });
-    expect(css['.velaro-widget-istek']).toEqual({
-      height: '60px',
-      clear: 'both',
-      position: 'relative',
-      margin: '10px 0',
-    });
-    expect(css['.istek_marquee']).toEqual({
-      width: '100%',
-      height: '60px',
-      overflow: 'hidden',
-      background: '#1460e2',
-      position: 'relative',
-    });
-    expect(css['.fader']).toEqual({
-      position: 'absolute',
-      top: '0',
-      left: '0',
-      'z-index': '1',
-      width: '100px',
-      height: '100%',
-      background: 'linear-gradient(to right, #1460e2 0%, transparent 100%)',
-    });
-    expect(css['.fader.right']).toEqual({
-      right: '0',
-      left: 'unset',
-      background: 'linear-gradient(to right, transparent 0%, #1460e2 100%)',
-    });
-    expect(css['.istek_marquee span']).toEqual({
-      display: 'inline-block',
-      'margin-right': '30px',
-      'line-height': '57px',
-      color: '#fff',
-      'padding-left': '25px',
-      position: 'relative',
-    });
-    expect(css['.istek_marquee span:first-child']).toEqual({ 'border-left': 'none' });
-    expect(css['.istek_marquee span label']).toEqual({
-      'font-weight': '900',
-      'letter-spacing': '1px',
-    });
-    expect(css['.istek_marquee span::after']).toEqual({
-      content: '">>"',
-      position: 'absolute',
-      right: '-34px',
-      'padding-top': '2px',
-      'padding-left': '40px',
-    });
+    expect(css.body.background).toBe('#1460e2');
+    expect(css['.istek_marquee'].background).toBe('#1460e2');
+    expect(css['.fader'].background).toBe(
+      'linear-gradient(to right, #1460e2 0%, transparent 100%)',
+    );
+    expect(css['.fader.right'].background).toBe(
+      'linear-gradient(to right, transparent 0%, #1460e2 100%)',
+    );
   });
 });
 

@@ -58,3 +58,9 @@ export type SettingsFieldKind = (typeof SETTINGS_FIELDS)[SettingsField];
 
 /** The names of the fields, in the order above. */
 export const SETTINGS_FIELD_NAMES = Object.keys(SETTINGS_FIELDS) as SettingsField[];
+
+/**
+ * The station settings record as the site sends it. Nothing is checked or defaulted: every field may
+ * be absent or of another kind than the one named, and readers decide what that means.
+ */
+export type StationSettings = { [Field in SettingsField]?: unknown };

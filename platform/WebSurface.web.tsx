@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { noteFrameNavigation } from '../app/systemBack';
+import { noteFrameNavigation } from './systemBack';
 import montserrat from '../img/Montserrat.ttf';
 import montserratBold from '../img/Montserrat_bold.ttf';
 import type { DocumentModeProps, PageModeProps, WebSurface as Contract } from './WebSurface';

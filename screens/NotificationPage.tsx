@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { RootStackParamList } from '../app/routes';
-import { useServices } from '../app/services';
+import type { RootStackParamList } from '../state/routes';
+import { useServices } from '../platform/services';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { accentOf, pageAddress, PageMissing } from './webPage';
+import { accentOf, pageAddress, PageMissing } from './webPageParts';
 
 type Props = StackScreenProps<RootStackParamList, 'BirWebview'>;
 
 /** The page a push notification points to, under a header with a close control. */
-export default function BirWebview({ route }: Props) {
+export default function NotificationPage({ route }: Props) {
   const [{ url, accent }] = useState(() => ({
     url: pageAddress(route.params?.url),
     accent: accentOf(route.params?.bg_color),

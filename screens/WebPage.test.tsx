@@ -1,20 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createStore } from '../app/store';
+import { createStore } from '../state/store';
 import { iconGlyph, renderScreens } from '../test/fakes';
-import Webview from './Webview';
+import WebPage from './WebPage';
 
 const PAGE = 'https://radyo.example/istek/';
 
-function openWebview(params: { url?: string; bg_color?: string } | undefined) {
+function openWebPage(params: { url?: string; bg_color?: string } | undefined) {
   const store = createStore();
-  const utils = renderScreens({ Webview }, { store });
+  const utils = renderScreens({ Webview: WebPage }, { store });
   utils.open('Webview', params);
   return utils;
 }
 
 describe('Webview', () => {
   it('shows the page full screen with a back button and the mini player bar, without a header', () => {
-    openWebview({ url: PAGE, bg_color: '#1460e2' });
+    openWebPage({ url: PAGE, bg_color: '#1460e2' });
     expect(screen.getByTestId('webview.page')).toHaveTextContent(PAGE);
     expect(screen.getByTestId('floating.back')).toBeOnTheScreen();
     expect(screen.getByTestId('player.toggle')).toHaveStyle({ backgroundColor: '#1460e2' });
@@ -22,13 +22,13 @@ describe('Webview', () => {
   });
 
   it('keeps the address it was opened with', () => {
-    const { navigation } = openWebview({ url: PAGE });
+    const { navigation } = openWebPage({ url: PAGE });
     act(() => navigation.setParams({ url: 'https://radyo.example/baska/' }));
     expect(screen.getByTestId('webview.page')).toHaveTextContent(PAGE);
   });
 
   it('returns to the screen that opened it', () => {
-    openWebview({ url: PAGE });
+    openWebPage({ url: PAGE });
     fireEvent.press(screen.getByTestId('floating.back'));
     expect(screen.queryByTestId('screen.Webview')).toBeNull();
     expect(screen.getByTestId('screen.AnaSayfa')).toBeOnTheScreen();
@@ -41,7 +41,7 @@ describe('Webview', () => {
     ['a blank address', { url: '   ' }],
     ['an address without a web scheme', { url: 'istek/' }],
   ])('with %s says that no page is set and keeps its controls', (_, params) => {
-    openWebview(params);
+    openWebPage(params);
     expect(screen.queryByTestId('webview.page')).toBeNull();
     expect(screen.getByText('Sayfa adresi tanımlı değil.')).toBeOnTheScreen();
     expect(screen.getByTestId('floating.back')).toBeOnTheScreen();
@@ -49,7 +49,7 @@ describe('Webview', () => {
   });
 
   it("hands the bar the store's player state, so its icon follows the player", () => {
-    const { store } = openWebview({ url: PAGE });
+    const { store } = openWebPage({ url: PAGE });
     expect(screen.getByTestId('player.icon')).toHaveTextContent(iconGlyph('play-circle'));
     act(() => store.dispatch({ type: 'Player', newPlayer: { playerState: 'playing' } }));
     expect(screen.getByTestId('player.icon')).toHaveTextContent(iconGlyph('pause-circle'));

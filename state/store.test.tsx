@@ -56,25 +56,39 @@ describe('store', () => {
     expect(store.getState().Player.playerState).toBe('playing');
   });
 
-  it('takes the two direct writes in place, telling no reader', () => {
+  it.each<StoreAction>([
+    { type: 'Ayarlar', newAyarlar: { Data: { adi: 'Radyo' }, loading: false } },
+    { type: 'Player', newPlayer: { playerState: 'playing' } },
+    // The home screen's pick-up of a station change: the same record with Status false.
+    { type: 'Radyolar', newRadyolar: { Data: { Status: false, FrekansName: '88' } } },
+    // The side-menu container following a swipe: the same flags with SideAcik changed.
+    { type: 'Ozellik', newOzellik: { SideAcik: true, SideElleAcik: false } },
+  ])(
+    'makes a new state object for %o, tells subscribers and leaves the old one as it was',
+    (action) => {
+      const store = createStore();
+      const before = store.getState();
+      const snapshot = JSON.stringify(before);
+      const listener = jest.fn();
+      store.subscribe(listener);
+
+      store.dispatch(action);
+
+      expect(store.getState()).not.toBe(before);
+      expect(listener).toHaveBeenCalledTimes(1);
+      expect(JSON.stringify(before)).toBe(snapshot);
+    },
+  );
+
+  it('tells no subscriber of an action of an unknown type', () => {
     const store = createStore();
     const listener = jest.fn();
     store.subscribe(listener);
-    store.dispatch({
-      type: 'Radyolar',
-      newRadyolar: { Data: { Status: true, FrekansName: '88' } },
-    });
-    listener.mockClear();
-
-    store.getState().Ozellik.SideAcik = true;
-    store.getState().Radyolar.Data.Status = false;
-
+    store.dispatch({ type: 'Unknown' } as unknown as StoreAction);
     expect(listener).not.toHaveBeenCalled();
-    expect(store.getState().Ozellik.SideAcik).toBe(true);
-    expect(store.getState().Radyolar.Data).toEqual({ Status: false, FrekansName: '88' });
   });
 
-  it('redraws readers after an action but not after a direct write', () => {
+  it('redraws readers after an action', () => {
     const store = createStore();
     function Reader() {
       const [state] = useStateValue();
@@ -85,9 +99,6 @@ describe('store', () => {
         <Reader />
       </StateProvider>,
     );
-    act(() => {
-      store.getState().Ozellik.SideAcik = true;
-    });
     expect(screen.getByText('open:false')).toBeOnTheScreen();
     act(() => store.dispatch({ type: 'Ozellik', newOzellik: { SideAcik: true } }));
     expect(screen.getByText('open:true')).toBeOnTheScreen();

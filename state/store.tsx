@@ -1,41 +1,42 @@
 import type { ReactNode } from 'react';
 import { createContext, useContext, useState, useSyncExternalStore } from 'react';
-import type { StationSettings } from '../backend/settings';
-import type { PlayerState } from '../playback/player';
+import type { StationSettings } from './settingsFields';
+import type { PlayerState } from '../platform/player';
 
 /** The station settings record and whether it is still awaited. */
 export interface AyarlarSlice {
-  Data: StationSettings;
-  loading: boolean;
+  readonly Data: Readonly<StationSettings>;
+  readonly loading: boolean;
 }
 
 /** The last state the audio player reported; "" before the first report. */
 export interface PlayerSlice {
-  playerState: PlayerState | '';
+  readonly playerState: PlayerState | '';
 }
 
 /** A station change that the station list hands to the home screen. */
 export interface RadyolarChange {
-  Status?: boolean;
-  FrekansName?: unknown;
-  FrekansFontSize?: unknown;
+  readonly Status?: boolean;
+  readonly FrekansName?: unknown;
+  readonly FrekansFontSize?: unknown;
 }
 
 export interface RadyolarSlice {
-  Data: RadyolarChange;
+  readonly Data: RadyolarChange;
 }
 
 /** The side menu's flags; a field an action left out reads as false. */
 export interface OzellikSlice {
-  SideAcik?: boolean;
-  SideElleAcik?: boolean;
+  readonly SideAcik?: boolean;
+  readonly SideElleAcik?: boolean;
 }
 
+/** The shared state. It is never changed in place: every change is an action, read by subscribers. */
 export interface AppState {
-  Ayarlar: AyarlarSlice;
-  Player: PlayerSlice;
-  Radyolar: RadyolarSlice;
-  Ozellik: OzellikSlice;
+  readonly Ayarlar: AyarlarSlice;
+  readonly Player: PlayerSlice;
+  readonly Radyolar: RadyolarSlice;
+  readonly Ozellik: OzellikSlice;
 }
 
 export type StoreAction =
@@ -72,10 +73,7 @@ export function reducer(state: AppState, action: StoreAction | { type: string })
 
 export type Dispatch = (action: StoreAction) => void;
 
-/**
- * The shared store. `getState` returns the current state object itself, so the two direct writes
- * (the side menu's position, a picked-up station change) change it in place without telling readers.
- */
+/** The shared store. Every action yields a new state object, so subscribers see each change. */
 export interface Store {
   getState(): AppState;
   dispatch: Dispatch;

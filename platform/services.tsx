@@ -1,15 +1,15 @@
 import type { ComponentType, ReactNode } from 'react';
 import { createContext, useContext } from 'react';
-import type { AudioPlayer } from '../playback/player';
-import { player } from '../playback/player';
-import type { Dialogs } from '../ui/dialogs';
-import { DialogHost, dialogs } from '../ui/dialogs';
-import type { Links } from '../ui/links';
-import { links } from '../ui/links';
-import type { ShareSheet } from '../ui/share';
-import { share } from '../ui/share';
-import type { WebSurfaceProps } from '../ui/WebSurface';
-import { WebSurface } from '../ui/WebSurface';
+import type { AudioPlayer } from './player';
+import { player } from './player';
+import type { Dialogs } from './dialogs';
+import { DialogHost, dialogs } from './dialogs';
+import type { Links } from './links';
+import { links } from './links';
+import type { ShareSheet } from './share';
+import { share } from './share';
+import type { WebSurfaceProps } from './WebSurface';
+import { WebSurface } from './WebSurface';
 
 /** Everything screens reach of the platform, in one place that tests replace with fakes. */
 export interface Services {

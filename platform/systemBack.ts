@@ -2,10 +2,12 @@
  * The system's back action. Resolved per platform: on Android the navigator handles the back button
  * itself; on the web the browser's back action closes the top screen. This file is the contract.
  */
-import type { RootNavigationRef } from './routes';
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 
 /** Ties the system back action to the root navigator; returns the function that unties it. */
-export declare function bindSystemBack(navigation: RootNavigationRef): () => void;
+export declare function bindSystemBack(
+  navigation: NavigationContainerRef<ParamListBase>,
+): () => void;
 
 /**
  * Told by a page shown in the web view each time it loads a new document after its first, that is

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreens } from '../test/fakes';
-import BirWebview from './BirWebview';
+import NotificationPage from './NotificationPage';
 
 const PAGE = 'https://radyo.example/duyuru/';
 
 function openNotificationPage(params: { url?: string; bg_color?: string } | undefined) {
-  const utils = renderScreens({ BirWebview });
+  const utils = renderScreens({ BirWebview: NotificationPage });
   utils.open('BirWebview', params);
   return utils;
 }
 
-describe('BirWebview', () => {
+describe('notification page', () => {
   it('shows the page under a close header in the accent colour, without the mini player bar', () => {
     openNotificationPage({ url: PAGE, bg_color: '#1460e2' });
     expect(screen.getByTestId('webview.page')).toHaveTextContent(PAGE);

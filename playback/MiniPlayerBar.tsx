@@ -1,20 +1,18 @@
 import { useState } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { useServices } from '../app/services';
-import { useStore } from '../app/store';
+import { useServices } from '../platform/services';
+import { useStore } from '../state/store';
 import { images } from '../img';
 import { Icon } from '../ui/Icon';
-import type { PlayerState } from './player';
+import type { PlayerState } from '../platform/player';
 import type { PlayIcon } from './useLiveStream';
-import { State } from './player';
+import { State } from '../platform/player';
 
-export interface PlayerBottomProps {
+export interface MiniPlayerBarProps {
   /** The screen's accent colour. */
   color: string;
   /** The store's player state as the screen last read it; only its changes matter. */
-  Player?: PlayerState | '';
-  /** Passed by some screens; the bar does not use it. */
-  loading?: boolean;
+  playerState?: PlayerState | '';
 }
 
 const isActive = (state: PlayerState | '') => state === State.Playing || state === State.Buffering;
@@ -24,27 +22,27 @@ const isActive = (state: PlayerState | '') => state === State.Playing || state =
  * accent colour. It toggles the home screen's player and takes its icon from the store at the moment
  * it is first shown, its input changes or it is pressed.
  */
-export function PlayerBottom({ color, Player }: PlayerBottomProps) {
+export function MiniPlayerBar({ color, playerState }: MiniPlayerBarProps) {
   const store = useStore();
   const { player } = useServices();
   const current = () => store.getState().Player.playerState;
-  const [playStatus, setPlayStatus] = useState<PlayIcon>(() =>
+  const [icon, setIcon] = useState<PlayIcon>(() =>
     isActive(current()) ? 'pause-circle' : 'play-circle',
   );
-  const [seenPlayer, setSeenPlayer] = useState(Player);
-  if (Player !== seenPlayer) {
-    setSeenPlayer(Player);
+  const [seenState, setSeenState] = useState(playerState);
+  if (playerState !== seenState) {
+    setSeenState(playerState);
     // Unlike at first show, only Playing gives "pause" here; Buffering gives "play".
-    setPlayStatus(current() === State.Playing ? 'pause-circle' : 'play-circle');
+    setIcon(current() === State.Playing ? 'pause-circle' : 'play-circle');
   }
 
-  const PlayButonu = () => {
+  const toggle = () => {
     if (isActive(current())) {
       player.pause().catch(() => undefined);
-      setPlayStatus('play-circle');
+      setIcon('play-circle');
     } else {
       player.play().catch(() => undefined);
-      setPlayStatus('pause-circle');
+      setIcon('pause-circle');
     }
   };
 
@@ -57,11 +55,11 @@ export function PlayerBottom({ color, Player }: PlayerBottomProps) {
         <TouchableOpacity
           accessibilityRole="button"
           accessibilityLabel="Dinle"
-          onPress={PlayButonu}
+          onPress={toggle}
           style={[styles.button, { backgroundColor: color }]}
           testID="player.toggle"
         >
-          <Icon name={playStatus} size={50} color="#fff" testID="player.icon" />
+          <Icon name={icon} size={50} color="#fff" testID="player.icon" />
         </TouchableOpacity>
       </View>
     </View>

@@ -1,32 +1,34 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import SideMenu from 'react-native-side-menu-updated';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { setSistemUrl } from '../backend/siteAddress';
-import Home from '../screens/Home';
+import Home from '../screens/home/Home';
 import Sidebar from '../screens/Sidebar';
-import type { RootStackParamList } from './routes';
-import { useStateValue, useStore } from './store';
+import type { RootStackParamList } from '../state/routes';
+import { useStateValue, useStore } from '../state/store';
 
 type Props = StackScreenProps<RootStackParamList, 'AnaSayfa'>;
 
 /** The first route: the side-menu container around the home screen, for the whole run. */
-export default function AppLikasyonum({ navigation }: Props) {
-  // Set while this screen is first drawn, before the home screen inside it sends any request.
-  useState(() => setSistemUrl());
+export default function SideMenuContainer({ navigation }: Props) {
   const store = useStore();
   const [state] = useStateValue();
+
+  // Follows the menu's real position, also after a swipe, so that the next open or close of the
+  // menu button or the menu is a change the container sees.
+  const followPosition = (isOpen: boolean) => {
+    const { Ozellik } = store.getState();
+    if ((Ozellik.SideAcik === true) === isOpen) return;
+    store.dispatch({ type: 'Ozellik', newOzellik: { ...Ozellik, SideAcik: isOpen } });
+  };
+
   return (
     <View style={styles.screen} testID="screen.AnaSayfa">
       <SideMenu
-        menu={<Sidebar Data={state.Ayarlar.Data} />}
+        menu={<Sidebar settings={state.Ayarlar.Data} />}
         isOpen={state.Ozellik.SideAcik === true}
         disableGestures={state.Ozellik.SideElleAcik === true}
         bounceBackOnOverdraw={false}
-        onChange={(isOpen: boolean) => {
-          // Follows the menu's real position, also after a swipe, without redrawing anything.
-          store.getState().Ozellik.SideAcik = isOpen;
-        }}
+        onChange={followPosition}
       >
         <Home navigation={navigation} />
       </SideMenu>

@@ -1,0 +1,21 @@
+import { AppRegistry } from 'react-native';
+import { getSiteAddress } from '../backend/siteAddress';
+import { player } from '../platform/player';
+import { registerApp } from './registerApp';
+
+describe('registerApp', () => {
+  it('sets the site address before the playback service and the root component are registered', () => {
+    const seen: string[] = [];
+    jest
+      .spyOn(player, 'registerPlaybackService')
+      .mockImplementation(() => seen.push(`service at ${getSiteAddress()}`));
+    jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((name) => {
+      seen.push(`${name} at ${getSiteAddress()}`);
+      return name;
+    });
+
+    registerApp('https://radyo.example/');
+
+    expect(seen).toEqual(['service at https://radyo.example/', 'velaro at https://radyo.example/']);
+  });
+});

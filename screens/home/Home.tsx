@@ -1,0 +1,135 @@
+import { useMemo } from 'react';
+import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { siteUrl } from '../../backend/siteAddress';
+import { images } from '../../img';
+import { State } from '../../platform/player';
+import { useLiveStream } from '../../playback/useLiveStream';
+import type { Navigator } from '../../state/routes';
+import { useStore } from '../../state/store';
+import { Icon } from '../../ui/Icon';
+import { LoadingOverlay } from '../../ui/LoadingOverlay';
+import { homeView, stationTrack } from './homeView';
+import { PlayButton } from './PlayButton';
+import { RequestMarquee } from './RequestMarquee';
+import { SocialRow } from './SocialRow';
+import { useStationSettings } from './useStationSettings';
+import { VolumeRow } from './VolumeRow';
+
+/** The home screen: station branding, the live stream's button and volume, requests and socials. */
+export default function Home({ navigation }: { navigation: Navigator }) {
+  const store = useStore();
+  const { settings, loading } = useStationSettings();
+  const track = useMemo(() => (settings ? stationTrack(settings) : undefined), [settings]);
+  const live = useLiveStream(track);
+  const view = homeView(settings, live.stationSwitch);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: view.background }]} testID="home.screen">
+      <StatusBar hidden />
+      <ScrollView contentContainerStyle={styles.content}>
+        {loading ? null : (
+          <Image
+            testID="home.logo"
+            source={view.logo.source}
+            style={[styles.logo, { width: view.logo.width, height: view.logo.height }]}
+          />
+        )}
+
+        <View style={styles.frequencyRow}>
+          <Image source={images.wave} />
+          <View style={styles.frequencyOver} pointerEvents="none">
+            <Text
+              testID="home.frequency"
+              style={[
+                styles.frequency,
+                { fontSize: view.frequency.size, color: view.frequency.colour },
+              ]}
+            >
+              {view.frequency.text}
+            </Text>
+          </View>
+        </View>
+
+        <PlayButton
+          icon={live.icon}
+          buffering={live.playerState === State.Buffering}
+          background={view.playBackground}
+          onPress={() => void live.toggle()}
+        />
+
+        {view.nowPlaying === undefined ? null : (
+          <Text testID="home.nowPlaying" style={styles.nowPlaying}>
+            {view.nowPlaying}
+          </Text>
+        )}
+
+        <VolumeRow colours={view.volume} onValueChange={live.setVolume} />
+
+        {view.marqueeMessages === undefined ? null : (
+          <RequestMarquee messages={view.marqueeMessages} background={view.background} />
+        )}
+
+        <SocialRow values={view.social} />
+      </ScrollView>
+
+      <Pressable
+        testID="home.menu"
+        accessibilityRole="button"
+        onPress={() => store.dispatch({ type: 'Ozellik', newOzellik: { SideAcik: true } })}
+        style={({ pressed }) => [
+          styles.menuButton,
+          { backgroundColor: pressed ? '#232935' : view.background },
+        ]}
+      >
+        <Icon name="bars" size={28} color={view.barIconColour} />
+      </Pressable>
+
+      {view.showsRequestButton ? (
+        <Pressable
+          testID="home.request"
+          accessibilityRole="button"
+          onPress={() =>
+            navigation.navigate('Webview', { ...view.requestPage, url: siteUrl('istek/') })
+          }
+          style={({ pressed }) => [styles.requestButton, pressed && styles.faded]}
+        >
+          <Icon name="paper-plane" size={28} color={view.barIconColour} />
+          <Text style={[styles.requestLine, styles.bold, { color: view.requestTextColour }]}>
+            İstek
+          </Text>
+          <Text style={[styles.requestLine, { color: view.requestTextColour }]}>Gönder</Text>
+        </Pressable>
+      ) : null}
+
+      <LoadingOverlay
+        visible={loading}
+        area="full"
+        background={view.background}
+        spinnerColor="#fff"
+        testID="home.loading"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flexGrow: 1, paddingBottom: 30 },
+  logo: { marginTop: 30, alignSelf: 'center' },
+  frequencyRow: { marginTop: 10, alignItems: 'center', justifyContent: 'center' },
+  frequencyOver: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 10,
+    right: 10,
+    justifyContent: 'center',
+  },
+  frequency: { fontFamily: 'Montserrat', textAlign: 'center' },
+  nowPlaying: { marginTop: 25, color: '#fff', textAlign: 'center' },
+  menuButton: { position: 'absolute', top: 22, left: 5, padding: 8, borderRadius: 5, zIndex: 10 },
+  requestButton: { position: 'absolute', top: 22, right: 10, alignItems: 'center', zIndex: 10 },
+  faded: { opacity: 0.8 },
+  requestLine: { fontSize: 12, textAlign: 'center' },
+  bold: { fontWeight: 'bold' },
+});

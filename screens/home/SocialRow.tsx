@@ -1,0 +1,29 @@
+import { StyleSheet, View } from 'react-native';
+import { SOCIAL_ACCOUNTS, SocialButton } from '../../ui/SocialButton';
+import type { SocialValues } from './homeView';
+
+// The home screen's row begins with the station's WhatsApp line.
+const HOME_SOCIAL = [
+  { key: 'whatsapp', field: 'gsm', color: '#25D366', icon: 'whatsapp', label: 'WhatsApp' },
+  ...SOCIAL_ACCOUNTS,
+] as const;
+
+/** The row of round social buttons at the foot of the home screen. */
+export function SocialRow({ values }: { values: SocialValues }) {
+  return (
+    <View style={styles.row}>
+      {HOME_SOCIAL.map(({ key, field, ...button }) => (
+        <SocialButton key={key} value={values[field]} testID={`home.social.${key}`} {...button} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    marginTop: 40,
+    marginHorizontal: 50,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+  },
+});
