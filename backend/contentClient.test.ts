@@ -3,7 +3,7 @@ import { startStation } from '../station/server';
 import type { ContentClient } from './contentClient';
 import { createContentClient } from './contentClient';
 import { asList, featuredMediaHref, isErrorRecord, mediaSource, titleOf } from './contentRecords';
-import { setSistemUrl } from './siteAddress';
+import { setSiteAddress } from './siteAddress';
 
 let station: Station;
 let client: ContentClient;
@@ -14,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => station.close());
 
 beforeEach(() => {
-  setSistemUrl(station.url);
+  setSiteAddress(station.url);
   client = createContentClient();
   station.requests.length = 0;
 });
@@ -48,7 +48,7 @@ describe('content client requests', () => {
     const href = featuredMediaHref(page);
     expect(href).toBe(`${station.url}wp-json/wp/v2/media/312`);
     // A site address elsewhere must not change where the media record is asked for.
-    setSistemUrl('http://127.0.0.1:9/');
+    setSiteAddress('http://127.0.0.1:9/');
     station.requests.length = 0;
     const media = await client.getMedia(href as string);
     expect(received()).toEqual(['GET /wp-json/wp/v2/media/312']);
@@ -83,7 +83,7 @@ describe('content client answers', () => {
   it('fails on an HTML error page and asks only once', async () => {
     const failing = await startStation({ faults: { posts: 'html', radyolar: 'html' } });
     try {
-      setSistemUrl(failing.url);
+      setSiteAddress(failing.url);
       await expect(client.getPostsPage(4, 1)).rejects.toThrow(SyntaxError);
       await expect(client.getStations()).rejects.toThrow(SyntaxError);
       expect(failing.requests.map(({ url }) => url)).toEqual([
@@ -97,7 +97,7 @@ describe('content client answers', () => {
 
   it('fails when the site goes away, without asking again', async () => {
     const gone = await startStation({ faults: { post: 'hang' } });
-    setSistemUrl(gone.url);
+    setSiteAddress(gone.url);
     const answer = client.getPost(206);
     while (gone.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
     await gone.close();
