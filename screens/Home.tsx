@@ -17,7 +17,14 @@ import { isOn } from '../backend/flags';
 import type { StationSettings } from '../backend/settings';
 import { fetchStationSettings } from '../backend/settings';
 import { siteUrl } from '../backend/siteAddress';
-import { colourOf, displayTextOf, pictureAddressOf, sizeOf, textOf } from '../backend/siteValues';
+import {
+  colourOf,
+  displayTextOf,
+  leadingSizeOf,
+  pictureAddressOf,
+  sizeOf,
+  textOf,
+} from '../backend/siteValues';
 import { images } from '../img';
 import { State } from '../playback/player';
 import { useLiveStream } from '../playback/useLiveStream';
@@ -345,16 +352,8 @@ function logoSource(value: unknown): { uri: string } | undefined {
 /** A picture size: a number, or a text that reads as one; else the field's default. */
 const size = (value: unknown, fallback: number) => sizeOf(value) ?? fallback;
 
-/**
- * The integer at the start of the value's text form ("60px" gives 60, 18.5 gives 18). Empty, 0,
- * null and absent give the default, and so does a text that does not start with a usable size.
- */
-function frekansFontSize(value: unknown): number {
-  if (value === undefined || value === null) return DEFAULTS.FrekansFontSize;
-  const leading = /^\s*(\d+)/.exec(String(value));
-  const parsed = leading ? Number(leading[1]) : 0;
-  return parsed > 0 ? parsed : DEFAULTS.FrekansFontSize;
-}
+/** The frequency's font size; a value that gives no usable size gives the default. */
+const frekansFontSize = (value: unknown) => leadingSizeOf(value) ?? DEFAULTS.FrekansFontSize;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
