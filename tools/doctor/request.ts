@@ -52,13 +52,14 @@ function seconds(ms: number): string {
 /** A sentence for a request that got no usable answer. */
 function describeFailure(error: unknown, timeoutMs: number): string {
   if (error instanceof RequestFailure) return error.message;
-  if (error instanceof Error && error.name === 'TimeoutError') {
+  // The time limit's DOMException may come from another realm than this module's Error.
+  if ((error as { name?: unknown } | null)?.name === 'TimeoutError') {
     return `no answer within ${seconds(timeoutMs)}`;
   }
-  const cause =
-    error instanceof Error ? (error.cause as { code?: unknown } | undefined) : undefined;
-  const reason = typeof cause?.code === 'string' ? cause.code : String(error);
-  return `no answer (${reason})`;
+  const cause = error instanceof Error ? error.cause : undefined;
+  const code = (cause as { code?: unknown } | undefined)?.code;
+  if (typeof code === 'string') return `no answer (${code})`;
+  return `no answer (${cause instanceof Error ? cause.message : String(error)})`;
 }
 
 function headOf(response: Response): Head {

@@ -30,14 +30,16 @@ function summary(result: Outcome): string {
   return 'failure' in result ? result.failure : `HTTP ${result.answer.status} with JSON`;
 }
 
+/** How "//path" compares with "/path"; undefined when "/path" fails too: nothing to compare. */
 async function comparePath(site: Site, path: string): Promise<Verdict | undefined> {
   const [double, single] = await Promise.all([
     outcome(site, site.address(path)),
     outcome(site, `${site.url}${path}`),
   ]);
   if ('failure' in single) return undefined;
-  if ('answer' in double && isDeepStrictEqual(double.answer.body, single.answer.body))
-    return undefined;
+  if ('answer' in double && isDeepStrictEqual(double.answer.body, single.answer.body)) {
+    return ok(path);
+  }
   return fail(`//${path} gives ${summary(double)}, /${path} ${summary(single)}`);
 }
 
@@ -46,19 +48,22 @@ async function comparePath(site: Site, path: string): Promise<Verdict | undefine
  * "//path" as it answers "/path". Paths that fail with one slash too are the other checks' business.
  */
 export async function checkDoubleSlashes(site: Site, paths: string[]): Promise<CheckResult> {
-  const differences = (await Promise.all(paths.map((path) => comparePath(site, path)))).filter(
-    (difference): difference is Verdict => difference !== undefined,
+  const compared = (await Promise.all(paths.map((path) => comparePath(site, path)))).filter(
+    (verdict): verdict is Verdict => verdict !== undefined,
   );
-  const verdict = verdictOf(
-    `${count(paths.length, 'path')} answer alike after "//" and "/"`,
-    differences,
-  );
+  if (compared.length === 0) {
+    return named(
+      'paths',
+      fail(`none of ${count(paths.length, 'path')} answers with one slash either`),
+    );
+  }
+  const differences = compared.filter((verdict) => verdict.status !== 'OK');
+  const heading = `${count(compared.length, 'path')} compared`;
+  if (differences.length === 0) return named('paths', ok(`${heading}: "//" answers as "/"`));
   return named(
     'paths',
-    differences.length === 0
-      ? verdict
-      : fail(
-          `${verdict.detail}; the app joins the site address and its paths with two slashes: make the server read "//" as "/"`,
-        ),
+    fail(
+      `${verdictOf(heading, differences).detail}; the app joins the site address and its paths with two slashes: make the server read "//" as "/"`,
+    ),
   );
 }
