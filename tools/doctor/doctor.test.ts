@@ -138,8 +138,19 @@ describe('the demo station', () => {
 
 type Fault = (station: Station) => Promise<StandIn | undefined>;
 
-/** A demo station started with fault options, checked as it is. */
-const options = (given: StationOptions): StationOptions => given;
+/** A fault: demo station options, or a stand-in site in front of the station, and what finds it. */
+interface FaultCase {
+  fault: string;
+  station?: StationOptions;
+  site?: Fault;
+  /** The check that finds it; a function of the site's address for a stream's check. */
+  check: string | ((site: string) => string);
+  status: Status;
+  detail: RegExp;
+  /** The time limit of each request; short only where a site hangs. */
+  timeoutMs?: number;
+}
+
 /** A stand-in in front of the demo station. */
 const standIn =
   (faults: (app: Express, station: Station) => void): Fault =>
@@ -149,135 +160,117 @@ const standIn =
 const POSTS = '/wp-json/wp/v2/posts';
 const SCHEDULE = `/${SCHEDULE_PATH}`;
 
-describe.each<
-  [string, StationOptions, Fault | undefined, string | ((site: string) => string), Status, RegExp]
->([
-  [
-    'a settings field missing',
-    options({ settingsOverrides: { adi: undefined } }),
-    undefined,
-    'settings.adi',
-    'FAIL',
-    /missing/,
-  ],
-  [
-    'a size of the wrong type',
-    options({ settingsOverrides: { logo_w: 'geniş' } }),
-    undefined,
-    'settings.logo_w',
-    'FAIL',
-    /expected a number, got the text "geniş"/,
-  ],
-  [
-    'a colour the app cannot draw',
-    options({ settingsOverrides: { bg_color: 'mavimsi' } }),
-    undefined,
-    'settings.bg_color',
-    'FAIL',
-    /not a colour/,
-  ],
-  [
-    'a flag written as "true"',
-    options({ settingsOverrides: { song_on_off: 'true' } }),
-    undefined,
-    'settings.song_on_off',
-    'WARN',
-    /reads as off/,
-  ],
-  [
-    'a menu item the app does not know',
-    options({
+describe.each<FaultCase>([
+  {
+    fault: 'a settings field missing',
+    station: { settingsOverrides: { adi: undefined } },
+    check: 'settings.adi',
+    status: 'FAIL',
+    detail: /missing/,
+  },
+  {
+    fault: 'a size of the wrong type',
+    station: { settingsOverrides: { logo_w: 'geniş' } },
+    check: 'settings.logo_w',
+    status: 'FAIL',
+    detail: /expected a number, got the text "geniş"/,
+  },
+  {
+    fault: 'a colour the app cannot draw',
+    station: { settingsOverrides: { bg_color: 'mavimsi' } },
+    check: 'settings.bg_color',
+    status: 'FAIL',
+    detail: /not a colour/,
+  },
+  {
+    fault: 'a flag written as "true"',
+    station: { settingsOverrides: { song_on_off: 'true' } },
+    check: 'settings.song_on_off',
+    status: 'WARN',
+    detail: /reads as off/,
+  },
+  {
+    fault: 'a menu item the app does not know',
+    station: {
       settingsOverrides: { sidebar_link_sorter: { enabled: { AnaSayfa: '', Haber: '' } } },
-    }),
-    undefined,
-    'settings.sidebar_link_sorter',
-    'WARN',
-    /1 menu item enabled; "Haber" not known/,
-  ],
-  [
-    'a side menu without its enabled map',
-    options({ settingsOverrides: { sidebar_link_sorter: { disabled: {} } } }),
-    undefined,
-    'settings.sidebar_link_sorter',
-    'FAIL',
-    /no items/,
-  ],
-  [
-    'a program category that does not exist',
-    options({ settingsOverrides: { program_id: 999 } }),
-    undefined,
-    'settings.program_id',
-    'FAIL',
-    /category 999 answers no posts/,
-  ],
-  [
-    'no posts in the program category',
-    options({ settingsOverrides: { program_id: 999 } }),
-    undefined,
-    'posts.programs',
-    'FAIL',
-    /no posts/,
-  ],
-  [
-    'an about page that does not exist',
-    options({ settingsOverrides: { hakkimizda_id: 77 } }),
-    undefined,
-    'pages.about',
-    'FAIL',
-    /rest_post_invalid_id/,
-  ],
-  [
-    'an about page id that does not exist',
-    options({ settingsOverrides: { hakkimizda_id: 77 } }),
-    undefined,
-    'settings.hakkimizda_id',
-    'FAIL',
-    /no page 77/,
-  ],
-  [
-    'a logo that answers a web page',
-    options({ settingsOverrides: { logo: '{{site}}/istek/' } }),
-    undefined,
-    'settings.logo',
-    'FAIL',
-    /text\/html, not a picture/,
-  ],
-  [
-    'a stream that answers a web page',
-    options({ settingsOverrides: { url: '{{site}}/istek/' } }),
-    undefined,
-    (site) => `stream.${site}istek/`,
-    'FAIL',
-    /text\/html, not audio/,
-  ],
-  [
-    'a stream that is not there',
-    options({ settingsOverrides: { url: '{{site}}/yayin/yok' } }),
-    undefined,
-    (site) => `stream.${site}yayin/yok`,
-    'FAIL',
-    /HTTP 404/,
-  ],
-  [
-    'settings that answer an HTML error page',
-    options({ settings: 'fail' }),
-    undefined,
-    'settings',
-    'FAIL',
-    /HTTP 500, text\/html: the body is not JSON/,
-  ],
-  [
-    'an empty news category',
-    options({ settingsOverrides: { haber_id: 998 } }),
-    undefined,
-    'posts.news',
-    'WARN',
-    /no posts: the news screen will be empty/,
-  ],
-  [
-    'a news page past the last that answers 200 with repeated posts',
-    {},
-    standIn((app, station) =>
+    },
+    check: 'settings.sidebar_link_sorter',
+    status: 'WARN',
+    detail: /1 menu item enabled; "Haber" not known/,
+  },
+  {
+    fault: 'a side menu without its enabled map',
+    station: { settingsOverrides: { sidebar_link_sorter: { disabled: {} } } },
+    check: 'settings.sidebar_link_sorter',
+    status: 'FAIL',
+    detail: /no items/,
+  },
+  {
+    fault: 'a program category that does not exist',
+    station: { settingsOverrides: { program_id: 999 } },
+    check: 'settings.program_id',
+    status: 'FAIL',
+    detail: /category 999 answers no posts/,
+  },
+  {
+    fault: 'no posts in the program category',
+    station: { settingsOverrides: { program_id: 999 } },
+    check: 'posts.programs',
+    status: 'FAIL',
+    detail: /no posts/,
+  },
+  {
+    fault: 'an about page that does not exist',
+    station: { settingsOverrides: { hakkimizda_id: 77 } },
+    check: 'pages.about',
+    status: 'FAIL',
+    detail: /rest_post_invalid_id/,
+  },
+  {
+    fault: 'an about page id that does not exist',
+    station: { settingsOverrides: { hakkimizda_id: 77 } },
+    check: 'settings.hakkimizda_id',
+    status: 'FAIL',
+    detail: /no page 77/,
+  },
+  {
+    fault: 'a logo that answers a web page',
+    station: { settingsOverrides: { logo: '{{site}}/istek/' } },
+    check: 'settings.logo',
+    status: 'FAIL',
+    detail: /text\/html, not a picture/,
+  },
+  {
+    fault: 'a stream that answers a web page',
+    station: { settingsOverrides: { url: '{{site}}/istek/' } },
+    check: (site) => `stream.${site}istek/`,
+    status: 'FAIL',
+    detail: /text\/html, not audio/,
+  },
+  {
+    fault: 'a stream that is not there',
+    station: { settingsOverrides: { url: '{{site}}/yayin/yok' } },
+    check: (site) => `stream.${site}yayin/yok`,
+    status: 'FAIL',
+    detail: /HTTP 404/,
+  },
+  {
+    fault: 'settings that answer an HTML error page',
+    station: { settings: 'fail' },
+    check: 'settings',
+    status: 'FAIL',
+    detail: /HTTP 500, text\/html: the body is not JSON/,
+  },
+  {
+    fault: 'an empty news category',
+    station: { settingsOverrides: { haber_id: 998 } },
+    check: 'posts.news',
+    status: 'WARN',
+    detail: /no posts: the news screen will be empty/,
+  },
+  {
+    fault: 'a news page past the last that answers 200 with repeated posts',
+    site: standIn((app, station) =>
       app.get(POSTS, async (request, response) => {
         const answer = await fromStation(station, request);
         const past = memberAt(answer, 'data') !== undefined;
@@ -292,41 +285,38 @@ describe.each<
         );
       }),
     ),
-    'posts.news',
-    'FAIL',
-    /page 5 repeats .* of page 1/,
-  ],
-  [
-    'a news page past the last that answers an empty list',
-    {},
-    standIn((app, station) =>
+    check: 'posts.news',
+    status: 'FAIL',
+    detail: /page 5 repeats .* of page 1/,
+  },
+  {
+    fault: 'a news page past the last that answers an empty list',
+    site: standIn((app, station) =>
       app.get(POSTS, async (request, response) => {
         const answer = await fromStation(station, request);
         response.json(memberAt(answer, 'data') !== undefined ? [] : answer);
       }),
     ),
-    'posts.news',
-    'FAIL',
-    /page 5 answers an empty list/,
-  ],
-  [
-    'a categories route that knows no such category',
-    {},
-    standIn((app) =>
+    check: 'posts.news',
+    status: 'FAIL',
+    detail: /page 5 answers an empty list/,
+  },
+  {
+    fault: 'a categories route that knows no such category',
+    site: standIn((app) =>
       app.get(/categories/, (_request, response) => {
         response
           .status(404)
           .json({ code: 'rest_term_invalid', message: 'Terim yok.', data: { status: 404 } });
       }),
     ),
-    'settings.haber_id',
-    'FAIL',
-    /no category 4 on the site.*rest_term_invalid/,
-  ],
-  [
-    'a schedule day whose first entry names another day',
-    {},
-    standIn((app, station) =>
+    check: 'settings.haber_id',
+    status: 'FAIL',
+    detail: /no category 4 on the site.*rest_term_invalid/,
+  },
+  {
+    fault: 'a schedule day whose first entry names another day',
+    site: standIn((app, station) =>
       app.get(SCHEDULE, async (request, response, next) => {
         if (request.query.gun !== 'sali') return next();
         response.json(
@@ -334,14 +324,13 @@ describe.each<
         );
       }),
     ),
-    'schedule.sali',
-    'FAIL',
-    /`gun` is 3 \(persembe\)/,
-  ],
-  [
-    'a schedule entry that names a news post',
-    {},
-    standIn((app, station) =>
+    check: 'schedule.sali',
+    status: 'FAIL',
+    detail: /`gun` is 3 \(persembe\)/,
+  },
+  {
+    fault: 'a schedule entry that names a news post',
+    site: standIn((app, station) =>
       app.get(SCHEDULE, async (request, response, next) => {
         if (request.query.gun !== 'cuma') return next();
         const answer = await fromStation(station, request);
@@ -350,72 +339,74 @@ describe.each<
         response.json(answer);
       }),
     ),
-    'schedule.cuma',
-    'FAIL',
-    /program_id 201 is a post outside the program category 3/,
-  ],
-  [
-    'a form endpoint that is not there',
-    {},
-    standIn((app) =>
+    check: 'schedule.cuma',
+    status: 'FAIL',
+    detail: /program_id 201 is a post outside the program category 3/,
+  },
+  {
+    fault: 'a form endpoint that is not there',
+    site: standIn((app) =>
       app.post(
         /admin-ajax/,
         (_request, response) => void response.status(404).send('<h1>Yok</h1>'),
       ),
     ),
-    'form',
-    'FAIL',
-    /HTTP 404/,
-  ],
-  [
-    'a site that answers "//" paths with its not-found page',
-    {},
-    standIn((app) =>
+    check: 'form',
+    status: 'FAIL',
+    detail: /HTTP 404/,
+  },
+  {
+    fault: 'a site that answers "//" paths with its not-found page',
+    site: standIn((app) =>
       app.use((request, response, next) => {
         if (request.originalUrl.startsWith('//'))
           response.status(404).type('html').send('<h1>Bulunamadı</h1>');
         else next();
       }),
     ),
-    'paths',
-    'FAIL',
-    /\/\/wp-content\/plugins\/velaro\/api\.php gives HTTP 404, text\/html: the body is not JSON.*, \/wp-content\/plugins\/velaro\/api\.php HTTP 200 with JSON/,
-  ],
-  [
-    'a site that hangs',
-    {},
-    () => startHangingSite(),
-    'settings',
-    'FAIL',
-    /no answer within 0\.3 s/,
-  ],
-])('%s', (_label, stationOptions, fault, name, status, detail) => {
-  let station: Station;
-  let site: StandIn | undefined;
-  let report: Report;
+    check: 'paths',
+    status: 'FAIL',
+    detail:
+      /\/\/wp-content\/plugins\/velaro\/api\.php gives HTTP 404, text\/html: the body is not JSON.*, \/wp-content\/plugins\/velaro\/api\.php HTTP 200 with JSON/,
+  },
+  {
+    fault: 'a site that hangs',
+    site: () => startHangingSite(),
+    check: 'settings',
+    status: 'FAIL',
+    detail: /no answer within 0\.3 s/,
+    timeoutMs: 300,
+  },
+])(
+  '$fault',
+  ({ station: stationOptions = {}, site: fault, check: name, status, detail, timeoutMs }) => {
+    let station: Station;
+    let site: StandIn | undefined;
+    let report: Report;
 
-  beforeAll(async () => {
-    station = await startStation({ today: 2, ...stationOptions });
-    site = await fault?.(station);
-    report = await runDoctor(site?.url ?? station.url, { timeoutMs: 300 });
-  });
-  afterAll(async () => {
-    await site?.close();
-    await station.close();
-  });
-
-  it(`is found by its check as ${status}`, () => {
-    const checkName = typeof name === 'string' ? name : name(site?.url ?? station.url);
-    expect(check(report, checkName)).toMatchObject({
-      status,
-      detail: expect.stringMatching(detail),
+    beforeAll(async () => {
+      station = await startStation({ today: 2, ...stationOptions });
+      site = await fault?.(station);
+      report = await runDoctor(site?.url ?? station.url, { timeoutMs });
     });
-  });
+    afterAll(async () => {
+      await site?.close();
+      await station.close();
+    });
 
-  it(status === 'FAIL' ? 'makes the command exit non-zero' : 'fails nothing', () => {
-    expect(exitCodeOf(report)).toBe(status === 'FAIL' ? 1 : 0);
-  });
-});
+    it(`is found by its check as ${status}`, () => {
+      const checkName = typeof name === 'string' ? name : name(site?.url ?? station.url);
+      expect(check(report, checkName)).toMatchObject({
+        status,
+        detail: expect.stringMatching(detail),
+      });
+    });
+
+    it(status === 'FAIL' ? 'makes the command exit non-zero' : 'fails nothing', () => {
+      expect(exitCodeOf(report)).toBe(status === 'FAIL' ? 1 : 0);
+    });
+  },
+);
 
 describe('the command line', () => {
   it('exits 1 for a site that hangs, within the time limit of its requests', async () => {
