@@ -8,7 +8,7 @@ import { failureMessage } from './site';
 import { count, describe, isErrorRecord, isObject, memberAt } from './values';
 
 /** The custom fields of a program post that the programs list and the program detail read. */
-export const PROGRAM_FIELDS = [
+const PROGRAM_FIELDS = [
   'wpcf-program-gunu',
   'wpcf-yayin-saati',
   'wpcf-yayin-saati-sonu',
@@ -41,12 +41,11 @@ function notChecked(name: string, field: string): CheckResult {
 async function loadList(
   site: Site,
   path: string,
-): Promise<{ list?: unknown[]; verdict?: Verdict }> {
+): Promise<{ list: unknown[] } | { verdict: Verdict }> {
   try {
     const { body } = await site.client.json(site.address(path));
     if (Array.isArray(body)) return { list: body };
-    const found = describe(body);
-    return { verdict: fail(`answers ${found}, not a list of posts`) };
+    return { verdict: fail(`answers ${describe(body)}, not a list of posts`) };
   } catch (error) {
     return { verdict: fail(failureMessage(error)) };
   }
@@ -96,9 +95,8 @@ export async function checkPrograms(
     loadList(site, contentPaths.posts(categoryId, true)),
     loadList(site, contentPaths.posts(categoryId, false)),
   ]);
-  if (!embedded.list) return named(name, embedded.verdict ?? fail('no list'));
-  if (!plain.list)
-    return named(name, fail(`without _embed: ${plain.verdict?.detail ?? 'no list'}`));
+  if ('verdict' in embedded) return named(name, embedded.verdict);
+  if ('verdict' in plain) return named(name, fail(`without _embed: ${plain.verdict.detail}`));
   const posts = embedded.list;
   if (posts.length === 0) {
     return named(name, fail(`category ${categoryId} has no posts: the programs screen is empty`));
