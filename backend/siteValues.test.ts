@@ -1,4 +1,11 @@
-import { colourOf, displayTextOf, pictureAddressOf, sizeOf, textOf } from './siteValues';
+import {
+  colourOf,
+  displayTextOf,
+  leadingSizeOf,
+  pictureAddressOf,
+  sizeOf,
+  textOf,
+} from './siteValues';
 
 describe('reading site values', () => {
   it.each([
@@ -38,6 +45,20 @@ describe('reading site values', () => {
     [null, undefined],
   ])('size %p reads as %p', (value, size) => {
     expect(sizeOf(value)).toBe(size);
+  });
+
+  it.each([
+    ['60px', 60],
+    [' 48 ', 48],
+    [18.5, 18],
+    [40, 40],
+    ['px60', undefined],
+    ['0px', undefined],
+    ['', undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('font size %p reads as %p', (value, size) => {
+    expect(leadingSizeOf(value)).toBe(size);
   });
 
   it.each([

@@ -27,6 +27,17 @@ export function sizeOf(value: unknown): number | undefined {
 }
 
 /**
+ * A font size written with or without its unit: the whole number that its text starts with ("60px"
+ * gives 60, 18.5 gives 18). Nothing above 0 there, null and absent give undefined.
+ */
+export function leadingSizeOf(value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  const leading = /^\s*(\d+)/.exec(String(value));
+  const parsed = leading ? Number(leading[1]) : 0;
+  return parsed > 0 ? parsed : undefined;
+}
+
+/**
  * A picture's address: an absolute one, with a scheme. Anything else (a placeholder such as "-")
  * would only be resolved against the app's own origin, so it is not loaded at all.
  */

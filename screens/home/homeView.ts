@@ -2,6 +2,7 @@ import { isAddressText, isOn } from '../../backend/flags';
 import {
   colourOf,
   displayTextOf,
+  leadingSizeOf,
   pictureAddressOf,
   sizeOf,
   textOf,
@@ -78,16 +79,9 @@ export interface HomeView {
 /** A text to draw: a number as written, any other kind as nothing. */
 const shownText = (value: unknown) => displayTextOf(value) ?? '';
 
-/**
- * The integer at the start of the value's text form ("60px" gives 60, 18.5 gives 18). Empty, 0,
- * null and absent give the default, and so does a text that does not start with a usable size.
- */
-export function frequencySize(value: unknown): number {
-  if (value === undefined || value === null) return HOME_DEFAULTS.frekans_fontpx;
-  const leading = /^\s*(\d+)/.exec(String(value));
-  const parsed = leading ? Number(leading[1]) : 0;
-  return parsed > 0 ? parsed : HOME_DEFAULTS.frekans_fontpx;
-}
+/** The frequency's font size ("60px" gives 60); a value that gives no usable size gives the default. */
+export const frequencySize = (value: unknown): number =>
+  leadingSizeOf(value) ?? HOME_DEFAULTS.frekans_fontpx;
 
 /**
  * The home screen drawn from the settings record (undefined until it arrives). A sister station

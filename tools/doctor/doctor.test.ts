@@ -1,0 +1,433 @@
+import type { Express } from 'express';
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { SCHEDULE_PATH } from '../../backend/contentPaths';
+import { SETTINGS_FIELD_NAMES } from '../../state/settingsFields';
+import type { Station, StationOptions } from '../../station/server';
+import { startStation } from '../../station/server';
+import type { Status } from './check';
+import type { Report } from './doctor';
+import { exitCodeOf, runDoctor } from './doctor';
+import { formatText } from './report';
+import { SCHEDULE_DAYS } from './scheduleChecks';
+import type { StandIn } from './standInSites';
+import { fromStation, startHangingSite, startStandIn } from './standInSites';
+import { memberAt } from './values';
+
+jest.setTimeout(30000);
+
+const ROOT = join(__dirname, '..', '..');
+
+function check(report: Report, name: string) {
+  const found = report.checks.find((entry) => entry.name === name);
+  if (!found)
+    throw new Error(`no check ${name} in ${report.checks.map((entry) => entry.name).join(', ')}`);
+  return found;
+}
+
+const failures = (report: Report) => report.checks.filter((entry) => entry.status === 'FAIL');
+
+/** Runs the command line as the operator does, without blocking this process's demo station. */
+function runCli(args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    execFile(
+      join(ROOT, 'node_modules', '.bin', 'tsx'),
+      [join(__dirname, 'main.ts'), ...args],
+      { cwd: ROOT },
+      (error, stdout, stderr) => {
+        const code = error ? Number((error as { code?: unknown }).code) : 0;
+        resolve({ code, stdout, stderr });
+      },
+    );
+  });
+}
+
+describe('the demo station', () => {
+  let station: Station;
+  let report: Report;
+
+  beforeAll(async () => {
+    station = await startStation({ today: 2 });
+    report = await runDoctor(station.url);
+  });
+  afterAll(() => station.close());
+
+  it('passes every check, with warnings only where plain http or a missing picture are to be fixed', () => {
+    expect(failures(report)).toEqual([]);
+    expect(exitCodeOf(report)).toBe(0);
+    expect(check(report, 'site')).toMatchObject({
+      status: 'WARN',
+      detail: expect.stringMatching(/plain http/),
+    });
+    for (const entry of report.checks.filter((found) => found.name.startsWith('stream.'))) {
+      expect(entry).toMatchObject({
+        status: 'WARN',
+        detail: expect.stringMatching(/MPEG frames.*plain http/),
+      });
+    }
+  });
+
+  it('has a check for every settings field, every day, each content part and every stream', () => {
+    const names = report.checks.map((entry) => entry.name);
+    expect(names).toEqual(
+      expect.arrayContaining([
+        'settings',
+        ...SETTINGS_FIELD_NAMES.map((field) => `settings.${field}`),
+        ...[...SCHEDULE_DAYS, 'null'].map((day) => `schedule.${day}`),
+        'posts.programs',
+        'posts.news',
+        'pages.about',
+        'pages.contact',
+        'stations',
+        ...['velaro', 'anadolu', 'ege', 'turku'].map(
+          (name) => `stream.${station.url}yayin/${name}`,
+        ),
+        'form',
+        'paths',
+      ]),
+    );
+    expect(check(report, 'schedule.null').detail).toMatch(/answers carsamba/);
+  });
+
+  it('asks for every path with two slashes behind the site address, as the app does', () => {
+    const settingsRequests = station.requests.filter((request) =>
+      request.url.includes('velaro/api.php'),
+    );
+    expect(settingsRequests.map((request) => request.url)).toEqual(
+      expect.arrayContaining([
+        '//wp-content/plugins/velaro/api.php',
+        '/wp-content/plugins/velaro/api.php',
+      ]),
+    );
+  });
+
+  it('posts no request to the form unless asked to, and a marked one when asked', async () => {
+    expect(station.forms.filter((form) => form.action === 'my_action_istekgonder')).toEqual([]);
+    const sent = await runDoctor(station.url, { sendTestRequest: true });
+    expect(check(sent, 'form').status).toBe('OK');
+    expect(station.forms).toContainEqual(
+      expect.objectContaining({
+        action: 'my_action_istekgonder',
+        title: 'Uygulama denetimi',
+        nereden: 'mobilapp',
+      }),
+    );
+  });
+
+  it('prints one line per check and a count of each status', () => {
+    const lines = formatText(report).trimEnd().split('\n');
+    expect(lines[0]).toBe(station.url);
+    expect(lines).toHaveLength(report.checks.length + 2);
+    expect(lines[1]).toMatch(/^WARN {2}site +plain http/);
+    expect(lines.at(-1)).toMatch(/^\d+ OK, \d+ WARN, 0 FAIL$/);
+  });
+
+  it('prints clean JSON on stdout with --json, the progress on stderr, and exits 0', async () => {
+    const { code, stdout, stderr } = await runCli(['--json', station.url]);
+    expect(code).toBe(0);
+    const printed = JSON.parse(stdout) as { site: string; checks: unknown[] };
+    expect(printed.site).toBe(station.url);
+    expect(printed.checks).toContainEqual({
+      name: 'paths',
+      status: 'OK',
+      detail: expect.any(String),
+    });
+    expect(stderr).toContain(`Checking ${station.url}`);
+  });
+});
+
+type Fault = (station: Station) => Promise<StandIn | undefined>;
+
+/** A fault: demo station options, or a stand-in site in front of the station, and what finds it. */
+interface FaultCase {
+  fault: string;
+  station?: StationOptions;
+  site?: Fault;
+  /** The check that finds it; a function of the site's address for a stream's check. */
+  check: string | ((site: string) => string);
+  status: Status;
+  detail: RegExp;
+  /** The time limit of each request; short only where a site hangs. */
+  timeoutMs?: number;
+}
+
+/** A stand-in in front of the demo station. */
+const standIn =
+  (faults: (app: Express, station: Station) => void): Fault =>
+  (station) =>
+    startStandIn(station, (app) => faults(app, station));
+
+const POSTS = '/wp-json/wp/v2/posts';
+const SCHEDULE = `/${SCHEDULE_PATH}`;
+
+describe.each<FaultCase>([
+  {
+    fault: 'a settings field missing',
+    station: { settingsOverrides: { adi: undefined } },
+    check: 'settings.adi',
+    status: 'FAIL',
+    detail: /missing/,
+  },
+  {
+    fault: 'a size of the wrong type',
+    station: { settingsOverrides: { logo_w: 'geniş' } },
+    check: 'settings.logo_w',
+    status: 'FAIL',
+    detail: /expected a number, got the text "geniş"/,
+  },
+  {
+    fault: 'a colour the app cannot draw',
+    station: { settingsOverrides: { bg_color: 'mavimsi' } },
+    check: 'settings.bg_color',
+    status: 'FAIL',
+    detail: /not a colour/,
+  },
+  {
+    fault: 'a flag written as "true"',
+    station: { settingsOverrides: { song_on_off: 'true' } },
+    check: 'settings.song_on_off',
+    status: 'WARN',
+    detail: /reads as off/,
+  },
+  {
+    fault: 'a menu item the app does not know',
+    station: {
+      settingsOverrides: { sidebar_link_sorter: { enabled: { AnaSayfa: '', Haber: '' } } },
+    },
+    check: 'settings.sidebar_link_sorter',
+    status: 'WARN',
+    detail: /1 menu item enabled; "Haber" not known/,
+  },
+  {
+    fault: 'a side menu without its enabled map',
+    station: { settingsOverrides: { sidebar_link_sorter: { disabled: {} } } },
+    check: 'settings.sidebar_link_sorter',
+    status: 'FAIL',
+    detail: /no items/,
+  },
+  {
+    fault: 'a program category that does not exist',
+    station: { settingsOverrides: { program_id: 999 } },
+    check: 'settings.program_id',
+    status: 'FAIL',
+    detail: /category 999 answers no posts/,
+  },
+  {
+    fault: 'no posts in the program category',
+    station: { settingsOverrides: { program_id: 999 } },
+    check: 'posts.programs',
+    status: 'FAIL',
+    detail: /no posts/,
+  },
+  {
+    fault: 'an about page that does not exist',
+    station: { settingsOverrides: { hakkimizda_id: 77 } },
+    check: 'pages.about',
+    status: 'FAIL',
+    detail: /rest_post_invalid_id/,
+  },
+  {
+    fault: 'an about page id that does not exist',
+    station: { settingsOverrides: { hakkimizda_id: 77 } },
+    check: 'settings.hakkimizda_id',
+    status: 'FAIL',
+    detail: /no page 77/,
+  },
+  {
+    fault: 'a logo that answers a web page',
+    station: { settingsOverrides: { logo: '{{site}}/istek/' } },
+    check: 'settings.logo',
+    status: 'FAIL',
+    detail: /text\/html, not a picture/,
+  },
+  {
+    fault: 'a stream that answers a web page',
+    station: { settingsOverrides: { url: '{{site}}/istek/' } },
+    check: (site) => `stream.${site}istek/`,
+    status: 'FAIL',
+    detail: /text\/html, not audio/,
+  },
+  {
+    fault: 'a stream that is not there',
+    station: { settingsOverrides: { url: '{{site}}/yayin/yok' } },
+    check: (site) => `stream.${site}yayin/yok`,
+    status: 'FAIL',
+    detail: /HTTP 404/,
+  },
+  {
+    fault: 'settings that answer an HTML error page',
+    station: { settings: 'fail' },
+    check: 'settings',
+    status: 'FAIL',
+    detail: /HTTP 500, text\/html: the body is not JSON/,
+  },
+  {
+    fault: 'an empty news category',
+    station: { settingsOverrides: { haber_id: 998 } },
+    check: 'posts.news',
+    status: 'WARN',
+    detail: /no posts: the news screen will be empty/,
+  },
+  {
+    fault: 'a news page past the last that answers 200 with repeated posts',
+    site: standIn((app, station) =>
+      app.get(POSTS, async (request, response) => {
+        const answer = await fromStation(station, request);
+        const past = memberAt(answer, 'data') !== undefined;
+        response.json(
+          past
+            ? await fromStation(
+                station,
+                request,
+                request.originalUrl.replace(/&page=\d+/, '&page=1'),
+              )
+            : answer,
+        );
+      }),
+    ),
+    check: 'posts.news',
+    status: 'FAIL',
+    detail: /page 5 repeats .* of page 1/,
+  },
+  {
+    fault: 'a news page past the last that answers an empty list',
+    site: standIn((app, station) =>
+      app.get(POSTS, async (request, response) => {
+        const answer = await fromStation(station, request);
+        response.json(memberAt(answer, 'data') !== undefined ? [] : answer);
+      }),
+    ),
+    check: 'posts.news',
+    status: 'FAIL',
+    detail: /page 5 answers an empty list/,
+  },
+  {
+    fault: 'a categories route that knows no such category',
+    site: standIn((app) =>
+      app.get(/categories/, (_request, response) => {
+        response
+          .status(404)
+          .json({ code: 'rest_term_invalid', message: 'Terim yok.', data: { status: 404 } });
+      }),
+    ),
+    check: 'settings.haber_id',
+    status: 'FAIL',
+    detail: /no category 4 on the site.*rest_term_invalid/,
+  },
+  {
+    fault: 'a schedule day whose first entry names another day',
+    site: standIn((app, station) =>
+      app.get(SCHEDULE, async (request, response, next) => {
+        if (request.query.gun !== 'sali') return next();
+        response.json(
+          await fromStation(station, request, request.originalUrl.replace('sali', 'persembe')),
+        );
+      }),
+    ),
+    check: 'schedule.sali',
+    status: 'FAIL',
+    detail: /`gun` is 3 \(persembe\)/,
+  },
+  {
+    fault: 'a schedule entry that names a news post',
+    site: standIn((app, station) =>
+      app.get(SCHEDULE, async (request, response, next) => {
+        if (request.query.gun !== 'cuma') return next();
+        const answer = await fromStation(station, request);
+        const entries = memberAt(answer, 'yayin_akisi') as { program_id: unknown }[];
+        entries[0].program_id = 201;
+        response.json(answer);
+      }),
+    ),
+    check: 'schedule.cuma',
+    status: 'FAIL',
+    detail: /program_id 201 is a post outside the program category 3/,
+  },
+  {
+    fault: 'a form endpoint that is not there',
+    site: standIn((app) =>
+      app.post(
+        /admin-ajax/,
+        (_request, response) => void response.status(404).send('<h1>Yok</h1>'),
+      ),
+    ),
+    check: 'form',
+    status: 'FAIL',
+    detail: /HTTP 404/,
+  },
+  {
+    fault: 'a site that answers "//" paths with its not-found page',
+    site: standIn((app) =>
+      app.use((request, response, next) => {
+        if (request.originalUrl.startsWith('//'))
+          response.status(404).type('html').send('<h1>Bulunamadı</h1>');
+        else next();
+      }),
+    ),
+    check: 'paths',
+    status: 'FAIL',
+    detail:
+      /\/\/wp-content\/plugins\/velaro\/api\.php gives HTTP 404, text\/html: the body is not JSON.*, \/wp-content\/plugins\/velaro\/api\.php HTTP 200 with JSON/,
+  },
+  {
+    fault: 'a site that hangs',
+    site: () => startHangingSite(),
+    check: 'settings',
+    status: 'FAIL',
+    detail: /no answer within 0\.3 s/,
+    timeoutMs: 300,
+  },
+])(
+  '$fault',
+  ({ station: stationOptions = {}, site: fault, check: name, status, detail, timeoutMs }) => {
+    let station: Station;
+    let site: StandIn | undefined;
+    let report: Report;
+
+    beforeAll(async () => {
+      station = await startStation({ today: 2, ...stationOptions });
+      site = await fault?.(station);
+      report = await runDoctor(site?.url ?? station.url, { timeoutMs });
+    });
+    afterAll(async () => {
+      await site?.close();
+      await station.close();
+    });
+
+    it(`is found by its check as ${status}`, () => {
+      const checkName = typeof name === 'string' ? name : name(site?.url ?? station.url);
+      expect(check(report, checkName)).toMatchObject({
+        status,
+        detail: expect.stringMatching(detail),
+      });
+    });
+
+    it(status === 'FAIL' ? 'makes the command exit non-zero' : 'fails nothing', () => {
+      expect(exitCodeOf(report)).toBe(status === 'FAIL' ? 1 : 0);
+    });
+  },
+);
+
+describe('the command line', () => {
+  it('exits 1 for a site that hangs, within the time limit of its requests', async () => {
+    const site = await startHangingSite();
+    try {
+      const { code, stdout } = await runCli(['--timeout', '0.3', site.url]);
+      expect(code).toBe(1);
+      expect(stdout).toMatch(/^FAIL {2}settings +no answer within 0\.3 s/m);
+    } finally {
+      await site.close();
+    }
+  });
+
+  it.each([
+    [['http://radyo.example.com'], /ending in "\/"/],
+    [[], /ending in "\/"/],
+    [['--timeout', 'soon', 'http://127.0.0.1:1/'], /--timeout must be a number/],
+    [['--verbose', 'http://127.0.0.1:1/'], /Unknown option '--verbose'/],
+  ])('refuses %p with exit 2', async (args, message) => {
+    const { code, stderr } = await runCli(args);
+    expect(code).toBe(2);
+    expect(stderr).toMatch(message);
+  });
+});
