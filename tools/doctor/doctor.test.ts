@@ -79,9 +79,8 @@ describe('the demo station', () => {
         'pages.about',
         'pages.contact',
         'stations',
-        ...['velaro', 'anadolu', 'ege', 'turku'].map(
-          (name) => `stream.${station.url}yayin/${name}`,
-        ),
+        ...['velaro', 'anadolu', 'turku'].map((name) => `stream.${station.url}yayin/${name}`),
+        `stream.${station.sisterUrl}yayin/ege`,
         'form',
         'paths',
       ]),

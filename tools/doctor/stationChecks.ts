@@ -39,7 +39,13 @@ async function entryProblems(site: Site, entry: unknown, position: number): Prom
   }
   const stream = memberAt(fields, 'wpcf-stream-url', 0);
   if (typeof stream !== 'string' || !/^https?:\/\//.test(stream)) {
-    problems.push(fail(`${which} has no http or https address first in \`wpcf-stream-url\``));
+    // The app answers a tap on such a station with "Bu radyo şu an dinlenemiyor.", so the list
+    // still works; the operator should add the stream.
+    problems.push(
+      warn(
+        `${which} has no http or https address first in \`wpcf-stream-url\`: it cannot be played`,
+      ),
+    );
   }
   const covers = fields['wpcf-android-kapak-logosu'];
   if (!listOfTexts(covers) || covers.length === 0) {
