@@ -26,18 +26,18 @@ export function siteMirror(site: string, mirror: string): SiteMirror {
   const siteUrl = new URL(site);
   const mirrorUrl = new URL(mirror);
   const sitePath = siteUrl.pathname.replace(/\/$/, '');
-  // The pass-through's scheme and host, its slashes written as the match wrote them.
-  const mirrorHost = (_match: string, slash: string) =>
-    `${mirrorUrl.protocol}${slash}${slash}${mirrorUrl.host}`;
+  // The pass-through's host, with a scheme where the match had one, its slashes written alike.
+  const mirrorHost = (match: string, slash: string) =>
+    `${/^https?:/i.test(match) ? mirrorUrl.protocol : ''}${slash}${slash}${mirrorUrl.host}`;
   // The site's host under either scheme or none, its slashes plain or as JSON writes them in inline
   // scripts ("https:\/\/host\/path"), not followed by more of a host name, port or path segment.
   const segments = sitePath
     .split('/')
     .slice(1)
-    .map((segment) => `\\1${escapeForPattern(segment)}`)
+    .map((segment) => `\\k<slash>${escapeForPattern(segment)}`)
     .join('');
   const pattern = new RegExp(
-    `(?:https?:)?(/|\\\\/)\\1${escapeForPattern(siteUrl.host)}${segments}(?![\\w.:-])`,
+    `(?:https?:)?(?<slash>/|\\\\/)\\k<slash>${escapeForPattern(siteUrl.host)}${segments}(?![\\w.:-])`,
     'gi',
   );
   // The longest text a match can take, and the one character after it that decides it.

@@ -156,6 +156,16 @@ export async function startSitePassThrough(
     disableRequestLogging: true,
   });
 
+  // What broke is the site's business, not the browser's: no details leave.
+  server.setErrorHandler((error, _request, reply) => {
+    const status = (error as { statusCode?: number }).statusCode;
+    const refused = status !== undefined && status < 500;
+    reply
+      .code(refused ? 400 : 502)
+      .type('text/plain; charset=utf-8')
+      .send(refused ? 'Bad request.' : 'The station site did not answer.');
+  });
+
   // Bodies pass as they came, whatever their type.
   server.removeAllContentTypeParsers();
   server.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
