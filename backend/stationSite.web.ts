@@ -1,7 +1,49 @@
-import type { defaultSistemUrl as Contract } from './stationSite';
+import { mirroredAddress } from './mirroredAddress';
+import type {
+  defaultSistemUrl as SiteContract,
+  pageOnThisPlatform as PageContract,
+} from './stationSite';
+
+/** What the app's server tells the web build at start-up (its `/config.json`). */
+export interface SiteConfig {
+  /** The site pass-through's address, ending in "/". */
+  SistemUrl: string;
+  /** The station site's own address, ending in "/". */
+  stationUrl: string;
+}
+
+let config: SiteConfig | undefined;
+
+const isSiteAddress = (value: unknown): value is string =>
+  typeof value === 'string' && /^https?:\/\/[^/]+(\/.*)?\/$/.test(value);
 
 /**
- * The web build reaches the station site through the app's own server, which passes every path that
- * begins with "//" through to the site (a station site sends no cross-origin headers).
+ * Reads where the web build reaches the station site, once, before the app is drawn. A station's
+ * site sends no cross-origin headers, so the app's server passes it through on an origin of its
+ * own, which passes every path that begins with "//" to the site.
  */
-export const defaultSistemUrl: typeof Contract = () => `${window.location.origin}/`;
+export async function loadSiteConfig(): Promise<void> {
+  const response = await fetch('/config.json', { cache: 'no-cache' });
+  if (!response.ok) throw new Error(`/config.json: HTTP ${response.status}`);
+  const given = (await response.json()) as Partial<Record<keyof SiteConfig, unknown>>;
+  if (!isSiteAddress(given.SistemUrl) || !isSiteAddress(given.stationUrl)) {
+    throw new Error('/config.json names no site address ending in "/"');
+  }
+  config = { SistemUrl: given.SistemUrl, stationUrl: given.stationUrl };
+}
+
+function loaded(): SiteConfig {
+  if (!config) throw new Error('The site address is read before the app is drawn');
+  return config;
+}
+
+export const defaultSistemUrl: typeof SiteContract = () => loaded().SistemUrl;
+
+/**
+ * A page of the station site's own host goes through the pass-through too: the site's own framing
+ * rules and its missing cross-origin headers would break it in the app's frame.
+ */
+export const pageOnThisPlatform: typeof PageContract = (address) => {
+  const { SistemUrl, stationUrl } = loaded();
+  return mirroredAddress(address, stationUrl, SistemUrl) ?? address;
+};

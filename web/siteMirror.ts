@@ -6,6 +6,7 @@
  */
 import { Transform } from 'node:stream';
 import type { TransformCallback } from 'node:stream';
+import { mirroredAddress } from '../backend/mirroredAddress';
 
 const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
@@ -79,19 +80,6 @@ export function siteMirror(site: string, mirror: string): SiteMirror {
         },
       });
     },
-    mirrored(address) {
-      let url: URL;
-      try {
-        url = new URL(address);
-      } catch {
-        return undefined;
-      }
-      const onSite =
-        /^https?:$/.test(url.protocol) &&
-        url.host === siteUrl.host &&
-        (url.pathname === sitePath || url.pathname.startsWith(`${sitePath}/`));
-      if (!onSite) return undefined;
-      return `${mirrorUrl.origin}/${url.pathname.slice(sitePath.length + 1)}${url.search}${url.hash}`;
-    },
+    mirrored: (address) => mirroredAddress(address, site, mirror),
   };
 }

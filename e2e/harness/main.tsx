@@ -2,12 +2,14 @@ import { useEffect, useState } from 'react';
 import { AppRegistry } from 'react-native';
 import App from '../../app/App';
 import { navigate } from '../../app/navigation';
+import { loadSiteConfig } from '../../backend/stationSite.web';
 import { player } from '../../playback/player';
 import { createPlaybackService } from '../../playback/playbackService';
 import { WebSurface } from '../../ui/WebSurface';
 import type { WebSurfaceProps } from '../../ui/WebSurface';
 import '../../web/fonts.css';
 
+const siteConfig = loadSiteConfig();
 const surfaceHeights: number[] = [];
 let setSurfaceProps: ((props: WebSurfaceProps) => void) | null = null;
 
@@ -30,8 +32,9 @@ function SurfaceHost({ initial }: { initial: WebSurfaceProps }) {
  */
 const harness = {
   player,
-  /** Draws the whole app, as its own entry does. */
-  mountApp() {
+  /** Draws the whole app, as its own entry does once it knows the site's address. */
+  async mountApp() {
+    await siteConfig;
     AppRegistry.registerComponent('velaro', () => App);
     AppRegistry.runApplication('velaro', { rootTag: document.getElementById('root') });
   },
