@@ -129,7 +129,7 @@ test.describe('home screen against the demo station', () => {
     await openApp(page, app.url);
     await page.getByTestId('home.request').click();
     const frame = page.getByTestId('screen.Webview').locator('iframe');
-    await expect(frame).toHaveAttribute('src', new RegExp(`^${app.url}/istek/$`));
+    await expect(frame).toHaveAttribute('src', `${app.siteUrl}/istek/`);
     await expect(frame.contentFrame().locator('form')).toBeVisible();
   });
 
