@@ -9,8 +9,8 @@ import App from './App';
  * Start-up: the site address first, so that it is there before anything is drawn or requested,
  * then the playback service, then the root component under the app's name.
  */
-export function registerApp(siteAddress: string): void {
-  setSiteAddress(siteAddress);
+export function registerApp(siteAddress: string, stationAddress?: string): void {
+  setSiteAddress(siteAddress, stationAddress);
   player.registerPlaybackService(() => createPlaybackService(player));
   AppRegistry.registerComponent(appName.name, () => App);
 }

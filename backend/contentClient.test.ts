@@ -7,6 +7,8 @@ import { setSiteAddress } from './siteAddress';
 
 let station: Station;
 let client: ContentClient;
+// The count of requests the station had received when the test began.
+let mark = 0;
 
 beforeAll(async () => {
   station = await startStation();
@@ -16,11 +18,11 @@ afterAll(() => station.close());
 beforeEach(() => {
   setSiteAddress(station.url);
   client = createContentClient();
-  station.requests.length = 0;
+  mark = station.requests.count;
 });
 
 /** The requests that reached the station, as sent. */
-const received = () => station.requests.map(({ method, url }) => `${method} ${url}`);
+const received = () => station.requests.since(mark).map(({ method, url }) => `${method} ${url}`);
 
 describe('content client requests', () => {
   it.each<[string, (client: ContentClient) => Promise<unknown>, string]>([
@@ -49,7 +51,7 @@ describe('content client requests', () => {
     expect(href).toBe(`${station.url}wp-json/wp/v2/media/312`);
     // A site address elsewhere must not change where the media record is asked for.
     setSiteAddress('http://127.0.0.1:9/');
-    station.requests.length = 0;
+    mark = station.requests.count;
     const media = await client.getMedia(href as string);
     expect(received()).toEqual(['GET /wp-json/wp/v2/media/312']);
     expect(mediaSource(media)).toBe(`${station.url}wp-content/uploads/2024/03/studyo.png`);
@@ -86,7 +88,7 @@ describe('content client answers', () => {
       setSiteAddress(failing.url);
       await expect(client.getPostsPage(4, 1)).rejects.toThrow(SyntaxError);
       await expect(client.getStations()).rejects.toThrow(SyntaxError);
-      expect(failing.requests.map(({ url }) => url)).toEqual([
+      expect(failing.requests.entries().map(({ url }) => url)).toEqual([
         '//wp-json/wp/v2/posts?_embed&categories=4&per_page=3&page=1',
         '//wp-json/wp/v2/radyolar',
       ]);
@@ -99,9 +101,10 @@ describe('content client answers', () => {
     const gone = await startStation({ faults: { post: 'hang' } });
     setSiteAddress(gone.url);
     const answer = client.getPost(206);
-    while (gone.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    while (gone.requests.entries().length === 0)
+      await new Promise((resolve) => setImmediate(resolve));
     await gone.close();
     await expect(answer).rejects.toThrow();
-    expect(gone.requests).toHaveLength(1);
+    expect(gone.requests.count).toBe(1);
   });
 });

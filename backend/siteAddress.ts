@@ -1,8 +1,16 @@
-let siteAddress = '';
+import { mirroredAddress } from './mirroredAddress';
 
-/** Sets the station site's address, ending in "/"; the entry does it once, before the first render. */
-export function setSiteAddress(address: string): void {
+let siteAddress = '';
+let stationAddress: string | undefined;
+
+/**
+ * Sets the address the app reaches the station site under, ending in "/"; the entry does it once,
+ * before the first render. Where that is a pass-through of the site (the web build), the site's own
+ * address comes with it, so that pages of the site's own host load through the pass-through too.
+ */
+export function setSiteAddress(address: string, ownAddress?: string): void {
   siteAddress = address;
+  stationAddress = ownAddress;
 }
 
 /** The station site's address, ending in "/". */
@@ -16,4 +24,14 @@ export function getSiteAddress(): string {
  */
 export function siteUrl(path: string): string {
   return `${siteAddress}/${path}`;
+}
+
+/**
+ * Where a page that reached a screen is loaded: a page of the station site's own host goes through
+ * the pass-through when there is one, since the site's framing rules and its missing cross-origin
+ * headers would break it in the app's frame; any other page loads where it is.
+ */
+export function reachablePageAddress(address: string): string {
+  if (stationAddress === undefined) return address;
+  return mirroredAddress(address, stationAddress, siteAddress) ?? address;
 }

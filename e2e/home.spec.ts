@@ -129,7 +129,7 @@ test.describe('home screen against the demo station', () => {
     await openApp(page, app.url);
     await page.getByTestId('home.request').click();
     const frame = page.getByTestId('screen.Webview').locator('iframe');
-    await expect(frame).toHaveAttribute('src', new RegExp(`^${app.url}/istek/$`));
+    await expect(frame).toHaveAttribute('src', `${app.siteUrl}/istek/`);
     await expect(frame.contentFrame().locator('form')).toBeVisible();
   });
 
@@ -154,7 +154,7 @@ test.describe('home screen against the demo station', () => {
     await form.locator('#istek').fill('Sabah şarkısı & selam');
     await form.locator('button[type=submit]').click();
     await expect(form.locator('#durum')).toHaveText('İsteğiniz alındı, teşekkür ederiz!');
-    expect(station.forms.at(-1)).toMatchObject({ title: 'Ayşe', content: 'Sabah şarkısı & selam' });
+    expect(station.forms.last()).toMatchObject({ title: 'Ayşe', content: 'Sabah şarkısı & selam' });
   });
 
   test('the mini player bar of a sub-screen pauses and plays the same stream', async ({
@@ -187,7 +187,9 @@ test('the overlay stays when the settings endpoint fails', async ({ page }) => {
     await page.waitForTimeout(1000);
     await expect(page.getByTestId('home.loading')).toBeVisible();
     await expect(page.getByTestId('home.logo').locator('img')).toHaveCount(0);
-    expect(station.requests.filter((request) => request.url.includes('/yayin/'))).toEqual([]);
+    expect(station.requests.entries().filter((request) => request.url.includes('/yayin/'))).toEqual(
+      [],
+    );
   } finally {
     await app.close();
     await station.close();

@@ -103,7 +103,7 @@ async function waitForRetry(page: Page) {
 
 /** Stream requests the station has received since `from` (an index into its request log). */
 const streamRequests = (station: Station, from: number) =>
-  station.requests.slice(from).filter((request) => request.url.startsWith('/yayin/')).length;
+  station.requests.since(from).filter((request) => request.url.startsWith('/yayin/')).length;
 
 test.describe('web audio player', () => {
   test.beforeEach(async ({ page, harnessServer }, testInfo) => {
@@ -151,7 +151,7 @@ test.describe('web audio player', () => {
     await add(page, { ...stationTrack(station, 0, 'velaro', 'Velaro FM'), url: '' });
     await page.evaluate(() => window.harness.player.play());
     await expect.poll(() => playerState(page)).toBe('stopped');
-    const mark = station.requests.length;
+    const mark = station.requests.count;
     await stopTheClock(page);
     await page.clock.runFor(30_000);
     expect(await playerState(page)).toBe('stopped');
@@ -401,7 +401,7 @@ test.describe('web audio player', () => {
     try {
       station.stream.stall();
       await expect.poll(() => playerState(page)).toBe('buffering');
-      const mark = station.requests.length;
+      const mark = station.requests.count;
       await page.clock.runFor(16_000);
       await expect.poll(() => streamRequests(station, mark)).toBe(1);
     } finally {
@@ -423,7 +423,7 @@ test.describe('web audio player', () => {
       station.stream.drop();
       await waitForRetry(page);
       // The browser's own second try of the dropped connection came before this.
-      mark = station.requests.length;
+      mark = station.requests.count;
       // However long the outage, each next attempt comes within the longest wait.
       for (let attempt = 1; attempt <= 6; attempt++) {
         await page.clock.runFor(8000);
@@ -441,7 +441,7 @@ test.describe('web audio player', () => {
       station.stream.setAvailable(false);
       station.stream.drop();
       await waitForRetry(page);
-      mark = station.requests.length;
+      mark = station.requests.count;
       await page.clock.runFor(500);
       await expect.poll(() => streamRequests(station, mark)).toBe(1);
       await waitForRetry(page);
@@ -466,7 +466,7 @@ test.describe('web audio player', () => {
         station.stream.setAvailable(false);
         station.stream.drop();
         await waitForRetry(page);
-        mark = station.requests.length;
+        mark = station.requests.count;
         await page.clock.runFor(500);
         await expect.poll(() => streamRequests(station, mark)).toBe(1);
         await waitForRetry(page);

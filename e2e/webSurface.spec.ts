@@ -233,7 +233,7 @@ test.describe('web view, page mode', () => {
     page,
     harnessServer,
   }) => {
-    await mount(page, { mode: 'page', url: `${harnessServer.url}istek/` });
+    await mount(page, { mode: 'page', url: `${harnessServer.siteUrl}istek/` });
     const frame = page.getByTestId('webSurface.page.frame').contentFrame();
     await expect(frame.getByRole('heading', { name: 'İstek Gönder' })).toBeVisible();
     await expect(page.getByTestId('webSurface.loading')).toHaveCount(0);
@@ -304,10 +304,41 @@ test.describe('isolation from the app', () => {
     await page.evaluate(() => localStorage.setItem('velaro.secret', 'gizli'));
   });
 
-  test('a script in a document cannot read the app’s storage or window', async ({ page }) => {
-    const outcome = probeOutcome(page);
+  test('a script in a document does not run, and could not read the app’s storage or window', async ({
+    page,
+  }) => {
+    const probes = () => page.evaluate(() => (window as unknown as { probes: string[] }).probes);
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { probes: string[] }).probes = seen;
+      window.addEventListener('message', (event) => {
+        const data = event.data as { probe?: string };
+        if (data.probe) seen.push(data.probe);
+      });
+    });
     await mount(page, documentProps(`<p>Haber</p>${PROBE}`));
-    expect(await outcome).toBe('storage:SecurityError window:SecurityError');
+    // The document's own scripts run and report its height; the site's script is not among them.
+    await expect.poll(() => reported(page)).toEqual([25]);
+    const frame = page.getByTestId('webSurface.document.frame').contentFrame();
+    await expect(frame.getByText('Haber')).toBeVisible();
+    expect(await probes()).toEqual([]);
+    // Were it to run, the frame's opaque origin would still keep it out.
+    expect(
+      await frame.locator('body').evaluate(() => {
+        const outcome = [];
+        try {
+          outcome.push(`storage:${localStorage.getItem('velaro.secret')}`);
+        } catch (error) {
+          outcome.push(`storage:${(error as Error).name}`);
+        }
+        try {
+          outcome.push(`window:${parent.document.title}`);
+        } catch (error) {
+          outcome.push(`window:${(error as Error).name}`);
+        }
+        return outcome.join(' ');
+      }),
+    ).toBe('storage:SecurityError window:SecurityError');
   });
 
   test('a page served from the app’s own origin cannot either', async ({ page, harnessServer }) => {
@@ -317,5 +348,17 @@ test.describe('isolation from the app', () => {
     const outcome = probeOutcome(page);
     await mount(page, { mode: 'page', url: `${harnessServer.url}probe/` });
     expect(await outcome).toBe('storage:SecurityError window:SecurityError');
+  });
+
+  test('a site page keeps its own origin, which holds nothing of the app’s', async ({
+    page,
+    harnessServer,
+  }) => {
+    await page.route('**/probe/', (route) =>
+      route.fulfill({ contentType: 'text/html', body: `<!doctype html><p>Sayfa</p>${PROBE}` }),
+    );
+    const outcome = probeOutcome(page);
+    await mount(page, { mode: 'page', url: `${harnessServer.siteUrl}probe/` });
+    expect(await outcome).toBe('storage:null window:SecurityError');
   });
 });

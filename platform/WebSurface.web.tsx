@@ -4,16 +4,30 @@ import { noteFrameNavigation } from './systemBack';
 import montserrat from '../img/Montserrat.ttf';
 import montserratBold from '../img/Montserrat_bold.ttf';
 import type { DocumentModeProps, PageModeProps, WebSurface as Contract } from './WebSurface';
-import { documentHtml, heightFrom, measuringScript } from './webDocument';
+import { documentHtml, heightFrom } from './webDocument';
+import { webDocumentScripts } from './webDocumentScripts';
 
 /*
- * Every frame is sandboxed without "allow-same-origin": what it shows runs in an opaque origin, cut
- * off from the app's own (where its stored choices live), even when the page is served through the
- * app's own server. Nor may a frame navigate the app's window. Popups stay sandboxed too: a site
- * page opened in a tab of the app's origin would run in it.
+ * No frame may navigate the app's window, and popups stay sandboxed too. A page of another origin
+ * (the site's pass-through is one) keeps its own origin: it holds nothing of the app's. Anything
+ * that would share the app's origin runs in an opaque one instead, cut off from the app's stored
+ * choices: a document (which would inherit the app's origin), a page of the app's own origin, and
+ * an address whose origin is not its own (such as `javascript:`, which runs in the frame's
+ * current, app-origin document).
  */
-const PAGE_SANDBOX = 'allow-scripts allow-forms allow-popups allow-modals';
+const SANDBOX = 'allow-scripts allow-forms allow-popups allow-modals';
 const DOCUMENT_SANDBOX = 'allow-scripts allow-popups';
+
+function pageSandbox(url: string): string {
+  let origin: string;
+  try {
+    const address = new URL(url, window.location.href);
+    origin = /^https?:$/.test(address.protocol) ? address.origin : window.location.origin;
+  } catch {
+    origin = window.location.origin;
+  }
+  return origin === window.location.origin ? SANDBOX : `${SANDBOX} allow-same-origin`;
+}
 
 function PageSurface({ url, testID = 'webSurface.page' }: PageModeProps) {
   const [loaded, setLoaded] = useState(false);
@@ -27,7 +41,7 @@ function PageSurface({ url, testID = 'webSurface.page' }: PageModeProps) {
     <View testID={testID} style={styles.page}>
       <iframe
         src={url}
-        sandbox={PAGE_SANDBOX}
+        sandbox={pageSandbox(url)}
         onLoad={onLoad}
         title={url}
         data-testid={`${testID}.frame`}
@@ -68,17 +82,6 @@ function loadFonts(): Promise<FontFile[]> {
   return fontFiles;
 }
 
-// Runs in the frame: adds the fonts that the app's window sends it.
-const FONT_RECEIVER = `addEventListener('message', function (event) {
-  var fonts = event.source === parent && event.data && event.data.velaroFonts;
-  if (!Array.isArray(fonts)) return;
-  fonts.forEach(function (font) {
-    document.fonts.add(new FontFace(font.family, font.data, { weight: font.weight }));
-  });
-});`;
-// How the frame's measuring script reports to the app's window.
-const POST_TO_APP = "function (message) { parent.postMessage(message, '*'); }";
-
 // Links in a document open in a tab of their own rather than in the self-sized frame.
 const DOCUMENT_HEAD = '<base target="_blank">';
 
@@ -106,7 +109,7 @@ function DocumentSurface({
         styleSheet,
         viewport,
         head: DOCUMENT_HEAD,
-        scripts: [FONT_RECEIVER, measuringScript(POST_TO_APP, scalesToFit)],
+        scripts: webDocumentScripts(scalesToFit),
       }),
     [html, styleSheet, viewport, scalesToFit],
   );

@@ -32,6 +32,9 @@ function rawText(value: string): string {
   return value.replaceAll('</', '<\\/');
 }
 
+/** A script's text as the document holds it (what a content security policy's hash is taken of). */
+export const scriptText = rawText;
+
 /**
  * Wraps the app's HTML. A full document (`<html><head></head><body>…`) may be passed as well: the
  * parser folds its html, head and body tags into the outer ones, so both forms render alike. The
@@ -39,7 +42,7 @@ function rawText(value: string): string {
  * content; quirks mode would stretch the body over the whole frame and hide a shrinking height.
  */
 export function documentHtml(content: string, parts: DocumentParts): string {
-  const scripts = (parts.scripts ?? []).map((script) => `<script>${rawText(script)}</script>`);
+  const scripts = (parts.scripts ?? []).map((script) => `<script>${scriptText(script)}</script>`);
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
     `<meta name="viewport" content="${attribute(parts.viewport)}">` +

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { colourOf } from '../backend/siteValues';
+import { reachablePageAddress } from '../backend/siteAddress';
 
 /** The accent colour when the opener passed none: the home screen's own default background. */
 const DEFAULT_ACCENT = '#000';
@@ -12,12 +13,13 @@ export function accentOf(bgColor: unknown): string {
 /**
  * The page to show, or undefined when the opener passed no web address to load. Addresses come from
  * the site and from notifications, so only http and https pages load: a `javascript:`, `file:` or
- * app-scheme address would run or open something other than a page.
+ * app-scheme address would run or open something other than a page. A page of the station's site
+ * loads where this platform reaches the site.
  */
 export function pageAddress(url: unknown): string | undefined {
   if (typeof url !== 'string') return undefined;
   const address = url.trim();
-  return /^https?:\/\//i.test(address) ? address : undefined;
+  return /^https?:\/\//i.test(address) ? reachablePageAddress(address) : undefined;
 }
 
 /** Stands where the page would be when there is no address, so the screen is never an empty frame. */

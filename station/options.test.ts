@@ -1,6 +1,6 @@
 import type { ContentFault, ContentRoute } from './faults';
 import type { Station } from './server';
-import { MAX_FORMS, startStation } from './server';
+import { startStation } from './server';
 
 type Json = Record<string, unknown>;
 
@@ -398,27 +398,13 @@ describe('a route that never answers', () => {
       () => 'ended',
     );
     while (
-      !station.requests.some((request) => request.url.startsWith('//wp-json/wp/v2/posts/206'))
+      !station.requests
+        .entries()
+        .some((request) => request.url.startsWith('//wp-json/wp/v2/posts/206'))
     ) {
       await new Promise((resolve) => setImmediate(resolve));
     }
     await station.close();
     expect(await pending).toBe('ended');
   });
-});
-
-describe('form log', () => {
-  it(`keeps the last ${MAX_FORMS} posts only`, () =>
-    withStation({}, async (station) => {
-      for (let sent = 1; sent <= MAX_FORMS + 3; sent++) {
-        await fetch(`${station.url}/wp-admin/admin-ajax.php`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-          body: `action=my_action_istekgonder&title=${sent}&content=m&nereden=mobilapp`,
-        });
-      }
-      expect(station.forms).toHaveLength(MAX_FORMS);
-      expect(station.forms[0].title).toBe('4');
-      expect(station.forms.at(-1)?.title).toBe(String(MAX_FORMS + 3));
-    }));
 });

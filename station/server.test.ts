@@ -1,5 +1,5 @@
 import type { Station } from './server';
-import { DAYS, startStation } from './server';
+import { DAYS, KEPT_ENTRIES, RecentLog, siteAddress, startStation } from './server';
 import { SETTINGS_FIELD_NAMES } from '../state/settingsFields';
 
 const MENU_KEYS = [
@@ -85,7 +85,10 @@ describe('paths', () => {
   it('collapses slashes inside the path too, and keeps the request as it was sent', async () => {
     const response = await fetch(`${station.url}/wp-json//wp/v2///radyolar`);
     expect(response.status).toBe(200);
-    expect(station.requests).toContainEqual({ method: 'GET', url: '//wp-json//wp/v2///radyolar' });
+    expect(station.requests.entries()).toContainEqual({
+      method: 'GET',
+      url: '//wp-json//wp/v2///radyolar',
+    });
   });
 
   it('answers an unknown page with an HTML 404 and an unknown REST route with an error object', async () => {
@@ -125,6 +128,22 @@ describe('settings record', () => {
     });
     const record = (await response.json()) as Json;
     expect(record.logo).toBe('http://127.0.0.1:8080/wp-content/uploads/2024/03/velaro-logo.png');
+  });
+
+  it.each([
+    ['127.0.0.1', 'http://127.0.0.1:8081'],
+    ['::1', 'http://127.0.0.1:8081'],
+    ['::ffff:127.0.0.1', 'http://127.0.0.1:8081'],
+    ['192.168.1.20', 'http://127.0.0.1:3001'],
+    ['::ffff:10.0.0.5', 'http://127.0.0.1:3001'],
+    [undefined, 'http://127.0.0.1:3001'],
+  ])('believes a forwarded host from %s only if it is this machine', (remoteAddress, expected) => {
+    expect(
+      siteAddress(
+        { remoteAddress, forwardedHost: '127.0.0.1:8081', forwardedProto: 'http' },
+        'http://127.0.0.1:3001',
+      ),
+    ).toBe(expected);
   });
 
   it('ignores a forwarded host that is not a host name', async () => {
@@ -403,7 +422,7 @@ describe('request form', () => {
     };
     const response = await post(station, new URLSearchParams(fields).toString());
     expect(await response.json()).toEqual({ status: true });
-    expect(station.forms.at(-1)).toEqual(fields);
+    expect(station.forms.last()).toEqual(fields);
   });
 
   it('answers with the status it was told to', async () => {
@@ -414,7 +433,7 @@ describe('request form', () => {
         'action=my_action_istekgonder&title=a&content=b&nereden=mobilapp',
       );
       expect(await response.json()).toEqual({ status: false });
-      expect(refusing.forms).toHaveLength(1);
+      expect(refusing.forms.entries()).toHaveLength(1);
     } finally {
       await refusing.close();
     }
@@ -426,10 +445,59 @@ describe('request form', () => {
     expect(await response.text()).toBe('0');
   });
 
-  it('serves the request page, whose form posts to the form endpoint by a relative address', async () => {
-    const response = await site('istek/');
+  it('serves the request page, whose form posts to the site’s own address, framed only by itself', async () => {
+    const response = await site('istek/', { headers: { 'X-Forwarded-Host': '127.0.0.1:8081' } });
+    expect(response.headers.get('x-frame-options')).toBe('SAMEORIGIN');
     const html = await response.text();
-    expect(html).toContain('action="../wp-admin/admin-ajax.php"');
+    expect(html).toContain(`action="${station.url}wp-admin/admin-ajax.php"`);
     expect(html).toContain('value="my_action_istekgonder"');
+    const posted = await post(station, 'action=my_action_istekgonder');
+    expect(posted.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+  });
+
+  it('keeps only the newest posts and requests', async () => {
+    const busy = await startStation();
+    try {
+      for (let index = 0; index < KEPT_ENTRIES + 20; index += 1) {
+        await post(busy, `action=my_action_istekgonder&title=${index}`);
+      }
+      expect(busy.forms.entries()).toHaveLength(KEPT_ENTRIES);
+      expect(busy.forms.entries()[0].title).toBe('20');
+      expect(busy.forms.last()?.title).toBe(String(KEPT_ENTRIES + 19));
+      expect(busy.requests.entries()).toHaveLength(KEPT_ENTRIES);
+      expect(busy.requests.count).toBe(KEPT_ENTRIES + 20);
+    } finally {
+      await busy.close();
+    }
+  });
+});
+
+describe('recent log', () => {
+  it('gives what came after a mark, also once older entries are gone', () => {
+    const log = new RecentLog<number>(3);
+    log.add(1);
+    const mark = log.count;
+    [2, 3, 4].forEach((entry) => log.add(entry));
+    expect(log.since(mark)).toEqual([2, 3, 4]);
+    log.add(5);
+    expect(log.since(mark)).toEqual([3, 4, 5]);
+    expect(log.since(log.count)).toEqual([]);
+  });
+});
+
+describe('errors', () => {
+  it.each([
+    ['a malformed form body', 'wp-admin/admin-ajax.php', 'POST', '%E0%A4%A'],
+    ['a malformed path', 'wp-content/uploads/%E0%A4%A.png', 'GET', undefined],
+    ['a form body over the limit', 'wp-admin/admin-ajax.php', 'POST', `a=${'x'.repeat(200_000)}`],
+  ])('answers %s without a stack trace or file path', async (_name, path, method, body) => {
+    const response = await site(path, {
+      method,
+      headers: body ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {},
+      body,
+    });
+    expect(response.status).toBeGreaterThanOrEqual(400);
+    const text = await response.text();
+    expect(text).not.toMatch(/ at |node_modules|\/work\/|\.ts:|Error:/);
   });
 });

@@ -6,7 +6,7 @@
 import express from 'express';
 import type { NextFunction, Request, Response } from 'express';
 import type { AddressInfo } from 'node:net';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { basename, join } from 'node:path';
 import type { PostData } from './content';
@@ -72,6 +72,38 @@ export interface ReceivedRequest {
   url: string;
 }
 
+/** How many form posts and requests the station keeps: the newest, so that it never fills up. */
+export const KEPT_ENTRIES = 500;
+
+/** The newest entries of a log, and a count of all that ever came. */
+export class RecentLog<T> {
+  private kept: T[] = [];
+  /** How many entries came in all: a mark for `since`. */
+  count = 0;
+
+  constructor(private readonly limit = KEPT_ENTRIES) {}
+
+  add(entry: T): void {
+    this.kept.push(entry);
+    this.count += 1;
+    if (this.kept.length > this.limit) this.kept.splice(0, this.kept.length - this.limit);
+  }
+
+  /** The entries kept, oldest first. */
+  entries(): T[] {
+    return [...this.kept];
+  }
+
+  /** The entries kept that came after `mark` (an earlier `count`). */
+  since(mark: number): T[] {
+    return this.kept.slice(Math.max(0, this.kept.length - (this.count - mark)));
+  }
+
+  last(): T | undefined {
+    return this.kept.at(-1);
+  }
+}
+
 export interface Station {
   /** "http://127.0.0.1:PORT/", ending in "/". */
   url: string;
@@ -80,19 +112,19 @@ export interface Station {
   sisterUrl: string;
   /** Stops the server, ending open stream connections too. */
   close(): Promise<void>;
-  /** The form posts received, oldest first; only the last `MAX_FORMS` are kept. */
-  forms: ReceivedForm[];
-  /** Every request received, in order. */
-  requests: ReceivedRequest[];
+  /** The newest form posts received. */
+  forms: RecentLog<ReceivedForm>;
+  /** The newest requests received. */
+  requests: RecentLog<ReceivedRequest>;
   stream: StreamControl;
 }
-
-/** How many form posts a station keeps, so that a long run does not grow without end. */
-export const MAX_FORMS = 500;
 
 const SITE_DIR = join(__dirname, 'site');
 const AUDIO_DIR = join(__dirname, 'audio');
 const SETTINGS_PATH = '/wp-content/plugins/velaro/api.php';
+/** Written in the request page where the site's own address goes. */
+const HOME = '{{home}}';
+const REQUEST_PAGE = readFileSync(join(SITE_DIR, 'istek', 'index.html'), 'utf8');
 const SCHEDULE_PATH = '/wp-content/plugins/velaro/yayin_akisi_api.php';
 
 const DATABASE_ERROR_PAGE = `<!DOCTYPE html>
@@ -121,13 +153,25 @@ const NO_ROUTE = restError(
 );
 const INVALID_ID = restError('rest_post_invalid_id', 'Geçersiz yazı kimliği.', 404);
 
+/** What a request tells of the address it was sent to. */
+export interface Arrival {
+  /** The address of the connection's other end. */
+  remoteAddress: string | undefined;
+  forwardedHost: string | undefined;
+  forwardedProto: string | undefined;
+}
+
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+
 /**
  * The address under which the client reached the site: the station's own, or the one that a
- * reverse proxy in front of it names (the app's web server passes the site through itself).
+ * reverse proxy in front of it names. Only a proxy on this machine (the app's web server, which
+ * passes the site through itself) is believed: anyone else could name any host.
  */
-function siteAddress(request: Request, own: string): string {
-  const host = request.get('x-forwarded-host')?.split(',')[0].trim();
-  const proto = request.get('x-forwarded-proto')?.split(',')[0].trim() ?? 'http';
+export function siteAddress(arrival: Arrival, own: string): string {
+  if (!LOOPBACK.test(arrival.remoteAddress ?? '')) return own;
+  const host = arrival.forwardedHost?.split(',')[0].trim();
+  const proto = arrival.forwardedProto?.split(',')[0].trim() ?? 'http';
   if (host && /^[\w.-]+(:\d+)?$|^\[[\d:a-f.]+\](:\d+)?$/i.test(host) && /^https?$/.test(proto)) {
     return `${proto}://${host}`;
   }
@@ -246,8 +290,8 @@ async function listen(app: express.Express, port = 0) {
 
 /** Starts the demo station on 127.0.0.1. */
 export async function startStation(options: StationOptions = {}): Promise<Station> {
-  const forms: ReceivedForm[] = [];
-  const requests: ReceivedRequest[] = [];
+  const forms = new RecentLog<ReceivedForm>();
+  const requests = new RecentLog<ReceivedRequest>();
   const broadcast = new Broadcast(loadStreams());
   const settings = { ...settingsData, ...options.settingsOverrides };
   const posts = postsWithNews(options.newsCount);
@@ -305,8 +349,15 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   app.set('etag', false);
 
   app.use((request: Request, response: Response, next: NextFunction) => {
-    requests.push({ method: request.method, url: request.url });
-    response.locals.site = siteAddress(request, own);
+    requests.add({ method: request.method, url: request.url });
+    response.locals.site = siteAddress(
+      {
+        remoteAddress: request.socket.remoteAddress,
+        forwardedHost: request.get('x-forwarded-host'),
+        forwardedProto: request.get('x-forwarded-proto'),
+      },
+      own,
+    );
     response.locals.sister = sister.address;
     // Like the site's web server, treat a run of slashes in the path as one.
     const queryStart = request.url.indexOf('?');
@@ -378,9 +429,10 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     '/wp-admin/admin-ajax.php',
     express.urlencoded({ extended: false }),
     (request: Request, response: Response) => {
+      // The content system frames its own answers only.
+      response.set('X-Frame-Options', 'SAMEORIGIN');
       const form: ReceivedForm = { ...(request.body as ReceivedForm | undefined) };
-      forms.push(form);
-      if (forms.length > MAX_FORMS) forms.splice(0, forms.length - MAX_FORMS);
+      forms.add(form);
       if (form.action !== 'my_action_istekgonder') {
         response.status(400).type('text/html; charset=UTF-8').send('0');
         return;
@@ -393,11 +445,30 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     broadcast.serve(request.params.name, request, response),
   );
 
+  // The request page names the form endpoint by the site's own address, as the content system
+  // writes every address of its own, whoever asks.
+  app.get('/istek/', (_request, response) => {
+    response
+      .set('X-Frame-Options', 'SAMEORIGIN')
+      .type('text/html; charset=UTF-8')
+      .send(REQUEST_PAGE.replaceAll(HOME, own));
+  });
+
   // The site's uploaded sound clips, which its posts embed.
   app.use('/wp-content/uploads/ses', express.static(AUDIO_DIR));
   app.use(express.static(SITE_DIR));
   app.use((_request, response) => {
     response.status(404).type('text/html; charset=UTF-8').send(NOT_FOUND_PAGE);
+  });
+  // Errors are told by their status only: no stack trace or file path reaches the client.
+  app.use((error: unknown, _request: Request, response: Response, next: NextFunction) => {
+    if (response.headersSent) return next(error);
+    const status = (error as { status?: unknown }).status;
+    const code = typeof status === 'number' && status >= 400 && status < 600 ? status : 500;
+    response
+      .status(code)
+      .type('text/plain; charset=UTF-8')
+      .send(code < 500 ? 'Hatalı istek' : 'Sunucu hatası');
   });
 
   const site = await listen(app, options.port).catch(async (error: unknown) => {

@@ -1,12 +1,14 @@
 import { AppRegistry } from 'react-native';
 import appName from '../app.json';
 import { registerApp } from '../app/registerApp';
-import { loadSiteAddress } from './siteAddress';
+import { loadSiteConfig } from './siteAddress';
 import './fonts.css';
 
-async function start(): Promise<void> {
-  registerApp(await loadSiteAddress());
-  AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
-}
-
-void start();
+// The site's address comes from the app's server, before anything is drawn or requested.
+loadSiteConfig().then(
+  ({ SistemUrl, stationUrl }) => {
+    registerApp(SistemUrl, stationUrl);
+    AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
+  },
+  (error: unknown) => console.error('The app cannot reach the station site:', error),
+);

@@ -1,6 +1,7 @@
 /**
  * `npm start`: builds the web app, starts the demo station (or uses the site at STATION_URL) and
- * serves the app against it. APP_PORT (8080) and STATION_PORT (3001) choose the ports.
+ * serves the app against it. APP_PORT (8080), SITE_PORT (8081, the site pass-through) and
+ * STATION_PORT (3001) choose the ports.
  */
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -34,11 +35,13 @@ async function main(): Promise<void> {
   const stationUrl = given ?? station?.url ?? '';
   const app = await startAppServer({
     port: Number(process.env.APP_PORT ?? 8080),
+    sitePort: Number(process.env.SITE_PORT ?? 8081),
     stationUrl,
     root: DEFAULT_ROOT,
   });
   console.log(`Station site: ${stationUrl}${station ? ' (demo station)' : ''}`);
   console.log(`App: ${app.url}`);
+  console.log(`Site: ${app.siteUrl}`);
 
   const stop = (): void => {
     Promise.all([app.close(), station?.close()]).then(

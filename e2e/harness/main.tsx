@@ -6,9 +6,10 @@ import { player } from '../../platform/player';
 import { createPlaybackService } from '../../playback/playbackService';
 import { WebSurface } from '../../platform/WebSurface';
 import type { WebSurfaceProps } from '../../platform/WebSurface';
-import { loadSiteAddress } from '../../web/siteAddress';
+import { loadSiteConfig } from '../../web/siteAddress';
 import '../../web/fonts.css';
 
+const siteConfig = loadSiteConfig();
 const surfaceHeights: number[] = [];
 let setSurfaceProps: ((props: WebSurfaceProps) => void) | null = null;
 
@@ -31,9 +32,10 @@ function SurfaceHost({ initial }: { initial: WebSurfaceProps }) {
  */
 const harness = {
   player,
-  /** Starts and draws the whole app, as its own entry does. */
+  /** Starts and draws the whole app, as its own entry does once it knows the site's address. */
   async mountApp() {
-    registerApp(await loadSiteAddress());
+    const { SistemUrl, stationUrl } = await siteConfig;
+    registerApp(SistemUrl, stationUrl);
     AppRegistry.runApplication('velaro', { rootTag: document.getElementById('root') });
   },
   /** Opens a route on the root stack, as a screen without its own opener would. */

@@ -89,9 +89,9 @@ describe('the demo station', () => {
   });
 
   it('asks for every path with two slashes behind the site address, as the app does', () => {
-    const settingsRequests = station.requests.filter((request) =>
-      request.url.includes('velaro/api.php'),
-    );
+    const settingsRequests = station.requests
+      .entries()
+      .filter((request) => request.url.includes('velaro/api.php'));
     expect(settingsRequests.map((request) => request.url)).toEqual(
       expect.arrayContaining([
         '//wp-content/plugins/velaro/api.php',
@@ -101,10 +101,12 @@ describe('the demo station', () => {
   });
 
   it('posts no request to the form unless asked to, and a marked one when asked', async () => {
-    expect(station.forms.filter((form) => form.action === 'my_action_istekgonder')).toEqual([]);
+    expect(
+      station.forms.entries().filter((form) => form.action === 'my_action_istekgonder'),
+    ).toEqual([]);
     const sent = await runDoctor(station.url, { sendTestRequest: true });
     expect(check(sent, 'form').status).toBe('OK');
-    expect(station.forms).toContainEqual(
+    expect(station.forms.entries()).toContainEqual(
       expect.objectContaining({
         action: 'my_action_istekgonder',
         title: 'Uygulama denetimi',

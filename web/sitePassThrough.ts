@@ -1,0 +1,276 @@
+/**
+ * The station site's pass-through: a mirror of the site on an origin of its own. A station's site
+ * sends no cross-origin headers, so the web build reaches the site here; and since the site's pages
+ * run here, this origin must never be the app's, where the app keeps the listener's choices.
+ */
+import replyFrom from '@fastify/reply-from';
+import Fastify from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingHttpHeaders } from 'node:http';
+import { pipeline, Transform } from 'node:stream';
+import type { Readable } from 'node:stream';
+import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
+import type { AddressInfo } from 'node:net';
+import type { SiteMirror } from './siteMirror';
+import { siteMirror } from './siteMirror';
+
+export interface SiteLimits {
+  /** How long the site may take to send an answer's headers: 504 after. */
+  answerMs: number;
+  /** How long an answer's body may stall before it is cut; streams are exempt. */
+  stallMs: number;
+}
+
+export const SITE_LIMITS: SiteLimits = { answerMs: 30_000, stallMs: 30_000 };
+
+/**
+ * What the site's pages may do, whether framed by the app or opened on their own: run in their own
+ * origin, but never navigate the window around them, and open popups only under the same rules.
+ */
+export const SITE_POLICY =
+  'sandbox allow-scripts allow-forms allow-popups allow-modals allow-same-origin';
+
+/** Headers that belong to one connection, never to be passed to the next one. */
+const HOP_BY_HOP = new Set([
+  'connection',
+  'keep-alive',
+  'te',
+  'trailer',
+  'transfer-encoding',
+  'upgrade',
+  'expect',
+]);
+
+/**
+ * Headers of answers that would reach beyond the pass-through: cookies (which do not separate by
+ * port, so they would be the app's too), wiping the origin's data, widening a service worker's
+ * scope, and the site's own framing rules (the app is what frames its pages).
+ */
+const DROPPED_FROM_ANSWERS = [
+  'set-cookie',
+  'clear-site-data',
+  'service-worker-allowed',
+  'x-frame-options',
+  'access-control-allow-credentials',
+];
+
+/** Content types of live streams, which may be silent for as long as they like. */
+const STREAMING = /^(audio\/|video\/|application\/ogg|text\/event-stream)/;
+/** Content types whose absolute site addresses are rewritten. */
+const REWRITTEN = /^(text\/html|application\/xhtml\+xml|text\/css)/;
+const DECODERS: Record<string, () => Transform> = {
+  gzip: createGunzip,
+  'x-gzip': createGunzip,
+  deflate: createInflate,
+  br: createBrotliDecompress,
+};
+
+type Headers = IncomingHttpHeaders;
+
+/** The headers without those of the connection and without `dropped`. */
+function passedOn(headers: Headers, dropped: readonly string[] = []): Headers {
+  const named = String(headers.connection ?? '')
+    .split(',')
+    .map((name) => name.trim().toLowerCase())
+    .filter(Boolean);
+  const kept: Headers = {};
+  for (const [name, value] of Object.entries(headers)) {
+    const hopByHop = HOP_BY_HOP.has(name) || name.startsWith('proxy-') || named.includes(name);
+    if (hopByHop || dropped.includes(name)) continue;
+    kept[name] = value;
+  }
+  return kept;
+}
+
+/** The site's policies without `frame-ancestors`, then the pass-through's sandbox. */
+function sandboxed(policies: string | string[] | undefined): string {
+  const own = [policies ?? []]
+    .flat()
+    .flatMap((header) => header.split(','))
+    .map((policy) =>
+      policy
+        .split(';')
+        .map((directive) => directive.trim())
+        .filter((directive) => directive && !/^frame-ancestors(\s|$)/i.test(directive))
+        .join('; '),
+    )
+    .filter(Boolean);
+  return [...own, SITE_POLICY].join(', ');
+}
+
+/** Only codings that the pass-through can undo, so that every page can be rewritten. */
+function decodableCodings(accepted: string | string[] | undefined): string | undefined {
+  const codings = String(accepted ?? '')
+    .split(',')
+    .map((coding) => coding.trim())
+    .filter((coding) => /^(gzip|deflate|br|identity)(\s*;|$)/i.test(coding));
+  return codings.length > 0 ? codings.join(', ') : undefined;
+}
+
+/** Passes a body on and cuts it when the site sends nothing for `ms`, unless the reader is slow. */
+function stallLimit(body: Readable, ms: number): Transform {
+  const limit = new Transform({
+    transform(chunk, _encoding, done) {
+      timer.refresh();
+      done(null, chunk);
+    },
+  });
+  const timer = setTimeout(function check() {
+    // Waiting on the browser, not on the site.
+    if (body.isPaused()) timer.refresh();
+    else limit.destroy(new Error(`The station site sent nothing for ${ms} ms`));
+  }, ms);
+  limit.once('close', () => clearTimeout(timer));
+  return limit;
+}
+
+export interface SitePassThroughOptions {
+  /** The station site's address, ending in "/". */
+  stationUrl: string;
+  /** 0 takes a free port. */
+  port: number;
+  limits?: SiteLimits;
+}
+
+export interface SitePassThrough {
+  /** "http://127.0.0.1:PORT/". */
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Starts the pass-through on 127.0.0.1. */
+export async function startSitePassThrough(
+  options: SitePassThroughOptions,
+): Promise<SitePassThrough> {
+  const { limits = SITE_LIMITS } = options;
+  const site = new URL(options.stationUrl);
+  const sitePath = site.pathname.replace(/\/$/, '');
+  const server = Fastify({ forceCloseConnections: true });
+  let mirror: () => SiteMirror = () => {
+    throw new Error('The pass-through does not listen yet');
+  };
+
+  await server.register(replyFrom, {
+    undici: { headersTimeout: limits.answerMs, connectTimeout: limits.answerMs, bodyTimeout: 0 },
+    destroyAgent: true,
+    disableRequestLogging: true,
+  });
+
+  // What broke is the site's business, not the browser's: no details leave.
+  server.setErrorHandler((error, _request, reply) => {
+    const status = (error as { statusCode?: number }).statusCode;
+    const refused = status !== undefined && status < 500;
+    reply
+      .code(refused ? 400 : 502)
+      .type('text/plain; charset=utf-8')
+      .send(refused ? 'Bad request.' : 'The station site did not answer.');
+  });
+
+  // Bodies pass as they came, whatever their type.
+  server.removeAllContentTypeParsers();
+  server.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
+
+  server.addHook('onRequest', async (request, reply) => {
+    // A request line in absolute form names a host of its own: only paths of the site pass.
+    if (!request.raw.url?.startsWith('/')) {
+      return reply.code(400).type('text/plain; charset=utf-8').send('Bad request.');
+    }
+    // A service worker of this origin would outlive the page that registered it.
+    if (String(request.headers['service-worker']).toLowerCase() === 'script') {
+      return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden.');
+    }
+  });
+
+  // Every answer, the pass-through's own included, stays sandboxed and is taken for what it says.
+  server.addHook('onSend', async (_request, reply, payload) => {
+    if (!reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', SITE_POLICY);
+    }
+    reply.header('x-content-type-options', 'nosniff');
+    // Nothing private can be read: no cookies pass, and no credentials are allowed.
+    reply.header('access-control-allow-origin', '*');
+    return payload;
+  });
+
+  const requestHeaders = (request: FastifyRequest, headers: Headers): Headers => {
+    const passed = passedOn(headers, ['cookie', 'forwarded']);
+    passed['accept-encoding'] = decodableCodings(headers['accept-encoding']);
+    // What this server saw, in place of whatever the browser claimed.
+    passed['x-forwarded-for'] = request.socket.remoteAddress;
+    passed['x-forwarded-host'] = request.headers.host;
+    passed['x-forwarded-proto'] = 'http';
+    return passed;
+  };
+
+  const answerHeaders = (headers: Headers, upstream: URL): Headers => {
+    const passed = passedOn(headers, DROPPED_FROM_ANSWERS);
+    passed['content-security-policy'] = sandboxed(headers['content-security-policy']);
+    if (headers['content-security-policy-report-only'] !== undefined) {
+      passed['content-security-policy-report-only'] = sandboxed(
+        headers['content-security-policy-report-only'],
+      );
+    }
+    if (typeof headers.location === 'string') {
+      let target: string | undefined;
+      try {
+        target = new URL(headers.location, upstream).href;
+      } catch {
+        target = undefined;
+      }
+      passed.location = (target && mirror().mirrored(target)) ?? headers.location;
+    }
+    return passed;
+  };
+
+  const sendAnswer = (request: FastifyRequest, reply: FastifyReply, body: Readable) => {
+    const type = String(reply.getHeader('content-type') ?? '').toLowerCase();
+    const coding = String(reply.getHeader('content-encoding') ?? 'identity').toLowerCase();
+    const hasBody =
+      request.method !== 'HEAD' && reply.statusCode !== 204 && reply.statusCode !== 304;
+    const stages: Transform[] = [];
+    if (!STREAMING.test(type)) stages.push(stallLimit(body, limits.stallMs));
+    if (hasBody && REWRITTEN.test(type) && (coding === 'identity' || coding in DECODERS)) {
+      if (coding !== 'identity') stages.push(DECODERS[coding]());
+      stages.push(mirror().rewriter());
+      reply.removeHeader('content-encoding');
+      reply.removeHeader('content-length');
+    }
+    if (stages.length === 0) return reply.send(body);
+    // A break anywhere breaks the whole chain, the site's connection and the browser's included.
+    return reply.send(pipeline([body, ...stages], () => undefined));
+  };
+
+  server.all('*', (request, reply) => {
+    try {
+      const upstream = new URL(`${site.origin}${sitePath}${request.raw.url}`);
+      reply.from(upstream.href, {
+        rewriteRequestHeaders: (_request, headers) => requestHeaders(request, headers as Headers),
+        rewriteHeaders: (headers) => answerHeaders(headers as Headers, upstream),
+        onResponse: (_request, _reply, res) => sendAnswer(request, reply, res.stream),
+        onError: (_reply, { error }) => {
+          const late = (error as { statusCode?: number }).statusCode === 504;
+          reply
+            .code(late ? 504 : 502)
+            .type('text/plain; charset=utf-8')
+            .send(
+              late
+                ? 'The station site did not answer in time.'
+                : 'The station site did not answer.',
+            );
+        },
+        // A retried request would reach the site twice for one of the listener's.
+        retryDelay: () => null,
+      });
+    } catch {
+      // A path that climbs out of the site or does not decode.
+      reply.code(400).type('text/plain; charset=utf-8').send('Bad request.');
+    }
+  });
+
+  await server.listen({ port: options.port, host: '127.0.0.1' });
+  const url = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/`;
+  // Answers are only rewritten once the pass-through knows its own address.
+  const rewriting: SiteMirror = siteMirror(options.stationUrl, url);
+  mirror = () => rewriting;
+  return { url, close: () => server.close() };
+}
