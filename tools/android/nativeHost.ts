@@ -42,6 +42,11 @@ interface BlobData {
   size?: number;
   type?: string;
 }
+interface StackFrame {
+  methodName: string;
+  lineNumber?: number;
+  column?: number;
+}
 type BlobPart = { type: 'string'; data: string } | { type: 'blob'; data: BlobData };
 type ModuleStandIn = Record<string, unknown>;
 type CallableModule = Record<string, Method>;
@@ -234,8 +239,11 @@ export class NativeHost {
       }),
       ExceptionsManager: this.standIn('ExceptionsManager', {
         reportException: (data) => {
-          const { message, stack } = data as { message: string; stack?: unknown };
-          this.errors.push(`exception: ${message}\n${JSON.stringify(stack)}`);
+          const { message, stack = [] } = data as { message: string; stack?: StackFrame[] };
+          const frames = stack
+            .slice(0, 3)
+            .map((frame) => `\n    at ${frame.methodName} (${frame.lineNumber}:${frame.column})`);
+          this.errors.push(`exception: ${message}${frames.join('')}`);
         },
       }),
       Networking: this.standIn('Networking', {

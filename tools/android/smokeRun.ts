@@ -20,11 +20,17 @@ const PLAYBACK_TASK = 'TrackPlayer';
 /** A frequency text only the station sends (the app's own placeholder is the demo's value). */
 const FREQUENCY = '94.8';
 
-async function waitFor<T>(what: string, probe: () => T | null | undefined | false): Promise<T> {
+/** Waits until `probe` finds something, or gives up once the bundle has reported an error. */
+async function waitFor<T>(
+  host: NativeHost,
+  what: string,
+  probe: () => T | null | undefined | false,
+): Promise<T> {
   const deadline = Date.now() + WAIT_MS;
   for (;;) {
     const found = probe();
     if (found) return found;
+    if (host.errors.length > 0) throw new Error(`The bundle failed while waiting for ${what}`);
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
@@ -81,7 +87,7 @@ export async function smokeRun(bundlePath: string): Promise<string[]> {
       initialProps: {},
       fabric: true,
     });
-    const frame = await waitFor('the home screen with the station settings', () =>
+    const frame = await waitFor(host, 'the home screen with the station settings', () =>
       host.frames.find((candidate) => homeFailures(candidate, siteAddress).length === 0),
     ).catch((error: unknown) => {
       const last = host.frames.at(-1);
@@ -92,7 +98,7 @@ export async function smokeRun(bundlePath: string): Promise<string[]> {
       `renders the home screen with the station's frequency, logo and requests (frame ${host.frames.indexOf(frame) + 1})`,
     );
 
-    const setUp = await waitFor('the player set-up and its options', () =>
+    const setUp = await waitFor(host, 'the player set-up and its options', () =>
       host.callsOf('TrackPlayerModule', 'updateOptions')[0],
     );
     const { capabilities } = setUp.args[0] as { capabilities: unknown[] };
@@ -112,7 +118,7 @@ export async function smokeRun(bundlePath: string): Promise<string[]> {
       'A media control reached the player before the playback service started',
     );
     host.call('AppRegistry', 'startHeadlessTask', PLAYBACK_TASK_ID, PLAYBACK_TASK, {});
-    await waitFor('the playback service to start', () =>
+    await waitFor(host, 'the playback service to start', () =>
       host
         .callsOf('HeadlessJsTaskSupport', 'notifyTaskFinished')
         .some((call) => call.args[0] === PLAYBACK_TASK_ID),
@@ -126,7 +132,7 @@ export async function smokeRun(bundlePath: string): Promise<string[]> {
     ] as const) {
       const before = host.callsOf('TrackPlayerModule', method).length;
       host.emit(event);
-      await waitFor(`${event} to reach the player`, () =>
+      await waitFor(host, `${event} to reach the player`, () =>
         host.callsOf('TrackPlayerModule', method).length > before ? true : null,
       );
     }
@@ -135,7 +141,7 @@ export async function smokeRun(bundlePath: string): Promise<string[]> {
     check(host.errors.length === 0, `The bundle reported errors:\n${host.errors.join('\n')}`);
     return passed;
   } catch (error) {
-    if (host.errors.length > 0) console.error(`Errors in the bundle:\n${host.errors.join('\n')}`);
+    if (host.errors.length > 0) console.error(`The bundle reported:\n${host.errors.join('\n')}`);
     throw error;
   } finally {
     host.close();
