@@ -5,7 +5,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'test-results', 'playwright-report', 'android'] },
+  { ignores: ['node_modules', 'dist', 'test-results', 'playwright-report', 'android/'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

@@ -67,7 +67,15 @@ async function main(): Promise<void> {
     [
       'Hermes bytecode',
       () => {
-        run(HERMESC, ['-w', '-emit-binary', '-max-diagnostic-width=80', '-out', bytecode, bundle, '-O']);
+        run(HERMESC, [
+          '-w',
+          '-emit-binary',
+          '-max-diagnostic-width=80',
+          '-out',
+          bytecode,
+          bundle,
+          '-O',
+        ]);
         return kB(bytecode);
       },
     ],
@@ -75,14 +83,27 @@ async function main(): Promise<void> {
     [
       'native sources without DOM or Node types',
       () => {
-        run(process.execPath, [join('node_modules', 'typescript', 'bin', 'tsc'), '-p', 'tsconfig.native.json'], true);
+        run(
+          process.execPath,
+          [join('node_modules', 'typescript', 'bin', 'tsc'), '-p', 'tsconfig.native.json'],
+          true,
+        );
         return 'tsconfig.native.json';
       },
     ],
     [
       'unit suites as Android',
       () => {
-        run(process.execPath, [join('node_modules', 'jest', 'bin', 'jest.js'), '-c', 'jest.android.config.js', '--maxWorkers=3'], true);
+        run(
+          process.execPath,
+          [
+            join('node_modules', 'jest', 'bin', 'jest.js'),
+            '-c',
+            'jest.android.config.js',
+            '--maxWorkers=3',
+          ],
+          true,
+        );
         return 'jest.android.config.js';
       },
     ],
@@ -92,7 +113,8 @@ async function main(): Promise<void> {
         const config = JSON.parse(
           run(process.execPath, [join('node_modules', 'react-native', 'cli.js'), 'config']),
         );
-        const sources = (JSON.parse(readFileSync(sourceMap, 'utf8')) as { sources: string[] }).sources;
+        const sources = (JSON.parse(readFileSync(sourceMap, 'utf8')) as { sources: string[] })
+          .sources;
         return checkNativeLibraries(config, sources).join(', ');
       },
     ],

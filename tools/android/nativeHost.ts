@@ -85,7 +85,10 @@ export class NativeHost {
   readonly frames: Frame[] = [];
   readonly calls: ModuleCall[] = [];
   readonly errors: string[] = [];
-  /** Names the bundle asked for that no stand-in answers (a device without them fails alike). */
+  /**
+   * Modules the bundle asked for that have no stand-in. Some are optional; a library whose module
+   * is missing here fails as it would on a phone where it was not linked.
+   */
   readonly missingModules = new Set<string>();
 
   private readonly callables = new Map<string, () => CallableModule>();
@@ -180,7 +183,7 @@ export class NativeHost {
 
   private createModules(): Record<string, ModuleStandIn> {
     const resolved = async () => null;
-    const modules: Record<string, ModuleStandIn> = {
+    return {
       PlatformConstants: this.standIn(
         'PlatformConstants',
         {},
@@ -201,7 +204,7 @@ export class NativeHost {
       DeviceInfo: this.standIn(
         'DeviceInfo',
         {},
-        { Dimensions: { window: WINDOW, screen: WINDOW }, isIPhoneX_deprecated: false },
+        { Dimensions: { window: WINDOW, screen: WINDOW } },
       ),
       SourceCode: this.standIn('SourceCode', {}, { scriptURL: 'assets://index.android.bundle' }),
       I18nManager: this.standIn(
@@ -302,20 +305,19 @@ export class NativeHost {
       TrackPlayerModule: this.standIn(
         'TrackPlayerModule',
         {
-        setupPlayer: resolved,
-        updateOptions: resolved,
-        add: resolved,
-        play: resolved,
-        pause: resolved,
-        stop: resolved,
-        reset: resolved,
-        setVolume: resolved,
+          setupPlayer: resolved,
+          updateOptions: resolved,
+          add: resolved,
+          play: resolved,
+          pause: resolved,
+          stop: resolved,
+          reset: resolved,
+          setVolume: resolved,
           getPlaybackState: async () => ({ state: 'none' }),
         },
         TRACK_PLAYER_CONSTANTS,
       ),
     };
-    return modules;
   }
 
   private blobBytes({ blobId, offset = 0, size }: BlobData): Buffer {

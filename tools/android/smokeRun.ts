@@ -98,8 +98,10 @@ export async function smokeRun(bundlePath: string): Promise<string[]> {
       `renders the home screen with the station's frequency, logo and requests (frame ${host.frames.indexOf(frame) + 1})`,
     );
 
-    const setUp = await waitFor(host, 'the player set-up and its options', () =>
-      host.callsOf('TrackPlayerModule', 'updateOptions')[0],
+    const setUp = await waitFor(
+      host,
+      'the player set-up and its options',
+      () => host.callsOf('TrackPlayerModule', 'updateOptions')[0],
     );
     const { capabilities } = setUp.args[0] as { capabilities: unknown[] };
     check(
@@ -138,10 +140,13 @@ export async function smokeRun(bundlePath: string): Promise<string[]> {
     }
     passed.push('passes the media controls (pause, play, stop) to the player');
 
-    check(host.errors.length === 0, `The bundle reported errors:\n${host.errors.join('\n')}`);
+    check(host.errors.length === 0, 'The bundle reported errors');
     return passed;
   } catch (error) {
     if (host.errors.length > 0) console.error(`The bundle reported:\n${host.errors.join('\n')}`);
+    if (host.missingModules.size > 0) {
+      console.error(`Native modules without a stand-in: ${[...host.missingModules].join(', ')}`);
+    }
     throw error;
   } finally {
     host.close();
