@@ -15,7 +15,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{station,web}/**/*.test.ts'],
+      testMatch: ['<rootDir>/{station,web,tools}/**/*.test.ts'],
     },
   ],
 };

@@ -12,7 +12,19 @@ import { smokeRun } from './smokeRun';
 import { checkNativeLibraries, checkProject, entryFile } from './project';
 
 const root = resolve(__dirname, '..', '..');
-const HERMESC = join(root, 'node_modules', 'hermes-compiler', 'hermesc', 'linux64-bin', 'hermesc');
+/** The Hermes compiler that the React Native packages ship for this machine, as Gradle picks it. */
+const HERMES_BUILDS: Partial<Record<NodeJS.Platform, string>> = {
+  darwin: 'osx-bin',
+  win32: 'win64-bin',
+};
+const HERMESC = join(
+  root,
+  'node_modules',
+  'hermes-compiler',
+  'hermesc',
+  HERMES_BUILDS[process.platform] ?? 'linux64-bin',
+  process.platform === 'win32' ? 'hermesc.exe' : 'hermesc',
+);
 
 /** Runs a command from the project root; its output is shown only when it fails, unless `show`. */
 function run(command: string, args: string[], show = false): string {

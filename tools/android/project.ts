@@ -33,16 +33,22 @@ function packageOf(source: string): string | null {
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
+/** The native libraries the app needs today: the fixed ones and those it has come to depend on. */
+export function requiredNativeLibraries(): string[] {
+  const dependencies = Object.keys(packageJson.dependencies);
+  return [
+    ...NATIVE_LIBRARIES,
+    ...NATIVE_LIBRARIES_ONCE_DEPENDED_ON.filter((name) => dependencies.includes(name)),
+  ];
+}
+
 /**
  * The native libraries the app needs must be dependencies, linked by the Android build and used by
  * its bundle; every library with Android code that the bundle uses must be linked and listed.
  */
 export function checkNativeLibraries(config: CliConfig, bundleSources: string[]): string[] {
   const dependencies = Object.keys(packageJson.dependencies);
-  const expected = [
-    ...NATIVE_LIBRARIES,
-    ...NATIVE_LIBRARIES_ONCE_DEPENDED_ON.filter((name) => dependencies.includes(name)),
-  ];
+  const expected = requiredNativeLibraries();
   const bundled = new Set(bundleSources.map(packageOf).filter((name) => name !== null));
   const linked = (name: string) => Boolean(config.dependencies[name]?.platforms.android);
   const failures = [
