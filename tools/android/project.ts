@@ -1,6 +1,7 @@
 /** Checks of the Android project that need no SDK: its settings, its assets and its linking. */
 import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
+import { readConfigFile, sys } from 'typescript';
 import appName from '../../app.json';
 import packageJson from '../../package.json';
 import { NATIVE_LIBRARIES, NATIVE_LIBRARIES_ONCE_DEPENDED_ON } from './nativeLibraries';
@@ -88,6 +89,13 @@ export function checkProject(): string[] {
       failures.push(`the manifest lacks ${permission}`);
     }
   }
+  const nativeConfig = readConfigFile(join(root, 'tsconfig.native.json'), sys.readFile).config as {
+    include?: string[];
+  };
+  const entry = relative(root, entryFile());
+  if (!nativeConfig.include?.includes(entry)) {
+    failures.push(`tsconfig.native.json does not include the entry ${entry}`);
+  }
   for (const font of ['Montserrat.ttf', 'Montserrat_bold.ttf']) {
     const asset = join(appDir, 'src', 'main', 'assets', 'fonts', font);
     if (!existsSync(asset) || !readFileSync(asset).equals(readFileSync(join(root, 'img', font)))) {
@@ -95,5 +103,10 @@ export function checkProject(): string[] {
     }
   }
   if (failures.length > 0) throw new Error(failures.join('; '));
-  return [`main component "${component}"`, `${PERMISSIONS.length} permissions`, 'fonts'];
+  return [
+    `main component "${component}"`,
+    `entry ${entry} type-checked as native`,
+    `${PERMISSIONS.length} permissions`,
+    'fonts',
+  ];
 }
