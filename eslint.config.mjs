@@ -53,7 +53,7 @@ const layerRules = LAYERS.map(([folder, above]) => ({
 }));
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'test-results', 'playwright-report'] },
+  { ignores: ['node_modules', 'dist', 'test-results', 'playwright-report', 'android/'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

@@ -1,4 +1,5 @@
-// The Montserrat font files in img/ are linked into the Android app's assets/fonts.
+// The Montserrat font files in img/ are copied into the Android app's assets/fonts (the Android check
+// fails when the copies differ).
 module.exports = {
   assets: ['./img'],
 };

@@ -5,9 +5,8 @@
  */
 import express from 'express';
 import type { Express, NextFunction, Request, Response } from 'express';
-import { createProxyMiddleware } from 'http-proxy-middleware';
 import type { Server } from 'node:http';
-import { createServer } from 'node:http';
+import { createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Station } from '../../station/server';
 
@@ -33,6 +32,27 @@ async function listen(server: Server): Promise<StandIn> {
   };
 }
 
+/**
+ * Hands a request to the demo station under the path it was sent with, naming the stand-in as the
+ * host the client reached, and its answer back unchanged.
+ */
+function passTo(station: Station, request: Request, response: Response): void {
+  const upstream = httpRequest(
+    new URL(request.originalUrl.replace(/^\/+/, '/'), station.url),
+    {
+      method: request.method,
+      headers: { ...request.headers, 'x-forwarded-host': request.headers.host ?? '' },
+    },
+    (answer) => {
+      response.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(response);
+    },
+  );
+  upstream.on('error', () => response.destroy());
+  response.on('close', () => upstream.destroy());
+  request.pipe(upstream);
+}
+
 /** A site whose `faults` answer first; everything else is the demo station's. */
 export function startStandIn(station: Station, faults: (app: Express) => void): Promise<StandIn> {
   const app = express();
@@ -46,7 +66,7 @@ export function startStandIn(station: Station, faults: (app: Express) => void): 
     next();
   });
   faults(app);
-  app.use(createProxyMiddleware({ target: station.url, xfwd: true }));
+  app.use((request: Request, response: Response) => passTo(station, request, response));
   return listen(createServer(app));
 }
 

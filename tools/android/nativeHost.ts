@@ -1,0 +1,467 @@
+/**
+ * A stand-in for what the Android app's native side gives its JavaScript bundle: the bridgeless
+ * globals, the native modules the bundle asks for, the Fabric UI manager (which keeps the committed
+ * view tree) and a network module that sends the bundle's requests to a local site. It runs the
+ * release bundle in a fresh V8 context, so no Node or browser global is there unless listed here.
+ */
+import { runInContext, createContext } from 'node:vm';
+import { request as httpRequest } from 'node:http';
+
+/** A host view as the app's bundle created it through the UI manager. */
+export interface ViewNode {
+  tag: number;
+  viewName: string;
+  props: Record<string, unknown>;
+  children: ViewNode[];
+}
+
+/** One completed root: what the screen shows after a commit. */
+export interface Frame {
+  rootTag: number;
+  children: ViewNode[];
+}
+
+export interface ModuleCall {
+  module: string;
+  method: string;
+  args: unknown[];
+}
+
+export interface NativeHostOptions {
+  /** The station site's address that the bundle carries: its requests there go to the station. */
+  siteAddress: URL;
+  /** The local station that answers them, as a reverse proxy in front of it would. */
+  stationUrl: URL;
+}
+
+type Method = (...args: unknown[]) => unknown;
+type ResponseType = 'text' | 'base64' | 'blob';
+interface BlobData {
+  blobId: string;
+  offset?: number;
+  size?: number;
+  type?: string;
+}
+interface StackFrame {
+  methodName: string;
+  lineNumber?: number;
+  column?: number;
+}
+type BlobPart = { type: 'string'; data: string } | { type: 'blob'; data: BlobData };
+type ModuleStandIn = Record<string, unknown>;
+type CallableModule = Record<string, Method>;
+
+const WINDOW = { width: 411, height: 891, scale: 2.625, fontScale: 1, densityDpi: 420 };
+const FRAME_MS = 16;
+
+/** The track player's native enums, which its JavaScript reads as module constants. */
+const TRACK_PLAYER_CONSTANTS = {
+  ...Object.fromEntries(
+    [
+      'PLAY',
+      'PLAY_FROM_ID',
+      'PLAY_FROM_SEARCH',
+      'PAUSE',
+      'STOP',
+      'SEEK_TO',
+      'SKIP',
+      'SKIP_TO_NEXT',
+      'SKIP_TO_PREVIOUS',
+      'JUMP_FORWARD',
+      'JUMP_BACKWARD',
+      'SET_RATING',
+    ].map((name, ordinal) => [`CAPABILITY_${name}`, ordinal]),
+  ),
+  ...Object.fromEntries(
+    ['none', 'ready', 'playing', 'paused', 'stopped', 'buffering', 'loading'].map((state) => [
+      `STATE_${state.toUpperCase()}`,
+      state,
+    ]),
+  ),
+};
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
+export class NativeHost {
+  readonly frames: Frame[] = [];
+  readonly calls: ModuleCall[] = [];
+  readonly errors: string[] = [];
+  /**
+   * Modules the bundle asked for that have no stand-in. Some are optional; a library whose module
+   * is missing here fails as it would on a phone where it was not linked.
+   */
+  readonly missingModules = new Set<string>();
+
+  private readonly callables = new Map<string, () => CallableModule>();
+  private readonly modules: Record<string, ModuleStandIn>;
+  private readonly context: object;
+  private readonly openRequests = new Set<() => void>();
+  private readonly blobs = new Map<string, Buffer>();
+
+  constructor(private readonly options: NativeHostOptions) {
+    this.modules = this.createModules();
+    const proxy = new Proxy(
+      {},
+      {
+        get: (_target, name) => (typeof name === 'string' ? this.lookUp(name) : undefined),
+      },
+    );
+    this.context = createContext({
+      RN$Bridgeless: true,
+      nativeModuleProxy: proxy,
+      __turboModuleProxy: (name: string) => this.lookUp(name),
+      RN$registerCallableModule: (name: string, factory: () => CallableModule) => {
+        this.callables.set(name, factory);
+      },
+      nativeFabricUIManager: this.createUIManager(),
+      // Timers are host functions in a bridgeless runtime.
+      setTimeout,
+      clearTimeout,
+      setInterval,
+      clearInterval,
+      requestAnimationFrame: (callback: (time: number) => void) =>
+        setTimeout(() => callback(performance.now()), FRAME_MS),
+      cancelAnimationFrame: clearTimeout,
+      console: this.createConsole(),
+    });
+  }
+
+  /** Evaluates the bundle as the app's runtime does at start. */
+  load(code: string, filename: string): void {
+    runInContext(code, this.context, { filename });
+  }
+
+  /** Calls a method of a module that the bundle registered for native code to call. */
+  call(module: string, method: string, ...args: unknown[]): unknown {
+    const factory = this.callables.get(module);
+    if (!factory) throw new Error(`The bundle registered no callable module ${module}`);
+    return factory()[method](...args);
+  }
+
+  /** Sends an event to the bundle as a native module does. */
+  emit(event: string, ...args: unknown[]): void {
+    this.call('RCTDeviceEventEmitter', 'emit', event, ...args);
+  }
+
+  callsOf(module: string, method?: string): ModuleCall[] {
+    return this.calls.filter(
+      (call) => call.module === module && (method === undefined || call.method === method),
+    );
+  }
+
+  /** Aborts what is still in flight so that the process can end. */
+  close(): void {
+    for (const abort of this.openRequests) abort();
+  }
+
+  private lookUp(name: string): ModuleStandIn | null {
+    const module = this.modules[name];
+    if (!module) {
+      this.missingModules.add(name);
+      return null;
+    }
+    return module;
+  }
+
+  /** A module whose methods record their calls and answer as `behaviour` says (else nothing). */
+  private standIn(
+    name: string,
+    behaviour: Record<string, Method> = {},
+    constants: Record<string, unknown> = {},
+  ): ModuleStandIn {
+    const recorded: Record<string, unknown> = { getConstants: () => constants, ...constants };
+    return new Proxy(recorded, {
+      get: (target, method) => {
+        if (typeof method !== 'string') return undefined;
+        if (method in target) return target[method];
+        return (...args: unknown[]) => {
+          this.calls.push({ module: name, method, args });
+          return behaviour[method]?.(...args);
+        };
+      },
+    });
+  }
+
+  private createModules(): Record<string, ModuleStandIn> {
+    const resolved = async () => null;
+    return {
+      PlatformConstants: this.standIn(
+        'PlatformConstants',
+        {},
+        {
+          isTesting: false,
+          isDisableAnimations: false,
+          reactNativeVersion: { major: 0, minor: 86, patch: 3, prerelease: null },
+          Version: 36,
+          Release: '16',
+          Serial: 'unknown',
+          Fingerprint: 'velaro/check',
+          Model: 'check',
+          Manufacturer: 'velaro',
+          Brand: 'velaro',
+          uiMode: 'normal',
+        },
+      ),
+      DeviceInfo: this.standIn(
+        'DeviceInfo',
+        {},
+        { Dimensions: { window: WINDOW, screen: WINDOW } },
+      ),
+      SourceCode: this.standIn('SourceCode', {}, { scriptURL: 'assets://index.android.bundle' }),
+      I18nManager: this.standIn(
+        'I18nManager',
+        {},
+        { isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'tr_TR' },
+      ),
+      StatusBarManager: this.standIn(
+        'StatusBarManager',
+        {},
+        { HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 },
+      ),
+      ImageLoader: this.standIn('ImageLoader', {
+        getSize: async () => [0, 0],
+        prefetchImage: async () => true,
+        queryCache: async () => ({}),
+      }),
+      NativeAnimatedModule: this.standIn('NativeAnimatedModule'),
+      KeyboardObserver: this.standIn('KeyboardObserver'),
+      SoundManager: this.standIn('SoundManager'),
+      DeviceEventManager: this.standIn('DeviceEventManager'),
+      Appearance: this.standIn('Appearance', { getColorScheme: () => 'light' }),
+      AppState: this.standIn(
+        'AppState',
+        { getCurrentAppState: (success) => (success as Method)({ app_state: 'active' }) },
+        { initialAppState: 'active' },
+      ),
+      // A release build's native flags hold the defaults that the bundle falls back to.
+      NativeReactNativeFeatureFlagsCxx: new Proxy({}, { get: () => () => undefined }),
+      NativeDOMCxx: this.standIn('NativeDOMCxx', {
+        linkRootNode: (rootTag) => ({ rootTag }),
+      }),
+      NativeMicrotasksCxx: this.standIn('NativeMicrotasksCxx', {
+        queueMicrotask: (callback) => queueMicrotask(callback as () => void),
+      }),
+      ExceptionsManager: this.standIn('ExceptionsManager', {
+        reportException: (data) => {
+          const { message, stack = [] } = data as { message: string; stack?: StackFrame[] };
+          const frames = stack
+            .slice(0, 3)
+            .map((frame) => `\n    at ${frame.methodName} (${frame.lineNumber}:${frame.column})`);
+          this.errors.push(`exception: ${message}${frames.join('')}`);
+        },
+      }),
+      Networking: this.standIn('Networking', {
+        sendRequest: (method, url, requestId, headers, data, responseType) =>
+          this.sendRequest({
+            method: method as string,
+            url: url as string,
+            requestId: requestId as number,
+            headers: headers as [string, string][],
+            body: (data as { string?: string }).string,
+            responseType: responseType as ResponseType,
+          }),
+      }),
+      BlobModule: this.standIn(
+        'BlobModule',
+        {
+          createFromParts: (parts, blobId) => {
+            const buffers = (parts as BlobPart[]).map((part) =>
+              part.type === 'string' ? Buffer.from(part.data, 'utf8') : this.blobBytes(part.data),
+            );
+            this.blobs.set(blobId as string, Buffer.concat(buffers));
+          },
+          release: (blobId) => this.blobs.delete(blobId as string),
+        },
+        { BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null },
+      ),
+      FileReaderModule: this.standIn('FileReaderModule', {
+        readAsText: async (data) => this.blobBytes(data as BlobData).toString('utf8'),
+        readAsDataURL: async (data) => {
+          const blob = data as BlobData;
+          return `data:${blob.type ?? ''};base64,${this.blobBytes(blob).toString('base64')}`;
+        },
+      }),
+      HeadlessJsTaskSupport: this.standIn('HeadlessJsTaskSupport', {
+        notifyTaskRetry: async () => false,
+      }),
+      IntentAndroid: this.standIn('IntentAndroid', {
+        getInitialURL: async () => null,
+        canOpenURL: async () => true,
+        openURL: resolved,
+      }),
+      RNGestureHandlerModule: this.standIn('RNGestureHandlerModule', { getModuleId: () => 1 }),
+      RNCSafeAreaContext: this.standIn(
+        'RNCSafeAreaContext',
+        {},
+        {
+          initialWindowMetrics: {
+            insets: NO_INSETS,
+            verticalCornerAdaptedInsets: NO_INSETS,
+            horizontalCornerAdaptedInsets: NO_INSETS,
+            frame: { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height },
+          },
+        },
+      ),
+      RNCWebViewModule: this.standIn('RNCWebViewModule'),
+      TrackPlayerModule: this.standIn(
+        'TrackPlayerModule',
+        {
+          setupPlayer: resolved,
+          updateOptions: resolved,
+          add: resolved,
+          play: resolved,
+          pause: resolved,
+          stop: resolved,
+          reset: resolved,
+          setVolume: resolved,
+          getPlaybackState: async () => ({ state: 'none' }),
+        },
+        TRACK_PLAYER_CONSTANTS,
+      ),
+    };
+  }
+
+  private blobBytes({ blobId, offset = 0, size }: BlobData): Buffer {
+    const bytes = this.blobs.get(blobId);
+    if (!bytes) throw new Error(`No blob ${blobId}`);
+    return bytes.subarray(offset, size === undefined ? undefined : offset + size);
+  }
+
+  /** The response body in the form the bundle asked for, as the native network module hands it. */
+  private responseData(bytes: Buffer, responseType: ResponseType, type: string): unknown {
+    if (responseType === 'base64') return bytes.toString('base64');
+    if (responseType === 'text') return bytes.toString('utf8');
+    const blobId = `blob-${this.blobs.size + 1}-${Date.now()}`;
+    this.blobs.set(blobId, bytes);
+    return { blobId, offset: 0, size: bytes.length, type, lastModified: Date.now() };
+  }
+
+  /** Sends a request of the bundle; the bundled site's origin is answered by the local site. */
+  private sendRequest(request: {
+    method: string;
+    url: string;
+    requestId: number;
+    headers: [string, string][];
+    body?: string;
+    responseType: ResponseType;
+  }): void {
+    const { method, url, requestId, headers, body, responseType } = request;
+    const complete = (error: string) =>
+      this.emit('didCompleteNetworkResponse', [requestId, error, false]);
+    const { siteAddress, stationUrl } = this.options;
+    if (!url.startsWith(siteAddress.origin + '/')) {
+      // Nothing leaves this machine: other hosts fail as an unreachable host does.
+      setTimeout(() => complete(`Unable to resolve host of ${url}`));
+      return;
+    }
+    const outgoing = httpRequest(stationUrl.origin + url.slice(siteAddress.origin.length), {
+      method,
+      headers: {
+        ...Object.fromEntries(headers),
+        // The station then writes its own addresses with the site address the app knows.
+        'x-forwarded-host': siteAddress.host,
+        'x-forwarded-proto': siteAddress.protocol.replace(':', ''),
+      },
+    });
+    const abort = () => outgoing.destroy();
+    this.openRequests.add(abort);
+    outgoing.on('response', (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        this.openRequests.delete(abort);
+        const responseHeaders: Record<string, string> = {};
+        for (const [name, value] of Object.entries(response.headers)) {
+          if (value !== undefined) responseHeaders[name] = String(value);
+        }
+        this.emit('didReceiveNetworkResponse', [
+          requestId,
+          response.statusCode,
+          responseHeaders,
+          url,
+        ]);
+        const type = responseHeaders['content-type'] ?? '';
+        this.emit('didReceiveNetworkData', [
+          requestId,
+          this.responseData(Buffer.concat(chunks), responseType, type),
+        ]);
+        complete('');
+      });
+    });
+    outgoing.on('error', (error) => {
+      this.openRequests.delete(abort);
+      complete(error.message);
+    });
+    outgoing.end(body);
+  }
+
+  private createUIManager(): Record<string, unknown> {
+    const clone = (node: ViewNode, props?: object, children?: ViewNode[]): ViewNode => ({
+      ...node,
+      props: props ? { ...node.props, ...props } : node.props,
+      children: children ?? [...node.children],
+    });
+    const measured = (callback: Method) => callback(0, 0, WINDOW.width, WINDOW.height, 0, 0);
+    return {
+      createNode: (tag: number, viewName: string, _rootTag: number, props: object): ViewNode => ({
+        tag,
+        viewName,
+        props: { ...props },
+        children: [],
+      }),
+      cloneNode: (node: ViewNode) => clone(node),
+      cloneNodeWithNewChildren: (node: ViewNode) => clone(node, undefined, []),
+      cloneNodeWithNewProps: (node: ViewNode, props: object) => clone(node, props),
+      cloneNodeWithNewChildrenAndProps: (node: ViewNode, props: object) => clone(node, props, []),
+      createChildSet: (): ViewNode[] => [],
+      appendChild: (parent: ViewNode, child: ViewNode) => parent.children.push(child),
+      appendChildToSet: (set: ViewNode[], child: ViewNode) => set.push(child),
+      completeRoot: (rootTag: number, children: ViewNode[]) =>
+        this.frames.push({ rootTag, children }),
+      registerEventHandler: () => undefined,
+      setIsJSResponder: () => undefined,
+      configureNextLayoutAnimation: () => undefined,
+      sendAccessibilityEvent: () => undefined,
+      dispatchCommand: (node: ViewNode, command: string, args: unknown[]) =>
+        this.calls.push({ module: node.viewName, method: command, args }),
+      measure: (_node: ViewNode, callback: Method) => measured(callback),
+      measureInWindow: (_node: ViewNode, callback: Method) => measured(callback),
+      getBoundingClientRect: () => [0, 0, WINDOW.width, WINDOW.height],
+      unstable_DefaultEventPriority: 32,
+      unstable_DiscreteEventPriority: 2,
+      unstable_ContinuousEventPriority: 8,
+      unstable_IdleEventPriority: 268435456,
+      unstable_getCurrentEventPriority: () => 32,
+    };
+  }
+
+  private createConsole(): Pick<Console, 'log' | 'info' | 'warn' | 'error' | 'debug'> {
+    const text = (args: unknown[]) => args.map((arg) => String(arg)).join(' ');
+    return {
+      log: () => undefined,
+      debug: () => undefined,
+      info: () => undefined,
+      warn: (...args: unknown[]) => console.warn('bundle:', text(args)),
+      error: (...args: unknown[]) => this.errors.push(text(args)),
+    };
+  }
+}
+
+/** Every text the view tree shows, in order. */
+export function textsOf(nodes: ViewNode[]): string[] {
+  return nodes.flatMap((node) => [
+    ...(node.viewName === 'RCTRawText' && typeof node.props.text === 'string'
+      ? [node.props.text]
+      : []),
+    ...textsOf(node.children),
+  ]);
+}
+
+/** The first node, depth first, that `match` accepts. */
+export function findNode(nodes: ViewNode[], match: (node: ViewNode) => boolean): ViewNode | null {
+  for (const node of nodes) {
+    if (match(node)) return node;
+    const found = findNode(node.children, match);
+    if (found) return found;
+  }
+  return null;
+}

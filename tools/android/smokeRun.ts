@@ -1,0 +1,155 @@
+/**
+ * Starts the Android release bundle as the phone would, against stand-ins for the native side and
+ * the demo station answering at the site address the bundle carries, and checks a first start:
+ * the app's registration, the home screen's first frame with the station's texts, the playback
+ * service and the media controls reaching the player.
+ */
+import { readFileSync } from 'node:fs';
+import appName from '../../app.json';
+import site from '../../backend/site.json';
+import settings from '../../station/data/settings.json';
+import { startStation } from '../../station/server';
+import type { Frame } from './nativeHost';
+import { NativeHost, findNode, textsOf } from './nativeHost';
+
+const ROOT_TAG = 1;
+const PLAYBACK_TASK_ID = 1;
+const WAIT_MS = 15_000;
+/** The track player's task name, under which its native service starts the playback service. */
+const PLAYBACK_TASK = 'TrackPlayer';
+/** A frequency text only the station sends (the app's own placeholder is the demo's value). */
+const FREQUENCY = '94.8';
+
+/** Waits until `probe` finds something, or gives up once the bundle has reported an error. */
+async function waitFor<T>(
+  host: NativeHost,
+  what: string,
+  probe: () => T | null | undefined | false,
+): Promise<T> {
+  const deadline = Date.now() + WAIT_MS;
+  for (;;) {
+    const found = probe();
+    if (found) return found;
+    if (host.errors.length > 0) throw new Error(`The bundle failed while waiting for ${what}`);
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+function check(condition: boolean, failure: string): void {
+  if (!condition) throw new Error(failure);
+}
+
+/** The first request message of the settings, as the marquee shows it. */
+function firstRequestMessage(): string {
+  const match = /<\/label>\s*([^<]+)</.exec(settings.kayan_istek_mesajlari);
+  if (!match) throw new Error('The demo settings hold no request message');
+  return match[1].trim();
+}
+
+/** What the home screen shows once the station's settings are in, each with its failure. */
+function homeFailures(frame: Frame, siteAddress: URL): string[] {
+  const texts = textsOf(frame.children);
+  const byTestId = (testID: string) =>
+    findNode(frame.children, (node) => node.props.testID === testID);
+  const logo = byTestId('home.logo')?.props.source;
+  const expectedLogo = [{ uri: settings.logo.replace('{{site}}', siteAddress.origin) }];
+  const marquee = findNode(frame.children, (node) => node.viewName === 'RNCWebView');
+  const message = firstRequestMessage();
+  return [
+    [byTestId('home.screen') !== null, 'no home screen'],
+    [texts.includes(FREQUENCY), `no frequency text "${FREQUENCY}"`],
+    [
+      JSON.stringify(logo) === JSON.stringify(expectedLogo),
+      `logo ${JSON.stringify(logo)} instead of ${JSON.stringify(expectedLogo)}`,
+    ],
+    [
+      JSON.stringify(marquee?.props ?? {}).includes(message),
+      `no web view with the request message "${message}"`,
+    ],
+    [texts.includes('İstek') && texts.includes('Gönder'), 'no request button'],
+  ].flatMap(([ok, failure]) => (ok ? [] : [failure as string]));
+}
+
+export async function smokeRun(bundlePath: string): Promise<string[]> {
+  const station = await startStation({ port: 0, settingsOverrides: { frekans: FREQUENCY } });
+  const siteAddress = new URL(site.SistemUrl);
+  const host = new NativeHost({ siteAddress, stationUrl: new URL(station.url) });
+  const passed: string[] = [];
+  try {
+    host.load(readFileSync(bundlePath, 'utf8'), bundlePath);
+    const keys = host.call('AppRegistry', 'getAppKeys') as string[];
+    check(keys.includes(appName.name), `"${appName.name}" is not registered (${keys.join(', ')})`);
+    passed.push(`registers "${appName.name}"`);
+
+    host.call('AppRegistry', 'runApplication', appName.name, {
+      rootTag: ROOT_TAG,
+      initialProps: {},
+      fabric: true,
+    });
+    const frame = await waitFor(host, 'the home screen with the station settings', () =>
+      host.frames.find((candidate) => homeFailures(candidate, siteAddress).length === 0),
+    ).catch((error: unknown) => {
+      const last = host.frames.at(-1);
+      const failures = last ? homeFailures(last, siteAddress).join('; ') : 'no frame at all';
+      throw new Error(`${(error as Error).message}; the last frame has ${failures}`);
+    });
+    passed.push(
+      `renders the home screen with the station's frequency, logo and requests (frame ${host.frames.indexOf(frame) + 1})`,
+    );
+
+    const setUp = await waitFor(
+      host,
+      'the player set-up and its options',
+      () => host.callsOf('TrackPlayerModule', 'updateOptions')[0],
+    );
+    const { capabilities } = setUp.args[0] as { capabilities: unknown[] };
+    check(
+      capabilities.length === 5 &&
+        capabilities.every((value) => typeof value === 'number') &&
+        new Set(capabilities).size === 5,
+      `The player's capabilities are ${JSON.stringify(capabilities)}, not five native values`,
+    );
+    passed.push('sets the player up with its media capabilities');
+
+    // Until the playback service runs, nothing in the app answers the media controls.
+    host.emit('remote-pause');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    check(
+      host.callsOf('TrackPlayerModule', 'pause').length === 0,
+      'A media control reached the player before the playback service started',
+    );
+    host.call('AppRegistry', 'startHeadlessTask', PLAYBACK_TASK_ID, PLAYBACK_TASK, {});
+    await waitFor(host, 'the playback service to start', () =>
+      host
+        .callsOf('HeadlessJsTaskSupport', 'notifyTaskFinished')
+        .some((call) => call.args[0] === PLAYBACK_TASK_ID),
+    );
+    passed.push('starts the playback service');
+
+    for (const [event, method] of [
+      ['remote-pause', 'pause'],
+      ['remote-play', 'play'],
+      ['remote-stop', 'stop'],
+    ] as const) {
+      const before = host.callsOf('TrackPlayerModule', method).length;
+      host.emit(event);
+      await waitFor(host, `${event} to reach the player`, () =>
+        host.callsOf('TrackPlayerModule', method).length > before ? true : null,
+      );
+    }
+    passed.push('passes the media controls (pause, play, stop) to the player');
+
+    check(host.errors.length === 0, 'The bundle reported errors');
+    return passed;
+  } catch (error) {
+    if (host.errors.length > 0) console.error(`The bundle reported:\n${host.errors.join('\n')}`);
+    if (host.missingModules.size > 0) {
+      console.error(`Native modules without a stand-in: ${[...host.missingModules].join(', ')}`);
+    }
+    throw error;
+  } finally {
+    host.close();
+    await station.close();
+  }
+}
