@@ -24,6 +24,7 @@ import {
 } from './content';
 import settingsData from './data/settings.json';
 import scheduleData from './data/schedule.json';
+import titlesData from './data/titles.json';
 import type { StreamControl } from './stream';
 import { Broadcast, loadLoop } from './stream';
 
@@ -43,6 +44,8 @@ export interface StationOptions {
   today?: number;
   /** The `status` that the form endpoint answers; default true. */
   formStatus?: boolean;
+  /** How long each title of a stream stays on air; default 15 s. */
+  titleMs?: number;
 }
 
 /** A post received by the form endpoint, its fields as parsed from the form body. */
@@ -207,7 +210,10 @@ function loadStreams(): Map<string, ReturnType<typeof loadLoop>> {
 export async function startStation(options: StationOptions = {}): Promise<Station> {
   const forms: ReceivedForm[] = [];
   const requests: ReceivedRequest[] = [];
-  const broadcast = new Broadcast(loadStreams());
+  const broadcast = new Broadcast(loadStreams(), {
+    titles: new Map(Object.entries(titlesData)),
+    periodMs: options.titleMs ?? 15_000,
+  });
   const settings = { ...settingsData, ...options.settingsOverrides };
   let own = '';
 

@@ -11,6 +11,7 @@ import type { ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
+import { NowPlayingRelay } from './nowPlaying';
 
 export interface AppServerOptions {
   /** 0 (the default) takes a free port. */
@@ -100,6 +101,9 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     if (request.originalUrl.startsWith('//')) return toSite(request, response, next);
     next();
   });
+  // The titles on air; the relay takes Node's own request and response, whatever serves them.
+  const nowPlaying = new NowPlayingRelay({ stationUrl });
+  app.get('/now-playing', (request, response) => nowPlaying.handle(request, response));
   app.use(express.static(root));
   // Root-relative links of the site's own pages (stylesheets, pages, forms) lead here too.
   app.use(toSite);
@@ -114,6 +118,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     url: `http://127.0.0.1:${address.port}/`,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        nowPlaying.close();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),
