@@ -27,6 +27,7 @@ import type { ContentFault, ContentRoute } from './faults';
 import { SCALARS, SERVER_ERROR, reshape } from './faults';
 import settingsData from './data/settings.json';
 import scheduleData from './data/schedule.json';
+import titlesData from './data/titles.json';
 import type { StreamControl } from './stream';
 import { Broadcast, loadLoop } from './stream';
 
@@ -54,6 +55,8 @@ export interface StationOptions {
   newsCount?: number;
   /** Content routes that misbehave, each in its own way (see `ContentFault`). */
   faults?: Partial<Record<ContentRoute, ContentFault>>;
+  /** How long each title of a stream stays on air; default 15 s. */
+  titleMs?: number;
 }
 
 /** A post received by the form endpoint, its fields as parsed from the form body. */
@@ -292,7 +295,10 @@ async function listen(app: express.Express, port = 0) {
 export async function startStation(options: StationOptions = {}): Promise<Station> {
   const forms = new RecentLog<ReceivedForm>();
   const requests = new RecentLog<ReceivedRequest>();
-  const broadcast = new Broadcast(loadStreams());
+  const broadcast = new Broadcast(loadStreams(), {
+    titles: new Map(Object.entries(titlesData)),
+    periodMs: options.titleMs ?? 15_000,
+  });
   const settings = { ...settingsData, ...options.settingsOverrides };
   const posts = postsWithNews(options.newsCount);
   const faultOf = (route: ContentRoute) => options.faults?.[route];

@@ -2,9 +2,11 @@ import type { IncomingMessage } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { join } from 'node:path';
+import titlesData from './data/titles.json';
 import { mp3Frames } from './mp3';
 import type { Station } from './server';
 import { startStation } from './server';
+import { METAINT } from './stream';
 
 /** One listener of a stream: what it received so far, and whether the connection has ended. */
 interface Listener {
@@ -16,9 +18,9 @@ interface Listener {
   stop(): void;
 }
 
-function listen(url: string): Promise<Listener> {
+function listen(url: string, headers: Record<string, string> = {}): Promise<Listener> {
   return new Promise((resolve, reject) => {
-    const request = get(url, (response) => {
+    const request = get(url, { headers }, (response) => {
       const chunks: Buffer[] = [];
       let size = 0;
       const waiting: { count: number; resolve: () => void }[] = [];
@@ -59,8 +61,8 @@ const SECOND = 16_000;
 let station: Station;
 const listeners: Listener[] = [];
 
-async function tuneIn(path = 'yayin/velaro'): Promise<Listener> {
-  const listener = await listen(`${station.url}${path}`);
+async function tuneIn(path = 'yayin/velaro', headers?: Record<string, string>): Promise<Listener> {
+  const listener = await listen(`${station.url}${path}`, headers);
   listeners.push(listener);
   return listener;
 }
@@ -81,6 +83,7 @@ describe('live stream', () => {
     expect(listener.response.headers['content-type']).toBe('audio/mpeg');
     expect(listener.response.headers['cache-control']).toBe('no-store');
     expect(listener.response.headers).not.toHaveProperty('content-length');
+    expect(listener.response.headers).not.toHaveProperty('icy-metaint');
   });
 
   it.each(['velaro', 'anadolu', 'ege', 'turku'])(
@@ -149,5 +152,77 @@ describe('live stream', () => {
     await station.close();
     expect(await settlesWithin(listener.ended, 3000)).toBe(true);
     station = await startStation();
+  });
+});
+
+const ASK_TITLES = { 'Icy-MetaData': '1' };
+
+/**
+ * Takes a stream with titles apart, checking its layout: METAINT bytes of audio, a length byte,
+ * that many 16-byte units of text padded with NULs, over and over. A cut last piece is left out.
+ */
+function splitTitles(bytes: Buffer): { audio: Buffer; blocks: string[] } {
+  const audio: Buffer[] = [];
+  const blocks: string[] = [];
+  let offset = 0;
+  while (offset + METAINT < bytes.length) {
+    audio.push(bytes.subarray(offset, offset + METAINT));
+    const length = 16 * bytes[offset + METAINT];
+    const text = bytes.subarray(offset + METAINT + 1, offset + METAINT + 1 + length);
+    if (text.length < length) break;
+    const content = text.toString('utf8').replace(/\0+$/, '');
+    if (length > 0) expect(length - Buffer.byteLength(content)).toBeLessThan(16);
+    blocks.push(content);
+    offset += METAINT + 1 + length;
+  }
+  return { audio: Buffer.concat(audio), blocks };
+}
+
+const titleOf = (block: string) => /^StreamTitle='(.*)';$/.exec(block)?.[1];
+
+describe('titles inside the stream', () => {
+  it('follows every METAINT bytes of audio with a title block, the audio left whole', async () => {
+    const listener = await tuneIn('yayin/ege', ASK_TITLES);
+    expect(listener.response.headers['icy-metaint']).toBe(String(METAINT));
+    await listener.received(3 * METAINT + 100);
+    const { audio, blocks } = splitTitles(listener.bytes());
+    const loop = readFileSync(join(__dirname, 'audio', 'ege.mp3'));
+    expect(audio).toEqual(loop.subarray(0, audio.length));
+    expect(blocks.slice(0, 3)).toEqual([`StreamTitle='${titlesData.ege[0]}';`, '', '']);
+  });
+
+  it('changes the title on its period, each change sent once', async () => {
+    await station.close();
+    station = await startStation({ titleMs: 400 });
+    const listener = await tuneIn('yayin/velaro', ASK_TITLES);
+    await listener.received(5 * METAINT + 4 * 80);
+    const titles = splitTitles(listener.bytes())
+      .blocks.filter((block) => block !== '')
+      .map(titleOf);
+    expect(titles.length).toBeGreaterThanOrEqual(2);
+    titles.forEach((title) => expect(titlesData.velaro).toContain(title));
+    titles.slice(1).forEach((title, index) => expect(title).not.toBe(titles[index]));
+  });
+
+  it('keeps its layout across a stall and a resume', async () => {
+    const listener = await tuneIn('yayin/velaro', ASK_TITLES);
+    await listener.received(METAINT + 100);
+    station.stream.stall();
+    await pause(300);
+    station.stream.resume();
+    const sofar = listener.bytes().length;
+    await listener.received(sofar + 3 * METAINT);
+    const { blocks } = splitTitles(listener.bytes());
+    expect(blocks.length).toBeGreaterThanOrEqual(4);
+    expect(titleOf(blocks[0])).toBe(titlesData.velaro[0]);
+  });
+
+  it('is left out for a client that does not ask, even when another client does', async () => {
+    const asking = await tuneIn('yayin/velaro', ASK_TITLES);
+    const plain = await tuneIn('yayin/velaro', { 'Icy-MetaData': '0' });
+    await Promise.all([asking.received(2 * SECOND), plain.received(2 * SECOND)]);
+    expect(plain.response.headers).not.toHaveProperty('icy-metaint');
+    const loop = readFileSync(join(__dirname, 'audio', 'velaro.mp3'));
+    expect(plain.bytes().subarray(0, 2 * SECOND)).toEqual(loop.subarray(0, 2 * SECOND));
   });
 });

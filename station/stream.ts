@@ -20,9 +20,20 @@ interface Loop {
   frameMs: number;
 }
 
+/** Where a listener that asked for titles stands in the metadata interval. */
+interface TitleState {
+  titles: readonly string[];
+  /** Audio bytes still to send before the next metadata block. */
+  untilBlock: number;
+  /** The title the last block carried; undefined before the first block. */
+  lastTitle?: string;
+}
+
 interface Listener {
   response: Response;
   loop: Loop;
+  /** Set when the request asked for titles inside the stream. */
+  icy?: TitleState;
   /** Frames sent so far. */
   sent: number;
   /** When the real-time schedule of this connection began. */
@@ -32,6 +43,30 @@ interface Listener {
 /** The burst that lets a player start at once, as internet radio servers send. */
 const BURST_MS = 3000;
 const TICK_MS = 50;
+
+/** Audio bytes between metadata blocks, as internet radio servers commonly send them. */
+export const METAINT = 16_000;
+
+/** The titles on air, per stream, and how long each stays on air. */
+export interface TitleSchedule {
+  titles: ReadonlyMap<string, readonly string[]>;
+  periodMs: number;
+}
+
+/**
+ * One metadata block: a length byte counting 16-byte units, then the text padded with NULs. A block
+ * that repeats the title before it is sent as the length byte alone, as the servers do.
+ */
+export function metadataBlock(title: string | undefined): Buffer {
+  if (title === undefined) return Buffer.alloc(1);
+  const text = Buffer.from(`StreamTitle='${title}';`, 'utf8');
+  const units = Math.ceil(text.length / 16);
+  if (units > 255) throw new Error(`title too long for a metadata block: ${title}`);
+  const block = Buffer.alloc(1 + 16 * units);
+  block[0] = units;
+  text.copy(block, 1);
+  return block;
+}
 
 export function loadLoop(file: string): Loop {
   const bytes = readFileSync(file);
@@ -52,8 +87,12 @@ export class Broadcast implements StreamControl {
   private timer: NodeJS.Timeout | undefined;
   private stalled = false;
   private available = true;
+  private readonly startedAt = Date.now();
 
-  constructor(private readonly loops: ReadonlyMap<string, Loop>) {}
+  constructor(
+    private readonly loops: ReadonlyMap<string, Loop>,
+    private readonly schedule: TitleSchedule = { titles: new Map(), periodMs: 15_000 },
+  ) {}
 
   /** Serves the stream `name`; answers 404 for a stream that does not exist. */
   serve(name: string, request: Request, response: Response): void {
@@ -66,9 +105,13 @@ export class Broadcast implements StreamControl {
       response.status(503).type('text/plain').send('Yayın şu anda kullanılamıyor.');
       return;
     }
+    // Titles go inside the stream only for a client that asks, so a media element gets bare audio.
+    const titles = this.schedule.titles.get(name);
+    const icy = titles && request.get('icy-metadata') === '1' ? titles : undefined;
     response.status(200).set({
       'Content-Type': 'audio/mpeg',
       'Cache-Control': 'no-store',
+      ...(icy && { 'icy-metaint': String(METAINT) }),
     });
     if (request.method === 'HEAD') {
       response.end();
@@ -76,7 +119,13 @@ export class Broadcast implements StreamControl {
     }
     response.flushHeaders();
     response.socket?.setNoDelay(true);
-    const listener: Listener = { response, loop, sent: 0, startedAt: Date.now() };
+    const listener: Listener = {
+      response,
+      loop,
+      sent: 0,
+      startedAt: Date.now(),
+      icy: icy && { titles: icy, untilBlock: METAINT },
+    };
     this.listeners.add(listener);
     response.on('close', () => this.forget(listener));
     this.send(listener, Date.now());
@@ -135,6 +184,26 @@ export class Broadcast implements StreamControl {
     for (; listener.sent < due; listener.sent++) {
       chunk.push(loop.frames[listener.sent % loop.frames.length]);
     }
-    response.write(Buffer.concat(chunk));
+    const audio = Buffer.concat(chunk);
+    response.write(listener.icy ? this.withTitles(listener.icy, audio, now) : audio);
+  }
+
+  /** The audio with a metadata block after every METAINT bytes, counted across writes. */
+  private withTitles(state: TitleState, audio: Buffer, now: number): Buffer {
+    const { titles } = state;
+    const title =
+      titles[Math.floor((now - this.startedAt) / this.schedule.periodMs) % titles.length];
+    const parts: Buffer[] = [];
+    let offset = 0;
+    while (audio.length - offset >= state.untilBlock) {
+      parts.push(audio.subarray(offset, offset + state.untilBlock));
+      offset += state.untilBlock;
+      parts.push(metadataBlock(title === state.lastTitle ? undefined : title));
+      state.lastTitle = title;
+      state.untilBlock = METAINT;
+    }
+    parts.push(audio.subarray(offset));
+    state.untilBlock -= audio.length - offset;
+    return Buffer.concat(parts);
   }
 }

@@ -275,12 +275,12 @@ describe('app server', () => {
       root,
       plugins: [
         async (server) => {
-          server.get('/now-playing', async () => 'şimdi');
+          server.get('/extra', async () => 'şimdi');
         },
       ],
     });
     try {
-      expect(await (await fetch(`${withRoute.url}now-playing`)).text()).toBe('şimdi');
+      expect(await (await fetch(`${withRoute.url}extra`)).text()).toBe('şimdi');
       expect(await (await fetch(withRoute.url)).text()).toBe('<!doctype html><title>app</title>');
     } finally {
       await withRoute.close();

@@ -10,6 +10,7 @@ import { createHash } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { allWebDocumentScripts } from '../platform/webDocumentScripts';
+import { NowPlayingRelay } from './nowPlaying';
 import type { SiteLimits } from './sitePassThrough';
 import { startSitePassThrough } from './sitePassThrough';
 
@@ -69,6 +70,8 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     limits: options.siteLimits,
   });
   const siteUrl = site.url;
+  // The titles on air, of the streams the app knows by the pass-through's addresses.
+  const nowPlaying = new NowPlayingRelay({ stationUrl, mirrorUrl: siteUrl });
 
   const app = Fastify({ forceCloseConnections: true });
   const policy = appPolicy();
@@ -81,12 +84,18 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   app.get('/config.json', (_request, reply) => {
     reply.header('cache-control', 'no-cache').send(config);
   });
+  app.get('/now-playing', (request, reply) => {
+    // An event stream of its own: the relay writes Node's response directly.
+    reply.hijack();
+    nowPlaying.handle(request.raw, reply.raw);
+  });
   for (const plugin of plugins) await app.register(plugin);
   await app.register(fastifyStatic, { root });
 
   try {
     await app.listen({ port, host: '127.0.0.1' });
   } catch (error) {
+    nowPlaying.close();
     await site.close();
     throw error;
   }
@@ -94,6 +103,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`,
     siteUrl,
     close: async () => {
+      nowPlaying.close();
       await Promise.all([app.close(), site.close()]);
     },
   };

@@ -1,0 +1,486 @@
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { createServer, get } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Station } from '../station/server';
+import { startStation } from '../station/server';
+import titlesData from '../station/data/titles.json';
+import type { NowPlayingOptions } from './nowPlaying';
+import { NowPlayingRelay } from './nowPlaying';
+import type { AppServer } from './server';
+import { startAppServer } from './server';
+
+const METAINT = 16;
+const audio = (length = METAINT) => Buffer.alloc(length, 0xff);
+
+function block(text: string): Buffer {
+  const bytes = Buffer.from(text, 'utf8');
+  const result = Buffer.alloc(1 + 16 * Math.ceil(bytes.length / 16));
+  result[0] = (result.length - 1) / 16;
+  bytes.copy(result, 1);
+  return result;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function listenOn(server: Server): Promise<string> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+type StreamHandler = (request: IncomingMessage, response: ServerResponse) => void;
+
+/**
+ * A stand-in station: its settings and station list name the streams the test chooses, and each
+ * stream path answers as its handler says. Every stream request is recorded.
+ */
+class StandIn {
+  readonly server = createServer((request, response) => this.answer(request, response));
+  origin = '';
+  settingsStream = '';
+  sisterStreams: string[] = [];
+  readonly streams = new Map<string, StreamHandler>();
+  readonly streamRequests: IncomingMessage[] = [];
+  /** How often the settings were read. */
+  settingsReads = 0;
+  /** Open connections of the `live` streams, by path. */
+  readonly live = new Map<string, ServerResponse[]>();
+
+  async start(): Promise<void> {
+    this.origin = await listenOn(this.server);
+  }
+
+  address(path: string): string {
+    return `${this.origin}${path}`;
+  }
+
+  /** A well-behaved stream at `path` whose listeners get each title passed to `sendTitle`. */
+  addLive(path: string): void {
+    this.live.set(path, []);
+    this.streams.set(path, (_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'audio/mpeg', 'icy-metaint': String(METAINT) });
+      response.write(audio());
+      this.live.get(path)?.push(response);
+      response.once('close', () => {
+        const open = this.live.get(path) ?? [];
+        open.splice(open.indexOf(response), 1);
+      });
+    });
+  }
+
+  sendTitle(path: string, title: string): void {
+    for (const response of this.live.get(path) ?? []) {
+      response.write(Buffer.concat([block(`StreamTitle='${title}';`), audio()]));
+    }
+  }
+
+  requestsFor(path: string): IncomingMessage[] {
+    return this.streamRequests.filter((request) => request.url === path);
+  }
+
+  private answer(request: IncomingMessage, response: ServerResponse): void {
+    const url = request.url ?? '';
+    const json = (value: unknown) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end(JSON.stringify(value));
+    };
+    if (url === '//wp-content/plugins/velaro/api.php') {
+      this.settingsReads += 1;
+      return json({ adi: 'Deneme FM', url: this.settingsStream });
+    }
+    if (url === '//wp-json/wp/v2/radyolar') {
+      return json(
+        this.sisterStreams.map((stream, id) => ({
+          id,
+          'wpcf-radyo': { 'wpcf-stream-url': [stream] },
+        })),
+      );
+    }
+    const stream = this.streams.get(url);
+    if (!stream) {
+      response.writeHead(404);
+      response.end();
+      return;
+    }
+    this.streamRequests.push(request);
+    stream(request, response);
+  }
+}
+
+/** One Server-Sent-Event listener: the titles it received, in order. */
+interface Listener {
+  status: number;
+  titles: string[];
+  /** Resolves once `count` titles have arrived. */
+  received(count: number): Promise<void>;
+  ended: Promise<void>;
+  stop(): void;
+}
+
+function listen(url: string): Promise<Listener> {
+  return new Promise((resolve, reject) => {
+    const request = get(url, (response) => {
+      const titles: string[] = [];
+      const waiting: { count: number; done: () => void }[] = [];
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => {
+        text += chunk;
+        const events = text.split('\n\n');
+        text = events.pop() ?? '';
+        for (const data of events.filter((entry) => entry.startsWith('data: '))) {
+          titles.push((JSON.parse(data.slice('data: '.length)) as { title: string }).title);
+        }
+        for (const wait of waiting.filter((entry) => titles.length >= entry.count)) {
+          waiting.splice(waiting.indexOf(wait), 1);
+          wait.done();
+        }
+      });
+      resolve({
+        status: response.statusCode ?? 0,
+        titles,
+        received: (count) =>
+          titles.length >= count
+            ? Promise.resolve()
+            : new Promise((done) => waiting.push({ count, done })),
+        ended: new Promise((done) => response.once('close', done)),
+        stop: () => request.destroy(),
+      });
+    });
+    request.on('error', reject);
+  });
+}
+
+async function until(check: () => boolean, ms = 5000): Promise<void> {
+  for (const started = Date.now(); !check(); await pause(10)) {
+    if (Date.now() - started > ms) throw new Error('timed out waiting');
+  }
+}
+
+let standIn: StandIn;
+let relay: NowPlayingRelay;
+let relayServer: Server;
+let relayOrigin: string;
+const listeners: Listener[] = [];
+
+async function startRelay(options: Partial<NowPlayingOptions> = {}): Promise<void> {
+  relay = new NowPlayingRelay({ stationUrl: `${standIn.origin}/`, retryMs: 50, ...options });
+  relayServer = createServer((request, response) => relay.handle(request, response));
+  relayOrigin = await listenOn(relayServer);
+}
+
+async function tuneIn(address: string): Promise<Listener> {
+  const listener = await listen(`${relayOrigin}/now-playing?stream=${encodeURIComponent(address)}`);
+  listeners.push(listener);
+  return listener;
+}
+
+beforeEach(async () => {
+  standIn = new StandIn();
+  await standIn.start();
+  standIn.addLive('/canli');
+  standIn.addLive('/kardes');
+  standIn.settingsStream = standIn.address('/canli');
+  standIn.sisterStreams = [standIn.address('/kardes')];
+  await startRelay();
+});
+
+afterEach(async () => {
+  for (const listener of listeners.splice(0)) listener.stop();
+  relay.close();
+  await closeServer(relayServer);
+  await closeServer(standIn.server);
+});
+
+describe('now playing relay', () => {
+  it('sends the current title at once, then each change, over one upstream connection', async () => {
+    const first = await tuneIn(standIn.address('/canli'));
+    expect(first.status).toBe(200);
+    await first.received(1);
+    expect(first.titles).toEqual(['']);
+    await until(() => standIn.live.get('/canli')?.length === 1);
+    expect(standIn.requestsFor('/canli')[0].headers['icy-metadata']).toBe('1');
+
+    standIn.sendTitle('/canli', 'Gülşen – Yaz Gecesi');
+    await first.received(2);
+    const second = await tuneIn(standIn.address('/canli'));
+    await second.received(1);
+    expect(second.titles).toEqual(['Gülşen – Yaz Gecesi']);
+
+    standIn.sendTitle('/canli', 'Gülşen – Yaz Gecesi');
+    standIn.sendTitle('/canli', "Ömer'in; Şarkısı");
+    await Promise.all([first.received(3), second.received(2)]);
+    expect(first.titles).toEqual(['', 'Gülşen – Yaz Gecesi', "Ömer'in; Şarkısı"]);
+    expect(second.titles).toEqual(['Gülşen – Yaz Gecesi', "Ömer'in; Şarkısı"]);
+    expect(standIn.requestsFor('/canli')).toHaveLength(1);
+    expect(relay.upstreamCount).toBe(1);
+  });
+
+  it('answers as an event stream that no cache keeps', async () => {
+    const response = await fetch(
+      `${relayOrigin}/now-playing?stream=${encodeURIComponent(standIn.address('/kardes'))}`,
+    );
+    expect(response.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
+    expect(response.headers.get('cache-control')).toBe('no-store');
+    await response.body?.cancel();
+  });
+
+  it('serves a sister station’s stream on a connection of its own', async () => {
+    const main = await tuneIn(standIn.address('/canli'));
+    const sister = await tuneIn(standIn.address('/kardes'));
+    await until(() => standIn.live.get('/kardes')?.length === 1);
+    standIn.sendTitle('/kardes', 'Kardeş Şarkı');
+    await sister.received(2);
+    expect(sister.titles).toEqual(['', 'Kardeş Şarkı']);
+    expect(main.titles).toEqual(['']);
+    expect(relay.upstreamCount).toBe(2);
+  });
+
+  it.each([
+    ['an address the station does not name', 'http://127.0.0.1:9/canli', 404],
+    ['a named path on another host', 'http://127.0.0.2:1/canli', 404],
+    ['an address that is no address', 'canli', 404],
+    ['a file address', 'file:///etc/passwd', 404],
+    ['no address at all', '', 400],
+  ])('refuses %s and opens nothing', async (_case, address, status) => {
+    const response = await fetch(
+      `${relayOrigin}/now-playing?stream=${encodeURIComponent(address)}`,
+    );
+    expect(response.status).toBe(status);
+    expect(standIn.streamRequests).toEqual([]);
+  });
+
+  it('refuses methods other than GET', async () => {
+    const response = await fetch(
+      `${relayOrigin}/now-playing?stream=${encodeURIComponent(standIn.address('/canli'))}`,
+      { method: 'POST' },
+    );
+    expect(response.status).toBe(405);
+    expect(response.headers.get('allow')).toBe('GET');
+  });
+
+  it('reads the station’s list again for an address it did not name before', async () => {
+    relay.close();
+    await closeServer(relayServer);
+    await startRelay({ missIntervalMs: 0 });
+    standIn.addLive('/yeni');
+    expect((await tuneIn(standIn.address('/yeni'))).status).toBe(404);
+    standIn.sisterStreams.push(standIn.address('/yeni'));
+    expect((await tuneIn(standIn.address('/yeni'))).status).toBe(200);
+  });
+
+  it('reads the list at most once in the miss interval however many ask', async () => {
+    const asked = () =>
+      tuneIn(standIn.address('/yok')).then((listener) => expect(listener.status).toBe(404));
+    await Promise.all([asked(), asked(), asked()]);
+    await asked();
+    expect(standIn.settingsReads).toBe(1);
+  });
+
+  it('closes the upstream connection when the last listener leaves', async () => {
+    const first = await tuneIn(standIn.address('/canli'));
+    const second = await tuneIn(standIn.address('/canli'));
+    await until(() => standIn.live.get('/canli')?.length === 1);
+    const [upstream] = standIn.live.get('/canli') ?? [];
+    const closed = new Promise((resolve) => upstream.once('close', resolve));
+    first.stop();
+    await pause(100);
+    expect(upstream.destroyed).toBe(false);
+    second.stop();
+    await closed;
+    expect(relay.upstreamCount).toBe(0);
+
+    const again = await tuneIn(standIn.address('/canli'));
+    await again.received(1);
+    expect(again.titles).toEqual(['']);
+    await until(() => standIn.requestsFor('/canli').length === 2);
+  });
+
+  it('clears the title when the stream drops and reconnects while listeners remain', async () => {
+    const listener = await tuneIn(standIn.address('/canli'));
+    await until(() => standIn.live.get('/canli')?.length === 1);
+    standIn.sendTitle('/canli', 'Birinci');
+    await listener.received(2);
+    standIn.live.get('/canli')?.[0].destroy();
+    await listener.received(3);
+    expect(listener.titles[2]).toBe('');
+    await until(() => standIn.live.get('/canli')?.length === 1);
+    standIn.sendTitle('/canli', 'İkinci');
+    await listener.received(4);
+    expect(listener.titles).toEqual(['', 'Birinci', '', 'İkinci']);
+  });
+
+  it('waits longer after each failed attempt', async () => {
+    standIn.streams.set('/canli', (_request, response) => {
+      response.writeHead(503);
+      response.end();
+    });
+    await tuneIn(standIn.address('/canli'));
+    await pause(1000);
+    // At 50, 100, 200, 400 ms apart: five attempts in the second, where a fixed wait makes twenty.
+    const attempts = standIn.requestsFor('/canli').length;
+    expect(attempts).toBeGreaterThanOrEqual(2);
+    expect(attempts).toBeLessThanOrEqual(6);
+  });
+
+  it('ends every event stream on close', async () => {
+    const listener = await tuneIn(standIn.address('/canli'));
+    await listener.received(1);
+    relay.close();
+    await listener.ended;
+    expect(relay.upstreamCount).toBe(0);
+    expect((await fetch(`${relayOrigin}/now-playing?stream=x`)).status).toBe(503);
+  });
+});
+
+/** Writes a stream's answer: its headers, then its body, left open unless `end` says so. */
+function answering(headers: Record<string, string>, body: Buffer, end = false): StreamHandler {
+  return (_request, response) => {
+    response.writeHead(200, headers);
+    response.write(body);
+    if (end) response.end();
+  };
+}
+
+const mp3 = { 'Content-Type': 'audio/mpeg' };
+const withTitle = Buffer.concat([audio(), block("StreamTitle='Görünmemeli';"), audio()]);
+
+describe('now playing relay, given bad streams', () => {
+  it.each<[string, StreamHandler]>([
+    ['no icy-metaint', answering(mp3, withTitle)],
+    ['icy-metaint 0', answering({ ...mp3, 'icy-metaint': '0' }, withTitle)],
+    ['a negative icy-metaint', answering({ ...mp3, 'icy-metaint': '-16' }, withTitle)],
+    [
+      'an icy-metaint that is no number',
+      answering({ ...mp3, 'icy-metaint': 'sixteen' }, withTitle),
+    ],
+    ['a huge icy-metaint', answering({ ...mp3, 'icy-metaint': '99999999999999' }, withTitle)],
+    [
+      'a block longer than its length byte allows',
+      answering(
+        { ...mp3, 'icy-metaint': String(METAINT) },
+        Buffer.concat([audio(), Buffer.from([1]), Buffer.from("StreamTitle='Çok uzun başlık';")]),
+      ),
+    ],
+    [
+      'a block the connection cuts',
+      (_request, response) => {
+        response.writeHead(200, { ...mp3, 'icy-metaint': String(METAINT) });
+        response.end(Buffer.concat([audio(), block("StreamTitle='Yarım kalan';").subarray(0, 20)]));
+      },
+    ],
+    [
+      'an HTML page',
+      answering(
+        { 'Content-Type': 'text/html; charset=utf-8' },
+        Buffer.from("<html><body>StreamTitle='Sayfa';</body></html>"),
+        true,
+      ),
+    ],
+    [
+      'an HTML page that claims an interval',
+      answering({ 'Content-Type': 'text/html', 'icy-metaint': String(METAINT) }, withTitle),
+    ],
+    [
+      'an error status',
+      (_request, response) => {
+        response.writeHead(500, { ...mp3, 'icy-metaint': String(METAINT) });
+        response.end(withTitle);
+      },
+    ],
+  ])('shows no title for a stream with %s', async (_case, handler) => {
+    standIn.streams.set('/canli', handler);
+    const listener = await tuneIn(standIn.address('/canli'));
+    await until(() => standIn.requestsFor('/canli').length >= 1);
+    await pause(300);
+    expect(listener.titles).toEqual(['']);
+
+    // The relay is unharmed: a good stream beside it goes on.
+    const sister = await tuneIn(standIn.address('/kardes'));
+    await until(() => standIn.live.get('/kardes')?.length === 1);
+    standIn.sendTitle('/kardes', 'Sağlam');
+    await sister.received(2);
+    expect(listener.titles).toEqual(['']);
+  });
+
+  it('shows a title of kilobytes cut to one line’s worth', async () => {
+    const listener = await tuneIn(standIn.address('/canli'));
+    await until(() => standIn.live.get('/canli')?.length === 1);
+    standIn.sendTitle('/canli', 'Ş'.repeat(2000));
+    await listener.received(2);
+    expect(listener.titles[1]).toMatch(/^Ş{255}…$/);
+  });
+
+  it('gives up a stream that goes silent and opens it anew', async () => {
+    relay.close();
+    await closeServer(relayServer);
+    await startRelay({ idleMs: 200 });
+    const listener = await tuneIn(standIn.address('/canli'));
+    await until(() => standIn.live.get('/canli')?.length === 1);
+    standIn.sendTitle('/canli', 'Sessizlikten önce');
+    await listener.received(2);
+    await until(() => standIn.requestsFor('/canli').length === 2);
+    expect(listener.titles).toEqual(['', 'Sessizlikten önce', '']);
+  });
+});
+
+describe('now playing through the app server, against the demo station', () => {
+  let station: Station;
+  let app: AppServer;
+
+  beforeAll(async () => {
+    station = await startStation({ titleMs: 1200 });
+    app = await startAppServer({ port: 0, stationUrl: station.url, root: __dirname });
+  });
+
+  afterAll(async () => {
+    for (const listener of listeners.splice(0)) listener.stop();
+    await app.close();
+    await station.close();
+  });
+
+  const tuneInApp = async (address: string) => {
+    const listener = await listen(`${app.url}now-playing?stream=${encodeURIComponent(address)}`);
+    listeners.push(listener);
+    return listener;
+  };
+
+  it('follows the station’s titles, for the address as the app reads it from the settings', async () => {
+    const settingsResponse = await fetch(`${app.siteUrl}/wp-content/plugins/velaro/api.php`);
+    const { url } = (await settingsResponse.json()) as { url: string };
+    expect(url).toBe(`${app.siteUrl}yayin/velaro`);
+    const first = await tuneInApp(url);
+    const second = await tuneInApp(url);
+    await Promise.all([first.received(3), second.received(3)]);
+    const titles = first.titles.filter((title) => title !== '');
+    expect(titles.length).toBeGreaterThanOrEqual(2);
+    titles.forEach((title) => expect(titlesData.velaro).toContain(title));
+    expect(titles[1]).not.toBe(titles[0]);
+    const upstream = station.requests
+      .entries()
+      .filter((request) => request.url === '/yayin/velaro');
+    expect(upstream).toHaveLength(1);
+  }, 15_000);
+
+  it('follows a sister station named in the station list', async () => {
+    const stations = (await (await fetch(`${app.siteUrl}/wp-json/wp/v2/radyolar`)).json()) as {
+      'wpcf-radyo': { 'wpcf-stream-url': string[] };
+    }[];
+    const listener = await tuneInApp(stations[1]['wpcf-radyo']['wpcf-stream-url'][0]);
+    await listener.received(2);
+    expect(titlesData.ege).toContain(listener.titles[1]);
+  });
+
+  it('answers 404 for a path of the app server that is no stream of the station', async () => {
+    const response = await fetch(
+      `${app.url}now-playing?stream=${encodeURIComponent(`${app.url}yayin/yok`)}`,
+    );
+    expect(response.status).toBe(404);
+  });
+});

@@ -1,0 +1,192 @@
+/**
+ * The title on air, for the web build: a media element cannot read the titles inside a stream, so
+ * this server reads them and passes them on as Server-Sent Events at
+ * `/now-playing?stream=<the stream's address, percent-encoded>`. Each event's data is
+ * `{"title":"…"}`, an empty title when none is known; the first comes at once.
+ *
+ * One upstream connection per stream serves every listener of it; it opens with the first listener,
+ * closes with the last, and is opened again, waiting longer each time, while listeners remain.
+ */
+import type { ClientRequest, IncomingMessage, ServerResponse } from 'node:http';
+import { get as httpGet } from 'node:http';
+import { get as httpsGet } from 'node:https';
+import { IcyParser, readMetaint } from './icyParser';
+import type { StationStreamsOptions } from './stationStreams';
+import { StationStreams } from './stationStreams';
+
+export interface NowPlayingOptions extends StationStreamsOptions {
+  /** The first wait before opening a lost upstream connection again; default 1 s. */
+  retryMs?: number;
+  /** The longest wait between attempts; default 60 s. */
+  maxRetryMs?: number;
+  /** An upstream connection silent this long is given up and opened anew; default 30 s. */
+  idleMs?: number;
+  /** A comment line this often keeps quiet event streams open through proxies; default 25 s. */
+  heartbeatMs?: number;
+}
+
+/** The relay, as any Node HTTP server can mount it. */
+export interface NowPlaying {
+  /** Answers one request for `/now-playing`. */
+  handle(request: IncomingMessage, response: ServerResponse): void;
+  /** Ends every event stream and upstream connection. */
+  close(): void;
+}
+
+/** A listener that has not read this much of its events is let go rather than buffered for. */
+const MAX_BACKLOG = 64 * 1024;
+
+interface Channel {
+  address: string;
+  listeners: Set<ServerResponse>;
+  title: string;
+  upstream: ClientRequest | undefined;
+  retry: NodeJS.Timeout | undefined;
+  /** Attempts since the stream last sent a title, for the back-off. */
+  failures: number;
+  heartbeat: NodeJS.Timeout;
+}
+
+const event = (title: string) => `data: ${JSON.stringify({ title })}\n\n`;
+
+function answer(response: ServerResponse, status: number, text: string): void {
+  response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  response.end(text);
+}
+
+export class NowPlayingRelay implements NowPlaying {
+  private readonly streams: StationStreams;
+  private readonly channels = new Map<string, Channel>();
+  private readonly retryMs: number;
+  private readonly maxRetryMs: number;
+  private readonly idleMs: number;
+  private readonly heartbeatMs: number;
+  private closed = false;
+
+  constructor(options: NowPlayingOptions) {
+    this.streams = new StationStreams(options);
+    this.retryMs = options.retryMs ?? 1000;
+    this.maxRetryMs = options.maxRetryMs ?? 60_000;
+    this.idleMs = options.idleMs ?? 30_000;
+    this.heartbeatMs = options.heartbeatMs ?? 25_000;
+  }
+
+  /** Upstream connections open now: one per stream that has listeners. */
+  get upstreamCount(): number {
+    return [...this.channels.values()].filter((channel) => channel.upstream).length;
+  }
+
+  handle(request: IncomingMessage, response: ServerResponse): void {
+    if (this.closed) return answer(response, 503, 'Kapanıyor.');
+    if (request.method !== 'GET') {
+      response.setHeader('Allow', 'GET');
+      return answer(response, 405, 'Yalnızca GET.');
+    }
+    const address = new URL(request.url ?? '/', 'http://localhost').searchParams.get('stream');
+    if (!address) return answer(response, 400, 'stream= ile bir yayın adresi verilmeli.');
+    let gone = false;
+    response.once('close', () => {
+      gone = true;
+    });
+    void this.streams.find(address).then((named) => {
+      if (gone) return;
+      if (this.closed) return answer(response, 503, 'Kapanıyor.');
+      if (named === undefined) return answer(response, 404, 'Bu yayın istasyonun yayını değil.');
+      this.join(named, response);
+    });
+  }
+
+  close(): void {
+    this.closed = true;
+    for (const channel of [...this.channels.values()]) {
+      for (const listener of channel.listeners) listener.end();
+      this.shut(channel);
+    }
+  }
+
+  private join(address: string, response: ServerResponse): void {
+    response.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-store',
+    });
+    const channel = this.channels.get(address) ?? this.open(address);
+    channel.listeners.add(response);
+    response.write(event(channel.title));
+    response.once('close', () => {
+      channel.listeners.delete(response);
+      if (channel.listeners.size === 0) this.shut(channel);
+    });
+  }
+
+  private open(address: string): Channel {
+    const channel: Channel = {
+      address,
+      listeners: new Set(),
+      title: '',
+      upstream: undefined,
+      retry: undefined,
+      failures: 0,
+      heartbeat: setInterval(() => this.send(channel, ': \n\n'), this.heartbeatMs),
+    };
+    this.channels.set(address, channel);
+    this.connect(channel);
+    return channel;
+  }
+
+  private shut(channel: Channel): void {
+    this.channels.delete(channel.address);
+    clearInterval(channel.heartbeat);
+    clearTimeout(channel.retry);
+    const { upstream } = channel;
+    channel.upstream = undefined;
+    upstream?.destroy();
+  }
+
+  private connect(channel: Channel): void {
+    channel.retry = undefined;
+    const url = new URL(channel.address);
+    const request = (url.protocol === 'https:' ? httpsGet : httpGet)(
+      url,
+      { headers: { 'Icy-MetaData': '1' }, agent: false },
+      (upstream) => {
+        const metaint = readMetaint(upstream.headers['icy-metaint']);
+        const type = upstream.headers['content-type'] ?? '';
+        // Without a usable interval there are no titles to read; a page is no stream at all.
+        if (upstream.statusCode !== 200 || metaint === undefined || /html/i.test(type)) {
+          request.destroy();
+          return;
+        }
+        const parser = new IcyParser(metaint, (title) => {
+          channel.failures = 0;
+          this.setTitle(channel, title);
+        });
+        upstream.on('data', (chunk: Buffer) => parser.write(chunk));
+      },
+    );
+    request.setTimeout(this.idleMs, () => request.destroy());
+    // Every failure also ends in 'close', which decides what comes next.
+    request.on('error', () => undefined);
+    request.on('close', () => {
+      if (channel.upstream !== request) return;
+      channel.upstream = undefined;
+      this.setTitle(channel, '');
+      const wait = Math.min(this.retryMs * 2 ** channel.failures, this.maxRetryMs);
+      channel.failures += 1;
+      channel.retry = setTimeout(() => this.connect(channel), wait);
+    });
+    channel.upstream = request;
+  }
+
+  private setTitle(channel: Channel, title: string): void {
+    if (title === channel.title) return;
+    channel.title = title;
+    this.send(channel, event(title));
+  }
+
+  private send(channel: Channel, text: string): void {
+    for (const listener of channel.listeners) {
+      if (listener.writableLength > MAX_BACKLOG) listener.destroy();
+      else listener.write(text);
+    }
+  }
+}
