@@ -10,12 +10,21 @@ module.exports = {
       transformIgnorePatterns: [
         'node_modules/(?!(jest-)?react-native|@react-native|@react-navigation)',
       ],
-      testMatch: ['<rootDir>/{app,backend,playback,notifications,screens,ui}/**/*.test.{ts,tsx}'],
+      testMatch: [
+        '<rootDir>/{platform,app,backend,playback,notifications,screens,ui}/**/*.test.{ts,tsx}',
+      ],
+      // Tests that talk to real servers run under Node.
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
     },
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{station,web}/**/*.test.ts'],
+      // The embedded broker ships only ES modules.
+      transformIgnorePatterns: ['node_modules/(?!aedes/)'],
+      testMatch: [
+        '<rootDir>/{station,web,tools}/**/*.test.ts',
+        '<rootDir>/platform/**/*.node.test.ts',
+      ],
     },
   ],
 };
