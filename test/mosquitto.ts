@@ -45,6 +45,8 @@ export async function startMosquitto(): Promise<Mosquitto> {
       'log_type error',
       'log_type warning',
       'log_type notice',
+      // Carries the line that says it runs.
+      'log_type information',
       // Started as root it would switch to the "mosquitto" user, who cannot read this folder.
       `user ${userInfo().username}`,
       `listener ${publishPort} 127.0.0.1`,
@@ -59,12 +61,13 @@ export async function startMosquitto(): Promise<Mosquitto> {
   const broker = spawn(MOSQUITTO, ['-c', config], { stdio: ['ignore', 'ignore', 'pipe'] });
   const exited = new Promise<void>((resolve) => broker.once('exit', () => resolve()));
   let log = '';
+  broker.stderr.setEncoding('utf8');
   await new Promise<void>((resolve, reject) => {
     broker.once('error', reject);
     broker.once('exit', (code) => reject(new Error(`mosquitto exited (${code}):\n${log}`)));
-    broker.stderr.setEncoding('utf8');
     broker.stderr.on('data', (chunk: string) => {
-      log += chunk;
+      // Only the start-up is kept; later lines are read and dropped.
+      if (log.length < 64 * 1024) log += chunk;
       if (/mosquitto version \S+ running/.test(log)) resolve();
     });
   });
