@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { AppRegistry } from 'react-native';
 import App from '../../app/App';
 import { navigate } from '../../app/navigation';
+import type { PushMessage } from '../../platform/messaging';
+import { messaging } from '../../platform/messaging';
 import { player } from '../../playback/player';
 import { createPlaybackService } from '../../playback/playbackService';
 import { WebSurface } from '../../ui/WebSurface';
@@ -9,6 +11,10 @@ import type { WebSurfaceProps } from '../../ui/WebSurface';
 import '../../web/fonts.css';
 
 const surfaceHeights: number[] = [];
+const messages: { foreground: PushMessage[]; opened: PushMessage[] } = {
+  foreground: [],
+  opened: [],
+};
 let setSurfaceProps: ((props: WebSurfaceProps) => void) | null = null;
 
 /** The web view under test, its props replaceable from the test, its height reports recorded. */
@@ -56,6 +62,13 @@ const harness = {
   updateWebSurface: (props: WebSurfaceProps) => setSurfaceProps?.(props),
   /** Each height that the drawn document-mode web view reported, oldest first. */
   surfaceHeights,
+  messaging,
+  /** Each message that reached the handlers of `listenForMessages`, oldest first. */
+  messages,
+  listenForMessages() {
+    messaging.onMessage((message) => messages.foreground.push(message));
+    messaging.onNotificationOpenedApp((message) => messages.opened.push(message));
+  },
 };
 
 declare global {
