@@ -11,11 +11,18 @@ module.exports = {
         'node_modules/(?!(jest-)?react-native|@react-native|@react-navigation)',
       ],
       testMatch: ['<rootDir>/{state,platform,app,backend,playback,screens,ui}/**/*.test.{ts,tsx}'],
+      // Tests that talk to real servers run under Node.
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
     },
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{station,tools,web}/**/*.test.ts'],
+      // The embedded broker ships only ES modules.
+      transformIgnorePatterns: ['node_modules/(?!aedes/)'],
+      testMatch: [
+        '<rootDir>/{station,web,tools}/**/*.test.ts',
+        '<rootDir>/platform/**/*.node.test.ts',
+      ],
     },
   ],
 };

@@ -4,8 +4,12 @@ import type { AudioPlayer } from './player';
 import { player } from './player';
 import type { Dialogs } from './dialogs';
 import { DialogHost, dialogs } from './dialogs';
+import type { KeyValueStore } from './keyValueStore';
+import { keyValueStore } from './keyValueStore';
 import type { Links } from './links';
 import { links } from './links';
+import type { MessagingService } from './messaging';
+import { messaging } from './messaging';
 import type { ShareSheet } from './share';
 import { share } from './share';
 import type { WebSurfaceProps } from './WebSurface';
@@ -18,11 +22,22 @@ export interface Services {
   dialogs: Dialogs;
   links: Links;
   share: ShareSheet;
+  messaging: MessagingService;
+  keyValueStore: KeyValueStore;
   /** Draws the open alert where the platform has no modal alert of its own. */
   DialogHost: ComponentType;
 }
 
-export const platformServices: Services = { player, WebSurface, dialogs, links, share, DialogHost };
+export const platformServices: Services = {
+  player,
+  WebSurface,
+  dialogs,
+  links,
+  share,
+  messaging,
+  keyValueStore,
+  DialogHost,
+};
 
 const ServicesContext = createContext<Services>(platformServices);
 

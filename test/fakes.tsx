@@ -17,9 +17,12 @@ import type {
   RemoteEvent,
   Track,
 } from '../platform/player';
+import type { ContentClient } from '../backend/contentClient';
+import { ContentClientProvider } from '../backend/contentContext';
 import type { DialogButton } from '../platform/dialogs';
 import type { IconName } from '../ui/Icon';
 import type { WebSurfaceProps } from '../platform/WebSurface';
+import { createFakeKeyValueStore, createFakeMessaging } from './fakeMessaging';
 
 /** One call the app made on a fake service, in the order made. */
 export interface Call {
@@ -128,6 +131,8 @@ function FakeWebSurface(props: WebSurfaceProps) {
 export function createFakeServices(player: FakePlayer = createFakePlayer()): FakeServices {
   const services: FakeServices = {
     player,
+    messaging: createFakeMessaging(),
+    keyValueStore: createFakeKeyValueStore(),
     dialogsShown: [],
     opened: [],
     shared: [],
@@ -154,21 +159,40 @@ export function createFakeServices(player: FakePlayer = createFakePlayer()): Fak
 export interface ProviderOptions {
   store?: Store;
   services?: FakeServices;
+  /** The site's content as the screens get it; by default every request fails. */
+  content?: ContentClient;
+}
+
+/** A content client whose every request fails, for screens a test does not feed. */
+export function createFailingContentClient(): ContentClient {
+  const fail = () => Promise.reject(new Error('no content in this test'));
+  return {
+    getPosts: fail,
+    getPostsPage: fail,
+    getPost: fail,
+    getPage: fail,
+    getMedia: fail,
+    getStations: fail,
+  };
 }
 
 /** The providers every screen finds above it in the app, around the given content. */
 function TestProviders({
   store,
   services,
+  content,
   children,
 }: {
   store: Store;
   services: FakeServices;
+  content: ContentClient;
   children: ReactNode;
 }) {
   return (
     <ServicesProvider services={services}>
-      <StateProvider store={store}>{children}</StateProvider>
+      <ContentClientProvider client={content}>
+        <StateProvider store={store}>{children}</StateProvider>
+      </ContentClientProvider>
     </ServicesProvider>
   );
 }
@@ -179,10 +203,14 @@ function TestProviders({
  */
 export function renderWithProviders(
   ui: ReactElement,
-  { store = createStore(), services = createFakeServices() }: ProviderOptions = {},
+  {
+    store = createStore(),
+    services = createFakeServices(),
+    content = createFailingContentClient(),
+  }: ProviderOptions = {},
 ) {
   const utils = render(
-    <TestProviders store={store} services={services}>
+    <TestProviders store={store} services={services} content={content}>
       <NavigationContainer>{ui}</NavigationContainer>
     </TestProviders>,
   );
@@ -201,11 +229,15 @@ function BlankHome() {
  */
 export function renderScreens(
   screens: Partial<Record<Exclude<RouteName, 'AnaSayfa'>, ComponentType<never>>>,
-  { store = createStore(), services = createFakeServices() }: ProviderOptions = {},
+  {
+    store = createStore(),
+    services = createFakeServices(),
+    content = createFailingContentClient(),
+  }: ProviderOptions = {},
 ) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const utils = render(
-    <TestProviders store={store} services={services}>
+    <TestProviders store={store} services={services} content={content}>
       <NavigationContainer ref={navigation}>
         <TestStack.Navigator
           initialRouteName="AnaSayfa"

@@ -59,3 +59,28 @@ jest.mock('react-native-webview', () => {
   const WebView = (props) => require('react').createElement(View, props);
   return { __esModule: true, default: WebView, WebView };
 });
+
+// The device's push service reaches for its native module on import; tests get a stand-in that
+// answers at once: no permission asked, no launch notification.
+jest.mock('@react-native-firebase/messaging', () => ({
+  __esModule: true,
+  AuthorizationStatus: {
+    NOT_DETERMINED: -1,
+    DENIED: 0,
+    AUTHORIZED: 1,
+    PROVISIONAL: 2,
+    EPHEMERAL: 3,
+  },
+  getMessaging: jest.fn(() => ({ app: 'default' })),
+  requestPermission: jest.fn(async () => 1),
+  subscribeToTopic: jest.fn(async () => undefined),
+  unsubscribeFromTopic: jest.fn(async () => undefined),
+  getInitialNotification: jest.fn(async () => null),
+  onNotificationOpenedApp: jest.fn(() => jest.fn()),
+  onMessage: jest.fn(() => jest.fn()),
+  setBackgroundMessageHandler: jest.fn(),
+}));
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest'),
+);

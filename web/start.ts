@@ -1,12 +1,19 @@
 /**
  * `npm start`: builds the web app, starts the demo station (or uses the site at STATION_URL) and
  * serves the app against it. APP_PORT (8080), SITE_PORT (8081, the site pass-through) and
- * STATION_PORT (3001) choose the ports.
+ * STATION_PORT (3001) choose the ports. The push messages go through the embedded broker, whose
+ * publishing listener is on MQTT_PORT (1883), or through the broker at MQTT_URL, which is then the
+ * listeners' (subscribe-only) listener.
  */
 import { join } from 'node:path';
 import { build } from 'vite';
 import type { Station } from '../station/server';
 import { startStation } from '../station/server';
+import type { EmbeddedBroker } from './broker';
+import { startEmbeddedBroker } from './broker';
+import type { BrokerEndpoint } from './brokerEndpoint';
+import { endpointOf } from './brokerEndpoint';
+import { mqttBridge } from './mqttBridge';
 import { DEFAULT_ROOT, startAppServer } from './server';
 
 /** The site given in STATION_URL, checked; undefined when none is given. */
@@ -20,8 +27,19 @@ function givenSite(): string | undefined {
   return address;
 }
 
+/** The broker given in MQTT_URL, or the embedded one started on MQTT_PORT. */
+async function messageBroker(): Promise<{ listeners: BrokerEndpoint; embedded?: EmbeddedBroker }> {
+  const address = process.env.MQTT_URL;
+  if (address !== undefined) return { listeners: endpointOf(address) };
+  const embedded = await startEmbeddedBroker({
+    publishPort: Number(process.env.MQTT_PORT ?? 1883),
+  });
+  return { listeners: embedded.listenerEndpoint, embedded };
+}
+
 async function main(): Promise<void> {
   const given = givenSite();
+  const broker = await messageBroker();
   await build({
     configFile: join(__dirname, 'vite.config.mts'),
     mode: 'production',
@@ -38,13 +56,23 @@ async function main(): Promise<void> {
     sitePort: Number(process.env.SITE_PORT ?? 8081),
     stationUrl,
     root: DEFAULT_ROOT,
+    plugins: [
+      async (server) => {
+        await server.register(mqttBridge, { broker: broker.listeners });
+      },
+    ],
   });
   console.log(`Station site: ${stationUrl}${station ? ' (demo station)' : ''}`);
   console.log(`App: ${app.url}`);
   console.log(`Site: ${app.siteUrl}`);
+  console.log(
+    broker.embedded
+      ? `Broker: ${broker.embedded.publishUrl}`
+      : `Broker: listeners reach mqtt://${broker.listeners.host}:${broker.listeners.port}`,
+  );
 
   const stop = (): void => {
-    Promise.all([app.close(), station?.close()]).then(
+    Promise.all([app.close(), station?.close(), broker.embedded?.close()]).then(
       () => process.exit(0),
       () => process.exit(1),
     );

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { AppRegistry } from 'react-native';
 import { registerApp } from '../../app/registerApp';
 import { navigate } from '../../state/navigation';
+import type { PushMessage } from '../../platform/messaging';
+import { messaging } from '../../platform/messaging';
 import { player } from '../../platform/player';
 import { createPlaybackService } from '../../playback/playbackService';
 import { WebSurface } from '../../platform/WebSurface';
@@ -11,6 +13,10 @@ import '../../web/fonts.css';
 
 const siteConfig = loadSiteConfig();
 const surfaceHeights: number[] = [];
+const messages: { foreground: PushMessage[]; opened: PushMessage[] } = {
+  foreground: [],
+  opened: [],
+};
 let setSurfaceProps: ((props: WebSurfaceProps) => void) | null = null;
 
 /** The web view under test, its props replaceable from the test, its height reports recorded. */
@@ -59,6 +65,13 @@ const harness = {
   updateWebSurface: (props: WebSurfaceProps) => setSurfaceProps?.(props),
   /** Each height that the drawn document-mode web view reported, oldest first. */
   surfaceHeights,
+  messaging,
+  /** Each message that reached the handlers of `listenForMessages`, oldest first. */
+  messages,
+  listenForMessages() {
+    messaging.onMessage((message) => messages.foreground.push(message));
+    messaging.onNotificationOpenedApp((message) => messages.opened.push(message));
+  },
 };
 
 declare global {

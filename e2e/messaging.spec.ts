@@ -1,0 +1,210 @@
+import type { Page } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
+import { execFile } from 'node:child_process';
+import { resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { startStation } from '../station/server';
+import type { Mosquitto } from '../test/mosquitto';
+import { startMosquitto } from '../test/mosquitto';
+import { mqttBridge } from '../web/mqttBridge';
+import { startAppServer } from '../web/server';
+
+const run = promisify(execFile);
+
+/** A system notification as the stand-in below records it. */
+interface ShownNotification {
+  title: string;
+  body?: string;
+  closed: boolean;
+  onclick: (() => void) | null;
+}
+
+declare global {
+  interface Window {
+    shownNotifications: ShownNotification[];
+  }
+}
+const root = resolve(__dirname, '..');
+
+interface MessagingFixtures {
+  mosquitto: Mosquitto;
+  /** The browser tests' page on an origin that bridges "mqtt" to Mosquitto's listeners' endpoint. */
+  harnessUrl: string;
+}
+
+const test = base.extend<object, MessagingFixtures>({
+  mosquitto: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const mosquitto = await startMosquitto();
+      await use(mosquitto);
+      await mosquitto.close();
+    },
+    { scope: 'worker' },
+  ],
+  harnessUrl: [
+    async ({ mosquitto }, use) => {
+      const station = await startStation();
+      const server = await startAppServer({
+        stationUrl: station.url,
+        root: resolve(process.env.E2E_DIST ?? resolve(root, 'dist/e2e'), 'harness'),
+        plugins: [
+          async (app) => {
+            await app.register(mqttBridge, { broker: mosquitto.listenerEndpoint });
+          },
+        ],
+      });
+      await use(server.url);
+      await server.close();
+      await station.close();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+/** `npm run notify` against Mosquitto's publishing listener. */
+async function notify(mosquitto: Mosquitto, ...args: string[]) {
+  await run(resolve(root, 'node_modules/.bin/tsx'), [resolve(root, 'tools/notify.ts'), ...args], {
+    env: { ...process.env, MQTT_URL: mosquitto.publishUrl },
+  });
+}
+
+/**
+ * Registers the foreground handler and subscribes to the broadcast topic, as the app does at each
+ * start; once that subscription is confirmed, so is every stored one asked for before it.
+ */
+async function start(page: Page) {
+  await page.evaluate(() => {
+    window.harness.listenForMessages();
+    return window.harness.messaging.subscribeToTopic('herkesegitsin');
+  });
+}
+
+const received = (page: Page) => page.evaluate(() => window.harness.messages.foreground);
+
+test.describe('web push messaging on Mosquitto', () => {
+  test('a program subscription outlives reloads until it is switched off', async ({
+    page,
+    harnessUrl,
+    mosquitto,
+  }) => {
+    await page.goto(harnessUrl);
+    await page.evaluate(() => window.harness.messaging.subscribeToTopic('sabahkeyfi'));
+    await page.reload();
+    await start(page);
+
+    await notify(
+      mosquitto,
+      '--topic',
+      'sabahkeyfi',
+      '--title',
+      'Sabah Keyfi başladı',
+      '--body',
+      'Şimdi canlı yayında',
+      'bildirim_send=2',
+      'bildirim_send_url=https://radyo.example/sabah-keyfi/',
+    );
+    await expect
+      .poll(() => received(page))
+      .toEqual([
+        {
+          title: 'Sabah Keyfi başladı',
+          body: 'Şimdi canlı yayında',
+          data: { bildirim_send: '2', bildirim_send_url: 'https://radyo.example/sabah-keyfi/' },
+        },
+      ]);
+
+    await page.evaluate(() => window.harness.messaging.unsubscribeFromTopic('sabahkeyfi'));
+    await page.reload();
+    await start(page);
+    await notify(mosquitto, '--topic', 'sabahkeyfi', '--title', 'not for this tab');
+    await notify(mosquitto, '--topic', 'herkesegitsin', '--title', 'for everyone');
+    await expect.poll(() => received(page)).toEqual([{ title: 'for everyone', data: {} }]);
+    expect(await page.evaluate(() => localStorage.getItem('velaro.topics'))).toBe(
+      '["herkesegitsin"]',
+    );
+  });
+
+  test('two tabs each keep their own connection and both receive', async ({
+    context,
+    harnessUrl,
+    mosquitto,
+  }) => {
+    const tabs = [await context.newPage(), await context.newPage()];
+    for (const tab of tabs) {
+      await tab.goto(harnessUrl);
+      await start(tab);
+    }
+    await notify(
+      mosquitto,
+      '--topic',
+      'herkesegitsin',
+      '--title',
+      'iki sekme',
+      'song_play_on_off=1',
+    );
+    for (const tab of tabs) {
+      await expect
+        .poll(() => received(tab))
+        .toEqual([{ title: 'iki sekme', data: { song_play_on_off: '1' } }]);
+    }
+  });
+
+  test('a message to a hidden tab shows a system notification whose click routes it', async ({
+    page,
+    harnessUrl,
+    mosquitto,
+  }) => {
+    // A test can neither hide its tab for sure nor click a system notification: both are stood
+    // in for, and what the binding does with them is what is tested.
+    await page.addInitScript(() => {
+      const shown: ShownNotification[] = [];
+      window.shownNotifications = shown;
+      Object.defineProperty(document, 'visibilityState', { get: () => 'hidden' });
+      class StandInNotification {
+        static permission = 'granted';
+        static requestPermission = async () => 'granted';
+        closed = false;
+        onclick: (() => void) | null = null;
+        constructor(
+          public title: string,
+          options?: NotificationOptions,
+        ) {
+          shown.push(Object.assign(this, { body: options?.body }));
+        }
+        close() {
+          this.closed = true;
+        }
+      }
+      Object.assign(window, { Notification: StandInNotification });
+    });
+    await page.goto(harnessUrl);
+    await start(page);
+    await expect(
+      page.evaluate(() => window.harness.messaging.requestUserPermission()),
+    ).resolves.toBe(true);
+
+    await notify(
+      mosquitto,
+      '--topic',
+      'herkesegitsin',
+      '--title',
+      'Gece',
+      '--body',
+      'Yayında',
+      'bildirim_send=3',
+    );
+    const shown = () =>
+      page.evaluate(() =>
+        window.shownNotifications.map(({ title, body, closed }) => ({ title, body, closed })),
+      );
+    await expect.poll(shown).toEqual([{ title: 'Gece', body: 'Yayında', closed: false }]);
+
+    await page.evaluate(() => window.shownNotifications[0].onclick?.());
+    expect(await shown()).toEqual([{ title: 'Gece', body: 'Yayında', closed: true }]);
+    expect(await page.evaluate(() => window.harness.messages)).toEqual({
+      foreground: [],
+      opened: [{ title: 'Gece', body: 'Yayında', data: { bildirim_send: '3' } }],
+    });
+  });
+});

@@ -1,0 +1,200 @@
+import { connect } from 'mqtt';
+import type { MqttClient } from 'mqtt';
+import type { MessageHandler, MessagingService, PushMessage } from './messaging';
+import { isTopicName, toPushMessage } from './messagingRules';
+
+/**
+ * The push messaging service on an MQTT broker: what the web binding runs on, apart from the
+ * browser so that it can be run against a real broker anywhere.
+ *
+ * - One connection, opened at the first use and reopened after a loss; it starts with a clean
+ *   session and subscribes every topic of the stored list again, so a subscription outlives
+ *   reloads and restarts without the app asking again.
+ * - A subscribe or unsubscribe waits for the connection under way and resolves on the broker's
+ *   answer; when that connection attempt fails it rejects, and the stored list stays as it was.
+ * - A message arriving while the page is in front goes to the foreground handlers; while it is
+ *   hidden, to the background handler and to a system notification, whose click goes to the opened
+ *   handlers.
+ * - The payload is JSON, `{ "title": …, "body": …, "data": { … } }`.
+ */
+
+/** Where the list of subscribed topics is kept. */
+export const TOPICS_KEY = 'velaro.topics';
+
+/** The page around the service: its visibility and its system notifications. */
+export interface MessagingPage {
+  isHidden(): boolean;
+  /** Asks for the permission to show system notifications; resolves whether it is granted. */
+  requestNotificationPermission(): Promise<boolean>;
+  /**
+   * Shows the message as a system notification, where that is allowed; `onClick` runs when the
+   * listener clicks it, after the page has been brought forward.
+   */
+  showNotification(message: PushMessage, onClick: () => void): void;
+}
+
+export interface MqttMessagingOptions {
+  /** The broker's address, such as "ws://127.0.0.1:8080/mqtt". */
+  brokerUrl: string;
+  /** Unique to this page: two connections with one id push each other off the broker. */
+  clientId: string;
+  storage: Pick<Storage, 'getItem' | 'setItem'>;
+  page: MessagingPage;
+  report?: (line: string) => void;
+}
+
+export interface MqttMessaging extends MessagingService {
+  /** Closes the connection; for tests and for a page that goes away. */
+  close(): Promise<void>;
+}
+
+/** Between two attempts to reach the broker. */
+const RECONNECT_MS = 2000;
+
+export function createMqttMessaging(options: MqttMessagingOptions): MqttMessaging {
+  const { brokerUrl, clientId, storage, page, report = console.warn } = options;
+  const foreground = new Set<MessageHandler>();
+  const opened = new Set<MessageHandler>();
+  let background: ((message: PushMessage) => Promise<void>) | undefined;
+  let client: MqttClient | undefined;
+
+  function storedTopics(): string[] {
+    try {
+      const stored: unknown = JSON.parse(storage.getItem(TOPICS_KEY) ?? '[]');
+      if (Array.isArray(stored)) {
+        return stored.filter(
+          (topic): topic is string => typeof topic === 'string' && isTopicName(topic),
+        );
+      }
+    } catch {
+      // Unreadable: as if nothing were stored.
+    }
+    report(`Messaging: the stored topic list under ${TOPICS_KEY} is unreadable; starting empty`);
+    return [];
+  }
+
+  function storeTopics(topics: string[]): void {
+    storage.setItem(TOPICS_KEY, JSON.stringify(topics));
+  }
+
+  function call(handler: MessageHandler, message: PushMessage): void {
+    try {
+      handler(message);
+    } catch (error) {
+      report(`Messaging: a message handler failed: ${String(error)}`);
+    }
+  }
+
+  function receive(payload: Uint8Array): void {
+    let raw: unknown;
+    try {
+      raw = JSON.parse(new TextDecoder().decode(payload));
+    } catch {
+      report(
+        'Messaging: a message whose payload is not JSON; delivered without title, body or data',
+      );
+    }
+    const message = toPushMessage(raw, report);
+    if (!page.isHidden()) {
+      foreground.forEach((handler) => call(handler, message));
+      return;
+    }
+    background?.(message).catch((error: unknown) =>
+      report(`Messaging: the background handler failed: ${String(error)}`),
+    );
+    page.showNotification(message, () => opened.forEach((handler) => call(handler, message)));
+  }
+
+  function broker(): MqttClient {
+    if (client) return client;
+    const created = connect(brokerUrl, {
+      clientId,
+      clean: true,
+      // The stored list is subscribed again below, so the client's own memory of topics is not used.
+      resubscribe: false,
+      reconnectPeriod: RECONNECT_MS,
+    });
+    created.on('connect', () => {
+      const topics = storedTopics();
+      if (topics.length === 0) return;
+      created.subscribe(topics, { qos: 0 }, (error) => {
+        if (error)
+          report(`Messaging: subscribing the stored topics again failed: ${error.message}`);
+      });
+    });
+    created.on('message', (_topic, payload) => receive(payload));
+    created.on('error', (error) => report(`Messaging: ${error.message}`));
+    client = created;
+    return created;
+  }
+
+  /** The connection that is open, or the one under way. */
+  function connected(): Promise<MqttClient> {
+    const current = broker();
+    if (current.connected) return Promise.resolve(current);
+    return new Promise((resolve, reject) => {
+      const settle = (outcome: () => void) => () => {
+        current.off('connect', onConnect);
+        current.off('close', onClose);
+        outcome();
+      };
+      const onConnect = settle(() => resolve(current));
+      const onClose = settle(() =>
+        reject(new Error(`The message broker at ${brokerUrl} is out of reach`)),
+      );
+      current.on('connect', onConnect);
+      current.on('close', onClose);
+    });
+  }
+
+  function checkedTopic(topic: string): string {
+    if (!isTopicName(topic)) throw new Error(`"${topic}" is not a valid topic name`);
+    return topic;
+  }
+
+  function register(handlers: Set<MessageHandler>, handler: MessageHandler) {
+    broker();
+    handlers.add(handler);
+    return () => {
+      handlers.delete(handler);
+    };
+  }
+
+  return {
+    // A browser asks no permission apart from the one for its notifications.
+    requestNotificationPermission: async () => true,
+
+    requestUserPermission: () => page.requestNotificationPermission(),
+
+    async subscribeToTopic(topic: string) {
+      checkedTopic(topic);
+      await (await connected()).subscribeAsync(topic, { qos: 0 });
+      const topics = storedTopics();
+      if (!topics.includes(topic)) storeTopics([...topics, topic]);
+    },
+
+    async unsubscribeFromTopic(topic: string) {
+      checkedTopic(topic);
+      await (await connected()).unsubscribeAsync(topic);
+      storeTopics(storedTopics().filter((stored) => stored !== topic));
+    },
+
+    // A page is never launched by a notification: each one is shown by a running page, whose click
+    // goes to the opened handlers.
+    getInitialNotification: async () => null,
+
+    onNotificationOpenedApp: (handler: MessageHandler) => register(opened, handler),
+
+    onMessage: (handler: MessageHandler) => register(foreground, handler),
+
+    setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>) {
+      broker();
+      background = handler;
+    },
+
+    async close() {
+      await client?.endAsync(true);
+      client = undefined;
+    },
+  } satisfies MqttMessaging;
+}
