@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { fontSubsets } from './fontSubsets.mts';
+import { precompress } from './precompress.mts';
 
 const extensions = [
   '.web.tsx',
@@ -27,7 +29,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: harness ? at('../e2e/harness') : at('.'),
     base: './',
-    plugins: [react()],
+    plugins: [react(), fontSubsets(at('../node_modules/.cache/font-subsets')), precompress()],
     define: {
       __DEV__: JSON.stringify(!production),
       'process.env.NODE_ENV': JSON.stringify(production ? 'production' : 'development'),
