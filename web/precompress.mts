@@ -32,16 +32,19 @@ async function writeCompressedCopies(path: string): Promise<void> {
  */
 export function precompress(): Plugin {
   let outDir = '';
+  let writes = true;
   return {
     name: 'precompress',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      writes = config.build.write;
     },
     closeBundle: {
       order: 'post',
       sequential: true,
       async handler() {
+        if (!writes) return;
         const files = await readdir(outDir, { recursive: true });
         await Promise.all(
           files
