@@ -5,6 +5,8 @@ import { get } from 'node:http';
 import { join } from 'node:path';
 import { startStation } from '../station/server';
 import type { ServerReport } from './nowPlayingServer';
+import type { Ratio } from './report';
+import { kB } from './report';
 
 const LISTENERS = 1000;
 
@@ -42,21 +44,19 @@ function listen(url: string, open: ClientRequest[]): Promise<void> {
   });
 }
 
-const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-
 /**
  * Many listeners of one stream's titles: the app server's memory for each listener, and how many
  * upstream connections it opens for them (one is the aim).
  */
-export async function nowPlaying(): Promise<void> {
+export async function nowPlaying(): Promise<Ratio[]> {
   const station = await startStation({ port: 0 });
   const server = fork(join(__dirname, 'nowPlayingServer.ts'), [station.url], {
     execArgv: ['--import', 'tsx', '--expose-gc'],
   });
   const open: ClientRequest[] = [];
   try {
-    const { url } = await nextReport(server, 'ready');
-    const address = `${url}now-playing?stream=${encodeURIComponent(`${url}yayin/velaro`)}`;
+    const { url, siteUrl } = await nextReport(server, 'ready');
+    const address = `${url}now-playing?stream=${encodeURIComponent(`${siteUrl}yayin/velaro`)}`;
     // The first listener pays for what every later one shares: the station's list, the upstream
     // connection, the code warming up.
     await listen(address, open);
@@ -78,7 +78,7 @@ export async function nowPlaying(): Promise<void> {
       `                                    heap ${kB((after.heapUsed - before.heapUsed) / added)}`,
     );
     console.log(`  upstream connections              ${upstream}`);
-    console.log(`ratio nowplaying-upstream ${upstream}`);
+    return [{ name: 'nowplaying-upstream', value: upstream }];
   } finally {
     for (const request of open) request.destroy();
     server.send('stop');

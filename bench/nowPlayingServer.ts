@@ -8,7 +8,8 @@ import { startAppServer } from '../web/server';
 
 /** What the server process sends its parent. */
 export type ServerReport =
-  { kind: 'ready'; url: string } | { kind: 'memory'; rss: number; heapUsed: number };
+  | { kind: 'ready'; url: string; siteUrl: string }
+  | { kind: 'memory'; rss: number; heapUsed: number };
 
 function report(message: ServerReport): void {
   process.send?.(message);
@@ -26,7 +27,7 @@ async function main(): Promise<void> {
       void app.close().then(() => process.exit(0));
     }
   });
-  report({ kind: 'ready', url: app.url });
+  report({ kind: 'ready', url: app.url, siteUrl: app.siteUrl });
 }
 
 main().catch((error: unknown) => {

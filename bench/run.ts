@@ -1,25 +1,39 @@
+/**
+ * `npm run bench [-- --only NAME[,NAME]] [--runs N]`: builds the app as production does and runs
+ * the benchmarks below in turn; each prints its table, and every app/bare ratio is printed once
+ * more at the end, one line each, for scripts.
+ */
+import { parseArgs } from 'node:util';
 import { bundleSize } from './bundleSize';
-import { firstAudio } from './firstAudio';
+import type { Ratio } from './report';
 import { nowPlaying } from './nowPlaying';
+import { startup } from './startup';
 
-/** The benchmarks by name; `npm run bench -- --only <name>` runs one. */
-const BENCHMARKS: Record<string, () => Promise<void>> = {
-  app: async () => {
-    const appRoot = await bundleSize();
-    await firstAudio(appRoot);
-  },
-  nowplaying: nowPlaying,
-};
+interface BenchOptions {
+  runs: number;
+}
+
+const BENCHMARKS: { name: string; run: (options: BenchOptions) => Promise<Ratio[]> }[] = [
+  { name: 'js', run: bundleSize },
+  { name: 'startup', run: startup },
+  { name: 'nowplaying', run: nowPlaying },
+];
 
 async function main() {
-  const flag = process.argv.indexOf('--only');
-  const only = flag < 0 ? undefined : process.argv[flag + 1];
-  if (only !== undefined && !(only in BENCHMARKS)) {
-    throw new Error(`--only takes one of: ${Object.keys(BENCHMARKS).join(', ')}`);
+  const { values } = parseArgs({
+    options: { only: { type: 'string', multiple: true }, runs: { type: 'string', default: '7' } },
+  });
+  const only = values.only?.flatMap((names) => names.split(','));
+  const unknown = only?.filter((name) => !BENCHMARKS.some((bench) => bench.name === name));
+  if (unknown?.length) throw new Error(`no benchmark named ${unknown.join(', ')}`);
+  const runs = Number(values.runs);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs must be a whole number ≥ 1`);
+  const ratios: Ratio[] = [];
+  for (const bench of BENCHMARKS.filter(({ name }) => !only || only.includes(name))) {
+    ratios.push(...(await bench.run({ runs })));
+    console.log('');
   }
-  for (const [name, run] of Object.entries(BENCHMARKS)) {
-    if (only === undefined || only === name) await run();
-  }
+  for (const { name, value } of ratios) console.log(`ratio ${name} ${value.toFixed(2)}`);
 }
 
 main().catch((error: unknown) => {

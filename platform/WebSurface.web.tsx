@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { noteFrameNavigation } from './systemBack';
-import montserrat from '../img/Montserrat.ttf';
-import montserratBold from '../img/Montserrat_bold.ttf';
+import montserrat from '@font-subsets/Montserrat.woff2';
+import montserratBold from '@font-subsets/Montserrat_bold.woff2';
 import type { DocumentModeProps, PageModeProps, WebSurface as Contract } from './WebSurface';
 import { documentHtml, heightFrom } from './webDocument';
 import { webDocumentScripts } from './webDocumentScripts';

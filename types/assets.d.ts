@@ -11,3 +11,8 @@ declare module '*.ttf' {
   const asset: string;
   export default asset;
 }
+// The web build's fonts, cut to what the app draws (see web/fontSubsets.mts).
+declare module '*.woff2' {
+  const asset: string;
+  export default asset;
+}

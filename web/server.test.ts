@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { documentHtml } from '../platform/webDocument';
 import { webDocumentScripts } from '../platform/webDocumentScripts';
 import type { AppServer } from './server';
@@ -161,6 +161,13 @@ beforeAll(async () => {
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
   mkdirSync(join(root, 'assets'));
   writeFileSync(join(root, 'assets', 'main.js'), 'console.log("app");');
+  for (const [file, content] of [
+    ['index.html', '<!doctype html><title>app</title>'],
+    [join('assets', 'main.js'), 'console.log("app");'],
+  ]) {
+    writeFileSync(join(root, `${file}.br`), brotliCompressSync(content));
+    writeFileSync(join(root, `${file}.gz`), gzipSync(content));
+  }
   upstreamOrigin = await upstream.start();
   app = await startAppServer({ stationUrl: `${upstreamOrigin}/`, root });
 });
@@ -196,9 +203,9 @@ function rawRequest(url: string, lines: string[]): Promise<string> {
 }
 
 /** The answer's status and headers as a browser would get them. */
-function answerOf(url: string): Promise<IncomingMessage> {
+function answerOf(url: string, headers: Record<string, string> = {}): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
-    const request = httpRequest(url, (response) => {
+    const request = httpRequest(url, { headers }, (response) => {
       response.resume();
       resolve(response);
     });
@@ -232,6 +239,23 @@ describe('app server', () => {
     expect(await response.text()).toBe(content);
     expect(upstream.seen.map((seen) => seen.url)).not.toContain(path);
   });
+
+  it.each([
+    ['/assets/main.js', 'br', 'br', 'public, max-age=31536000, immutable'],
+    ['/assets/main.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
+    ['/assets/main.js', 'identity', null, 'public, max-age=31536000, immutable'],
+    ['/index.html', 'br, gzip', 'br', 'no-cache'],
+    ['/', 'gzip', 'gzip', 'no-cache'],
+  ])(
+    'sends %s with Accept-Encoding %s as %s, cached as %s',
+    async (path, accepted, encoding, caching) => {
+      const response = await answerOf(`${app.url.slice(0, -1)}${path}`, {
+        'accept-encoding': accepted,
+      });
+      expect(response.headers['content-encoding']).toBe(encoding ?? undefined);
+      expect(response.headers['cache-control']).toBe(caching);
+    },
+  );
 
   it.each(['//wp-content/plugins/velaro/api.php', '/istek/', '/assets/yok.js'])(
     'passes nothing of the site from its own origin: %s',

@@ -90,7 +90,20 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     nowPlaying.handle(request.raw, reply.raw);
   });
   for (const plugin of plugins) await app.register(plugin);
-  await app.register(fastifyStatic, { root });
+  await app.register(fastifyStatic, {
+    root,
+    // The build writes a brotli and a gzip copy beside every text file; the best one accepted goes.
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (response, path) => {
+      // Everything under assets/ is named by its content, so it never changes under its name;
+      // index.html names the current build and is asked for anew each time.
+      response.setHeader(
+        'cache-control',
+        /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+    },
+  });
 
   try {
     await app.listen({ port, host: '127.0.0.1' });

@@ -1,6 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { fontSubsets } from './fontSubsets.mts';
+import { precompress } from './precompress.mts';
+import { reactNativeWeb } from './reactNativeWeb.mts';
 
 const extensions = [
   '.web.tsx',
@@ -27,14 +30,19 @@ export default defineConfig(({ mode }) => {
   return {
     root: harness ? at('../e2e/harness') : at('.'),
     base: './',
-    plugins: [react()],
+    plugins: [
+      reactNativeWeb(),
+      react(),
+      fontSubsets(at('../node_modules/.cache/font-subsets')),
+      precompress(),
+    ],
     define: {
       __DEV__: JSON.stringify(!production),
       'process.env.NODE_ENV': JSON.stringify(production ? 'production' : 'development'),
       global: 'globalThis',
     },
-    resolve: { alias: [{ find: /^react-native$/, replacement: 'react-native-web' }], extensions },
-    optimizeDeps: { rolldownOptions: { resolve: { extensions } } },
+    resolve: { extensions },
+    optimizeDeps: { rolldownOptions: { resolve: { extensions }, plugins: [reactNativeWeb()] } },
     build: {
       outDir: harness ? at('../dist/harness') : at('../dist/web'),
       emptyOutDir: true,

@@ -3,7 +3,7 @@ import { AppRegistry, Text, View } from 'react-native';
 /** The smallest react-native-web page: the yardstick the app's bundle is measured against. */
 function Bare() {
   return (
-    <View>
+    <View testID="bare">
       <Text>bare</Text>
     </View>
   );

@@ -1,0 +1,30 @@
+import { resolve } from 'node:path';
+import { build } from 'vite';
+
+const at = (path: string) => resolve(__dirname, path);
+
+export interface Builds {
+  /** The app, built for production. */
+  app: string;
+  /** The bare react-native-web page, built the same way. */
+  bare: string;
+}
+
+let builds: Promise<Builds> | undefined;
+
+/** Builds the app and the bare react-native-web page once per run, as production does. */
+export function benchBuilds(): Promise<Builds> {
+  builds ??= (async () => {
+    const app = at('../dist/bench/app');
+    const bare = at('../dist/bench/bare');
+    const quiet = {
+      logLevel: 'error' as const,
+      configFile: at('../web/vite.config.mts'),
+      mode: 'production',
+    };
+    await build({ ...quiet, build: { outDir: app, emptyOutDir: true } });
+    await build({ ...quiet, root: at('./bare'), build: { outDir: bare, emptyOutDir: true } });
+    return { app, bare };
+  })();
+  return builds;
+}

@@ -1,0 +1,83 @@
+/**
+ * The benchmark's servers, run in a process of their own so that the browser driver's work does
+ * not hold them back. Prints their addresses as one JSON line, and stops when its standard input
+ * closes, which it does when the benchmark ends, however it ends.
+ */
+import { createServer, get } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { startStation } from '../station/server';
+import { startAppServer } from '../web/server';
+
+/** Where the app, the bare react-native-web page and the bare audio page are built. */
+export interface ServerRoots {
+  app: string;
+  bareUi: string;
+  bareAudio: string;
+}
+
+/** Each page served against a station whose stream starts on a frame, and against one mid-frame. */
+export interface BenchServers {
+  onFrame: { app: string; bareUi: string; bareAudio: string; stream: string };
+  midFrame: { app: string; bareAudio: string; stream: string };
+}
+
+// Less than one MP3 frame of the demo stream: the first bytes the player sees are a frame's tail.
+const MID_FRAME_SKIP = 200;
+
+/** Passes a station's streams on without their first bytes, as a server's burst may start. */
+async function startMidFrameRelay(stationUrl: string): Promise<string> {
+  const relay = createServer((request, response) => {
+    const upstream = get(new URL(request.url ?? '/', stationUrl), (answer) => {
+      response.writeHead(answer.statusCode ?? 502, {
+        'Content-Type': answer.headers['content-type'] ?? 'audio/mpeg',
+        'Cache-Control': 'no-store',
+        'Access-Control-Allow-Origin': '*',
+      });
+      let skipped = 0;
+      answer.on('data', (chunk: Buffer) => {
+        const skip = Math.min(chunk.length, MID_FRAME_SKIP - skipped);
+        skipped += skip;
+        if (skip < chunk.length) response.write(chunk.subarray(skip));
+      });
+      answer.on('end', () => response.end());
+    });
+    upstream.on('error', () => response.destroy());
+    response.on('close', () => upstream.destroy());
+  });
+  await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(relay.address() as AddressInfo).port}/`;
+}
+
+async function main(roots: ServerRoots): Promise<void> {
+  const station = await startStation({ port: 0 });
+  const relay = await startMidFrameRelay(station.url);
+  const midFrameStream = `${relay}yayin/velaro`;
+  const midFrameStation = await startStation({
+    port: 0,
+    settingsOverrides: { url: midFrameStream },
+  });
+  const serve = (stationUrl: string, root: string) =>
+    startAppServer({ port: 0, stationUrl, root }).then((server) => server.url);
+  const [app, bareUi, bareAudio, midApp, midBareAudio] = await Promise.all([
+    serve(station.url, roots.app),
+    serve(station.url, roots.bareUi),
+    serve(station.url, roots.bareAudio),
+    serve(midFrameStation.url, roots.app),
+    serve(midFrameStation.url, roots.bareAudio),
+  ]);
+  const servers: BenchServers = {
+    // The stream through the page's own server, under the address the app's settings name.
+    onFrame: { app, bareUi, bareAudio, stream: 'yayin/velaro' },
+    midFrame: { app: midApp, bareAudio: midBareAudio, stream: midFrameStream },
+  };
+  console.log(JSON.stringify(servers));
+  process.stdin.resume();
+  process.stdin.on('close', () => process.exit(0));
+}
+
+if (require.main === module) {
+  main(JSON.parse(process.argv[2]) as ServerRoots).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
