@@ -1,6 +1,10 @@
 import { Linking } from 'react-native';
 import type { Links } from './links';
+import { whatsAppDeepLink } from './whatsApp';
+
+const openURL = (url: string) => Linking.openURL(url).then(() => undefined);
 
 export const links = {
-  openURL: (url: string) => Linking.openURL(url).then(() => undefined),
+  openURL,
+  openWhatsApp: (phone: string, text: string) => openURL(whatsAppDeepLink(phone, text)),
 } satisfies Links;

@@ -5,6 +5,8 @@
 export interface Links {
   /** Hands the address to the system; rejects when nothing can open it. */
   openURL(url: string): Promise<void>;
+  /** Opens a WhatsApp message with this text to this phone number, as the platform reaches WhatsApp. */
+  openWhatsApp(phone: string, text: string): Promise<void>;
 }
 
 export declare const links: Links;

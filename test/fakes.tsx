@@ -22,6 +22,7 @@ import { ContentClientProvider } from '../backend/contentContext';
 import type { DialogButton } from '../platform/dialogs';
 import type { IconName } from '../ui/Icon';
 import type { WebSurfaceProps } from '../platform/WebSurface';
+import { whatsAppDeepLink } from '../platform/whatsApp';
 import { createFakeKeyValueStore, createFakeMessaging } from './fakeMessaging';
 
 /** One call the app made on a fake service, in the order made. */
@@ -143,6 +144,10 @@ export function createFakeServices(player: FakePlayer = createFakePlayer()): Fak
     links: {
       openURL: async (url) => {
         services.opened.push(url);
+      },
+      // Recorded as the app's own address, as the native build opens it.
+      openWhatsApp: async (phone, text) => {
+        services.opened.push(whatsAppDeepLink(phone, text));
       },
     },
     share: {

@@ -447,7 +447,7 @@ describe('social row', () => {
   it('hands a bare phone number to the system unchanged and swallows its refusal', async () => {
     const services = createFakeServices();
     const openURL = jest.fn(() => Promise.reject(new Error('no handler')));
-    services.links = { openURL };
+    services.links = { ...services.links, openURL };
     await showLoaded({ ...RECORD, gsm: '905551112233' }, services.player, services);
 
     await act(async () => fireEvent.press(screen.getByTestId('home.social.whatsapp')));
