@@ -24,15 +24,16 @@ export function useStreamTitle(enabled: boolean): string {
   useEffect(() => {
     if (!enabled) return;
     let followed: Followed | undefined;
-    let inControls = false;
+    /** The title shown now, on the screen and in the media controls. */
+    let shown = '';
     /** Counts the player's state changes, so that a late answer about an older one is dropped. */
     let turn = 0;
     let ended = false;
 
     const show = (next: string) => {
+      if (next === shown) return;
+      shown = next;
       setTitle(next);
-      if (next === '' && !inControls) return;
-      inControls = next !== '';
       player.showStreamTitle(next || undefined).catch(() => undefined);
     };
 
@@ -61,16 +62,10 @@ export function useStreamTitle(enabled: boolean): string {
       });
     };
 
+    // Subscribed before the stream starts: the home screen starts it once the settings arrive.
     const subscription = player.addEventListener('playback-state', ({ state }) => {
       void follow(state);
     });
-    // The stream may already be on when following starts.
-    player
-      .getState()
-      .then((state) => {
-        if (!ended && turn === 0) void follow(state);
-      })
-      .catch(() => undefined);
 
     return () => {
       ended = true;
