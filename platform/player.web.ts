@@ -92,6 +92,8 @@ export function createWebPlayer(): AudioPlayer {
   let retryDelay = FIRST_RETRY_MS;
   let stuckTimer: ReturnType<typeof setTimeout> | undefined;
   let serviceStarted = false;
+  /** The song on air of the active entry, shown in the media controls while known. */
+  let streamTitle: string | undefined;
 
   function audio(): HTMLAudioElement {
     if (element) return element;
@@ -185,8 +187,8 @@ export function createWebPlayer(): AudioPlayer {
     const track = activeEntry(queue);
     session.metadata = track
       ? new MediaMetadata({
-          title: track.title,
-          artist: track.artist,
+          title: streamTitle ?? track.title,
+          artist: streamTitle === undefined ? track.artist : track.title,
           artwork:
             typeof track.artwork === 'string' && track.artwork ? [{ src: track.artwork }] : [],
         })
@@ -269,6 +271,8 @@ export function createWebPlayer(): AudioPlayer {
     if (!change.activeChanged) return;
     clearTimeout(retryTimer);
     retryTimer = undefined;
+    // The song belonged to the stream that was active.
+    streamTitle = undefined;
     showMetadata();
     load();
     if (queue.active === undefined) {
@@ -353,6 +357,15 @@ export function createWebPlayer(): AudioPlayer {
 
     async getActiveTrackIndex() {
       return queue.active;
+    },
+
+    async getActiveTrack() {
+      return activeEntry(queue);
+    },
+
+    async showStreamTitle(title: string | undefined) {
+      streamTitle = activeEntry(queue) && title ? title : undefined;
+      showMetadata();
     },
 
     async skip(id: number) {

@@ -12,12 +12,16 @@ import type { MessagingService } from './messaging';
 import { messaging } from './messaging';
 import type { ShareSheet } from './share';
 import { share } from './share';
+import type { StreamTitles } from './streamTitles';
+import { streamTitles } from './streamTitles';
 import type { WebSurfaceProps } from './WebSurface';
 import { WebSurface } from './WebSurface';
 
 /** Everything screens reach of the platform, in one place that tests replace with fakes. */
 export interface Services {
   player: AudioPlayer;
+  /** The song on air of a stream. */
+  streamTitles: StreamTitles;
   WebSurface: ComponentType<WebSurfaceProps>;
   dialogs: Dialogs;
   links: Links;
@@ -30,6 +34,7 @@ export interface Services {
 
 export const platformServices: Services = {
   player,
+  streamTitles,
   WebSurface,
   dialogs,
   links,

@@ -19,6 +19,8 @@ jest.mock('react-native-track-player', () => {
       reset: idle(),
       remove: idle(),
       getActiveTrackIndex: idle(),
+      getActiveTrack: idle(),
+      updateNowPlayingMetadata: idle(),
       getQueue: jest.fn(async () => []),
       skip: idle(),
       setVolume: idle(),
@@ -38,6 +40,8 @@ jest.mock('react-native-track-player', () => {
       RemoteStop: 'remote-stop',
       RemoteNext: 'remote-next',
       RemotePrevious: 'remote-previous',
+      MetadataTimedReceived: 'metadata-timed-received',
+      MetadataCommonReceived: 'metadata-common-received',
     },
     State: {
       None: 'none',

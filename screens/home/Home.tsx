@@ -4,6 +4,7 @@ import { siteUrl } from '../../backend/siteAddress';
 import { images } from '../../img';
 import { State } from '../../platform/player';
 import { useLiveStream } from '../../playback/useLiveStream';
+import { useStreamTitle } from '../../playback/useStreamTitle';
 import type { Navigator } from '../../state/routes';
 import { useStore } from '../../state/store';
 import { Icon } from '../../ui/Icon';
@@ -22,6 +23,7 @@ export default function Home({ navigation }: { navigation: Navigator }) {
   const track = useMemo(() => (settings ? stationTrack(settings) : undefined), [settings]);
   const live = useLiveStream(track);
   const view = homeView(settings, live.stationSwitch);
+  const song = useStreamTitle(view.nowPlaying !== undefined);
 
   return (
     <View style={[styles.screen, { backgroundColor: view.background }]} testID="home.screen">
@@ -60,6 +62,11 @@ export default function Home({ navigation }: { navigation: Navigator }) {
         {view.nowPlaying === undefined ? null : (
           <Text testID="home.nowPlaying" style={styles.nowPlaying}>
             {view.nowPlaying}
+          </Text>
+        )}
+        {view.nowPlaying === undefined || song === '' ? null : (
+          <Text testID="home.song" numberOfLines={1} style={styles.song}>
+            {song}
           </Text>
         )}
 
@@ -127,6 +134,7 @@ const styles = StyleSheet.create({
   },
   frequency: { fontFamily: 'Montserrat', textAlign: 'center' },
   nowPlaying: { marginTop: 25, color: '#fff', textAlign: 'center' },
+  song: { marginTop: 4, marginHorizontal: 20, color: '#fff', textAlign: 'center' },
   menuButton: { position: 'absolute', top: 22, left: 5, padding: 8, borderRadius: 5, zIndex: 10 },
   requestButton: { position: 'absolute', top: 22, right: 10, alignItems: 'center', zIndex: 10 },
   faded: { opacity: 0.8 },
