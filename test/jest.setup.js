@@ -64,6 +64,12 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
+// The push project reaches for its native module on import; tests get one configured app.
+jest.mock('@react-native-firebase/app', () => ({
+  __esModule: true,
+  getApps: jest.fn(() => [{ name: '[DEFAULT]' }]),
+}));
+
 // The device's push service reaches for its native module on import; tests get a stand-in that
 // answers at once: no permission asked, no launch notification.
 jest.mock('@react-native-firebase/messaging', () => ({
