@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { siteUrl } from '../../backend/siteAddress';
 import { images } from '../../img';
+import { useNotificationIntake } from '../../notifications/useNotificationIntake';
 import { State } from '../../platform/player';
 import { useLiveStream } from '../../playback/useLiveStream';
 import type { Navigator } from '../../state/routes';
@@ -22,6 +23,11 @@ export default function Home({ navigation }: { navigation: Navigator }) {
   const track = useMemo(() => (settings ? stationTrack(settings) : undefined), [settings]);
   const live = useLiveStream(track);
   const view = homeView(settings, live.stationSwitch);
+  useNotificationIntake({
+    navigation,
+    background: view.background,
+    playNotificationStream: live.playNotificationStream,
+  });
 
   return (
     <View style={[styles.screen, { backgroundColor: view.background }]} testID="home.screen">
