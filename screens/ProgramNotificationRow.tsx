@@ -52,7 +52,6 @@ function ProgramSwitch({
       onValueChange={flip}
       trackColor={{ true: accent, false: '#ccc' }}
       accessibilityLabel={`${title} bildirimleri`}
-      accessibilityState={{ checked: on, busy }}
       testID={`notifications.switch.${programKey}`}
     />
   );
