@@ -52,6 +52,7 @@ function ProgramSwitch({
       onValueChange={flip}
       trackColor={{ true: accent, false: '#ccc' }}
       accessibilityLabel={`${title} bildirimleri`}
+      accessibilityState={{ busy }}
       testID={`notifications.switch.${programKey}`}
     />
   );
