@@ -6,14 +6,15 @@ import globals from 'globals';
 
 /**
  * Imports run one way, down: platform (with img) at the bottom, then state, backend, ui, playback,
- * screens, app. Each folder lists the folders above it that it must not import.
+ * notifications, screens, app. Each folder lists the folders above it that it must not import.
  */
 const LAYERS = [
-  ['platform', ['state', 'backend', 'ui', 'playback', 'screens', 'app']],
-  ['state', ['backend', 'ui', 'playback', 'screens', 'app']],
-  ['backend', ['ui', 'playback', 'screens', 'app']],
-  ['ui', ['playback', 'screens', 'app']],
-  ['playback', ['screens', 'app']],
+  ['platform', ['state', 'backend', 'ui', 'playback', 'notifications', 'screens', 'app']],
+  ['state', ['backend', 'ui', 'playback', 'notifications', 'screens', 'app']],
+  ['backend', ['ui', 'playback', 'notifications', 'screens', 'app']],
+  ['ui', ['playback', 'notifications', 'screens', 'app']],
+  ['playback', ['notifications', 'screens', 'app']],
+  ['notifications', ['screens', 'app']],
   ['screens', ['app']],
   ['app', []],
 ];

@@ -10,7 +10,9 @@ module.exports = {
       transformIgnorePatterns: [
         'node_modules/(?!(jest-)?react-native|@react-native|@react-navigation)',
       ],
-      testMatch: ['<rootDir>/{state,platform,app,backend,playback,screens,ui}/**/*.test.{ts,tsx}'],
+      testMatch: [
+        '<rootDir>/{state,platform,app,backend,playback,notifications,screens,ui}/**/*.test.{ts,tsx}',
+      ],
       // Tests that talk to real servers run under Node.
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
     },

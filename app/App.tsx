@@ -16,6 +16,7 @@ import type { Services } from '../platform/services';
 import { ServicesProvider } from '../platform/services';
 import ComingSoon from '../screens/ComingSoon';
 import NotificationPage from '../screens/NotificationPage';
+import ProgramNotifications from '../screens/ProgramNotifications';
 import WebPage from '../screens/WebPage';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -43,7 +44,7 @@ const ROUTES: readonly [RouteName, ComponentType<never>, StackNavigationOptions]
   ['HaberDetay', ComingSoon, slide],
   ['MesajGonder', ComingSoon, scale],
   ['MesajGonderNormal', ComingSoon, scale],
-  ['Zamanlayici', ComingSoon, slide],
+  ['Zamanlayici', ProgramNotifications, slide],
   ['BirWebview', NotificationPage, scale],
   ['Hakkimizda', ComingSoon, slide],
   ['Iletisim', ComingSoon, slide],

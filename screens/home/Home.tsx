@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { siteUrl } from '../../backend/siteAddress';
 import { images } from '../../img';
+import { useNotificationIntake } from '../../notifications/useNotificationIntake';
 import { State } from '../../platform/player';
 import { useLiveStream } from '../../playback/useLiveStream';
 import { useStreamTitle } from '../../playback/useStreamTitle';
@@ -24,6 +25,11 @@ export default function Home({ navigation }: { navigation: Navigator }) {
   const live = useLiveStream(track);
   const view = homeView(settings, live.stationSwitch);
   const song = useStreamTitle(view.nowPlaying !== undefined);
+  useNotificationIntake({
+    navigation,
+    background: view.background,
+    playNotificationStream: live.playNotificationStream,
+  });
 
   return (
     <View style={[styles.screen, { backgroundColor: view.background }]} testID="home.screen">

@@ -1,0 +1,230 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
+import { execFile } from 'node:child_process';
+import { resolve } from 'node:path';
+import { promisify } from 'node:util';
+import type { Station } from '../station/server';
+import { startStation } from '../station/server';
+import type { Mosquitto } from '../test/mosquitto';
+import { startMosquitto } from '../test/mosquitto';
+import { mqttBridge } from '../web/mqttBridge';
+import type { AppServer } from '../web/server';
+import { startAppServer } from '../web/server';
+
+const run = promisify(execFile);
+const root = resolve(__dirname, '..');
+
+interface NotificationFixtures {
+  mosquitto: Mosquitto;
+  station: Station;
+  /** The built app, with the broker bridged at "mqtt" of its origin as `npm start` serves it. */
+  app: AppServer;
+}
+
+const test = base.extend<object, NotificationFixtures>({
+  mosquitto: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const mosquitto = await startMosquitto();
+      await use(mosquitto);
+      await mosquitto.close();
+    },
+    { scope: 'worker' },
+  ],
+  station: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const station = await startStation({ port: 0 });
+      await use(station);
+      await station.close();
+    },
+    { scope: 'worker' },
+  ],
+  app: [
+    async ({ mosquitto, station }, use) => {
+      const app = await startAppServer({
+        stationUrl: station.url,
+        root: resolve(process.env.E2E_DIST ?? resolve(root, 'dist/e2e'), 'web'),
+        plugins: [
+          async (server) => {
+            await server.register(mqttBridge, { broker: mosquitto.listenerEndpoint });
+          },
+        ],
+      });
+      await use(app);
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+// Keeps the app's media element reachable: the player never puts it into the page.
+const CATCH_AUDIO = `
+  const create = document.createElement.bind(document);
+  document.createElement = (name, options) => {
+    const element = create(name, options);
+    if (String(name).toLowerCase() === 'audio') window.appAudio = element;
+    return element;
+  };
+`;
+
+const audioPaused = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { appAudio?: HTMLAudioElement }).appAudio?.paused ?? true,
+  );
+
+/** `npm run notify` against Mosquitto's publishing listener. */
+async function notify(mosquitto: Mosquitto, topic: string, ...data: string[]) {
+  await run(
+    resolve(root, 'node_modules/.bin/tsx'),
+    [resolve(root, 'tools/notify.ts'), '--topic', topic, '--title', 'Velaro FM', ...data],
+    { env: { ...process.env, MQTT_URL: mosquitto.publishUrl } },
+  );
+}
+
+/** The topics the page's messaging has had confirmed by the broker. */
+const confirmedTopics = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('velaro.topics') ?? '[]') as string[]);
+
+/**
+ * Loads the app (or loads it again) and waits for its start: the settings shown and the broadcast
+ * topic confirmed on this load's connection, which subscribes the stored program topics before it.
+ */
+async function load(page: Page, go: () => Promise<unknown>) {
+  const subscribed = page.waitForEvent('console', (line) =>
+    line.text().includes('subscribed to herkesegitsin'),
+  );
+  await go();
+  await expect(page.getByTestId('home.loading')).toHaveCount(0);
+  await subscribed;
+}
+
+async function openApp(page: Page, app: AppServer) {
+  await page.addInitScript(CATCH_AUDIO);
+  await load(page, () => page.goto(app.url));
+}
+
+async function openSettings(page: Page) {
+  await page.getByTestId('home.menu').click();
+  await page.getByTestId('menu.item.Zamanlayici').click();
+  await expect(page.getByTestId('screen.Zamanlayici')).toBeInViewport();
+  await expect(page.getByText('Sabah Keyfi')).toBeVisible();
+}
+
+const dialog = (page: Page) => page.getByTestId('dialog');
+
+/**
+ * The findings of axe-core in one part of the page that a listener with a screen reader would be
+ * stopped by. The part is the screen in front (or the alert): the stack keeps the screens below in
+ * the page, hidden from assistive technology.
+ */
+async function seriousFindings(page: Page, testId: string) {
+  const { violations } = await new AxeBuilder({ page })
+    .include(`[data-testid="${testId}"]`)
+    .analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`);
+}
+
+test.describe('push notifications in the app, on Mosquitto', () => {
+  test('a broadcast raises the alert and "Evet" opens its page', async ({
+    page,
+    app,
+    station,
+    mosquitto,
+  }, testInfo) => {
+    await openApp(page, app);
+    await notify(
+      mosquitto,
+      'herkesegitsin',
+      'bildirim_send=2',
+      `bildirim_send_url=${station.url}frekanslar/`,
+    );
+    await expect(dialog(page)).toBeVisible();
+    await expect(dialog(page)).toContainText('Yeni Bildirim!');
+    await expect(dialog(page)).toContainText('Bildirimdeki habere gitmek ister misiniz?');
+    expect(await seriousFindings(page, 'dialog')).toEqual([]);
+    await page.screenshot({ path: testInfo.outputPath('notification-alert.png') });
+
+    await page.getByTestId('dialog.button.Evet').click();
+    await expect(page.getByTestId('screen.BirWebview')).toBeInViewport();
+    const frame = page.getByTestId('webview.page.frame').contentFrame();
+    await expect(frame.getByRole('heading', { name: 'Frekanslarımız' })).toBeVisible();
+    // The home screen's colour once the settings have come: the station's.
+    await expect(page.getByTestId('header.square')).toHaveCSS(
+      'background-color',
+      'rgb(30, 42, 120)',
+    );
+    expect(await seriousFindings(page, 'screen.BirWebview')).toEqual([]);
+  });
+
+  test('"Hayır" closes the alert and opens nothing', async ({ page, app, station, mosquitto }) => {
+    await openApp(page, app);
+    await notify(mosquitto, 'herkesegitsin', 'bildirim_send=3', `bildirim_send_url=${station.url}`);
+    await page.getByTestId('dialog.button.Hayır').click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.getByTestId('screen.BirWebview')).toHaveCount(0);
+  });
+
+  test('a stream notification while the player is paused makes it play', async ({
+    page,
+    app,
+    station,
+    mosquitto,
+  }) => {
+    await openApp(page, app);
+    await expect.poll(() => audioPaused(page), { timeout: 20_000 }).toBe(false);
+    await page.getByTestId('home.play').click();
+    await expect.poll(() => audioPaused(page)).toBe(true);
+
+    await notify(
+      mosquitto,
+      'herkesegitsin',
+      'song_play_on_off=1',
+      `stream_url=${station.url}yayin/turku`,
+      'radyoadi=Velaro Türkü',
+      'frekans=98.4',
+    );
+    await page.getByTestId('dialog.button.Evet').click();
+    await expect.poll(() => audioPaused(page), { timeout: 20_000 }).toBe(false);
+    await expect(page.getByTestId('screen.BirWebview')).toHaveCount(0);
+  });
+
+  test('a program switched on gets its notifications after a reload, and not once switched off', async ({
+    page,
+    app,
+    mosquitto,
+  }, testInfo) => {
+    await openApp(page, app);
+    await openSettings(page);
+    const sabahKeyfi = page.getByTestId('notifications.switch.sabahkeyfi');
+    await expect(sabahKeyfi.getByRole('switch')).not.toBeChecked();
+    expect(await seriousFindings(page, 'screen.Zamanlayici')).toEqual([]);
+    await page.screenshot({ path: testInfo.outputPath('notification-settings.png') });
+
+    await sabahKeyfi.getByRole('switch').click();
+    await expect(sabahKeyfi.getByRole('switch')).toBeChecked();
+    expect(await confirmedTopics(page)).toContain('sabahkeyfi');
+
+    await load(page, () => page.reload());
+    await notify(mosquitto, 'sabahkeyfi', 'bildirim_send=2', 'bildirim_send_url=https://x.test/');
+    await expect(dialog(page)).toBeVisible();
+    await page.getByTestId('dialog.button.Hayır').click();
+
+    await openSettings(page);
+    await expect(sabahKeyfi.getByRole('switch')).toBeChecked();
+    await sabahKeyfi.getByRole('switch').click();
+    await expect(sabahKeyfi.getByRole('switch')).not.toBeChecked();
+
+    await load(page, () => page.reload());
+    // Sent one after the other: once the second has arrived, the first would have too.
+    await notify(mosquitto, 'sabahkeyfi');
+    await notify(mosquitto, 'herkesegitsin');
+    await expect(dialog(page)).toBeVisible();
+    await page.getByTestId('dialog.button.Hayır').click();
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await confirmedTopics(page)).toEqual(['herkesegitsin']);
+  });
+});

@@ -1,0 +1,61 @@
+import { looseEquals } from '../backend/flags';
+import type { PushMessage } from '../platform/messaging';
+
+/** The broadcast topic every installation is subscribed to. */
+export const BROADCAST_TOPIC = 'herkesegitsin';
+
+/** A stream that a notification names, with the texts its track shows. */
+export interface NotificationStream {
+  url: string;
+  /** `radyoadi`: the track's title. */
+  title: unknown;
+  /** `frekans`: the track's artist. */
+  artist: unknown;
+}
+
+/** What a notification asks the app to do: a page to open, a stream to start, both or neither. */
+export interface NotificationRoute {
+  page?: string;
+  stream?: NotificationStream;
+}
+
+/**
+ * An address that may be opened: http or https only. A notification comes from outside the app, and
+ * a `javascript:`, `file:` or app-scheme address would run or open something other than a page.
+ */
+export function webAddressOf(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const address = value.trim();
+  return /^https?:\/\/[^\s/]/i.test(address) ? address : undefined;
+}
+
+/**
+ * What a notification's data part asks for: the page at `bildirim_send_url` when `bildirim_send` is
+ * 2 or 3, the stream at `stream_url` when `song_play_on_off` is 1 (loosely, "2" is 2). An address
+ * that is not http or https is left out with a diagnostic line.
+ */
+export function notificationRoute(
+  message: PushMessage,
+  report: (line: string) => void = console.warn,
+): NotificationRoute {
+  const { data } = message;
+  const route: NotificationRoute = {};
+  if (looseEquals(data.bildirim_send, 2) || looseEquals(data.bildirim_send, 3)) {
+    route.page = webAddressOf(data.bildirim_send_url);
+    if (route.page === undefined) {
+      report('Push message: its page address is not an http or https address; no page opened');
+    }
+  }
+  if (looseEquals(data.song_play_on_off, 1)) {
+    const url = webAddressOf(data.stream_url);
+    if (url === undefined) {
+      report('Push message: its stream address is not an http or https address; no stream started');
+    } else {
+      route.stream = { url, title: data.radyoadi, artist: data.frekans };
+    }
+  }
+  if (route.page === undefined && route.stream === undefined) {
+    report('Push message: it names no page and no stream to open');
+  }
+  return route;
+}

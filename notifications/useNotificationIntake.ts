@@ -1,0 +1,93 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { CommonActions } from '@react-navigation/native';
+import type { PushMessage } from '../platform/messaging';
+import { State } from '../platform/player';
+import { useServices } from '../platform/services';
+import type { Navigator } from '../state/routes';
+import { useStore } from '../state/store';
+import { BROADCAST_TOPIC, notificationRoute } from './notificationRoute';
+
+/** What the home screen lends the intake; read again at each notification. */
+export interface IntakeHost {
+  navigation: Navigator;
+  /** The home screen's background colour now: the page screen's accent colour. */
+  background: string;
+  /** Queues a stream named by a notification (the live stream control's). */
+  playNotificationStream(url: unknown, title: unknown, artist: unknown): Promise<void>;
+}
+
+/** Failures of the intake's requests change nothing in the app: a diagnostic line at most. */
+function settle(request: Promise<unknown>, what: string): void {
+  request.catch((error: unknown) =>
+    console.warn(`Notifications: ${what} failed: ${String(error)}`),
+  );
+}
+
+/**
+ * The notification intake, started when the home screen is first shown: asks for the permissions,
+ * subscribes to the broadcast topic, routes the notification that launched the app and each one
+ * opened later, and asks first about each message that arrives in front. Nothing is waited for. The
+ * handlers stay registered for the run but do nothing once the home screen has closed.
+ */
+export function useNotificationIntake(host: IntakeHost): void {
+  const { messaging, dialogs, player } = useServices();
+  const store = useStore();
+  const latest = useRef(host);
+  useLayoutEffect(() => {
+    latest.current = host;
+  });
+
+  useEffect(() => {
+    let closed = false;
+
+    const route = (message: PushMessage) => {
+      if (closed) return;
+      const { navigation, background, playNotificationStream } = latest.current;
+      const { page, stream } = notificationRoute(message);
+      if (page !== undefined) {
+        navigation.dispatch(
+          CommonActions.navigate({
+            name: 'BirWebview',
+            params: { url: page, bg_color: background },
+          }),
+        );
+      }
+      if (stream !== undefined) {
+        const { playerState } = store.getState().Player;
+        void playNotificationStream(stream.url, stream.title, stream.artist);
+        // Sent before the stream's add, which waits for the player's set-up.
+        if (playerState !== State.Playing && playerState !== State.Buffering) {
+          settle(player.play(), 'the play request');
+        }
+      }
+    };
+
+    const ask = (message: PushMessage) => {
+      if (closed) return;
+      dialogs.alert('Yeni Bildirim!', 'Bildirimdeki habere gitmek ister misiniz?', [
+        { text: 'Hayır', style: 'cancel' },
+        { text: 'Evet', onPress: () => route(message) },
+      ]);
+    };
+
+    settle(messaging.requestNotificationPermission(), 'the notification permission request');
+    settle(messaging.requestUserPermission(), 'the messaging permission request');
+    messaging.subscribeToTopic(BROADCAST_TOPIC).then(
+      () => console.log(`Notifications: subscribed to ${BROADCAST_TOPIC}`),
+      (error: unknown) =>
+        console.warn(`Notifications: subscribing to ${BROADCAST_TOPIC} failed: ${String(error)}`),
+    );
+    settle(
+      messaging.getInitialNotification().then((launch) => {
+        if (launch) route(launch);
+      }),
+      'the launch notification query',
+    );
+    messaging.onNotificationOpenedApp(route);
+    messaging.onMessage(ask);
+
+    return () => {
+      closed = true;
+    };
+  }, [messaging, dialogs, player, store]);
+}
