@@ -9,6 +9,9 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 15_000 },
   workers: 4,
+  // One more try for a test that fails once: what fails twice is a fault, and the report names
+  // every test that passed only on its second try as flaky.
+  retries: 1,
   reporter: [['list']],
   use: {
     browserName: 'chromium',
