@@ -17,6 +17,9 @@ import { ServicesProvider } from '../platform/services';
 import ComingSoon from '../screens/ComingSoon';
 import NotificationPage from '../screens/NotificationPage';
 import WebPage from '../screens/WebPage';
+import SiteMessage from '../screens/messages/SiteMessage';
+import WhatsAppMessage from '../screens/messages/WhatsAppMessage';
+import StationList from '../playback/StationList';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -41,13 +44,13 @@ const ROUTES: readonly [RouteName, ComponentType<never>, StackNavigationOptions]
   ['YayinAkisi', ComingSoon, slide],
   ['Haberler', ComingSoon, slide],
   ['HaberDetay', ComingSoon, slide],
-  ['MesajGonder', ComingSoon, scale],
-  ['MesajGonderNormal', ComingSoon, scale],
+  ['MesajGonder', WhatsAppMessage, scale],
+  ['MesajGonderNormal', SiteMessage, scale],
   ['Zamanlayici', ComingSoon, slide],
   ['BirWebview', NotificationPage, scale],
   ['Hakkimizda', ComingSoon, slide],
   ['Iletisim', ComingSoon, slide],
-  ['Radyolar', ComingSoon, slide],
+  ['Radyolar', StationList, slide],
   ['Webview', WebPage, slide],
 ];
 
