@@ -22,7 +22,7 @@ export async function postForm(
   limitMs: number = FORM_POST_LIMIT_MS,
 ): Promise<unknown> {
   const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(new Error('No answer in time')), limitMs);
+  const timer = setTimeout(() => abort.abort(), limitMs);
   try {
     const response = await fetch(url, {
       method: 'POST',

@@ -50,7 +50,12 @@ export function MessageFormBody({
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <Image source={picture} resizeMode="stretch" style={styles.picture} testID="message.picture" />
+      <Image
+        source={picture}
+        resizeMode="stretch"
+        style={styles.picture}
+        testID="message.picture"
+      />
       <View style={[styles.banner, { backgroundColor: banner.colour }]} testID="message.banner">
         <Icon name={banner.icon} size={65} color="#fff" />
         <View style={styles.bannerText}>

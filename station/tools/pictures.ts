@@ -194,7 +194,13 @@ function ico(png: Buffer, width: number, height: number): Buffer {
 }
 
 /** A chat bubble with its tail on the left or the right. */
-function bubble(x: number, y: number, width: number, height: number, side: 'left' | 'right'): string {
+function bubble(
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  side: 'left' | 'right',
+): string {
   const tail =
     side === 'left'
       ? `M ${x + 14} ${y + height} l -14 16 l 30 -16 Z`
