@@ -47,6 +47,7 @@ const styles = StyleSheet.create({
   picture: { width: 70, height: 70, borderRadius: 70 },
   texts: { flex: 1, marginLeft: 12 },
   name: { color: '#fff', fontSize: 16 },
-  frequency: { color: 'rgba(255,255,255,0.5)', fontStyle: 'italic', fontSize: 13 },
+  // Half-transparent white falls just short of a readable contrast on a dark accent.
+  frequency: { color: 'rgba(255,255,255,0.65)', fontStyle: 'italic', fontSize: 13 },
   playCell: { width: 45, alignItems: 'center' },
 });
