@@ -116,6 +116,8 @@ const styles = StyleSheet.create({
   bannerText: { marginLeft: 15, flexShrink: 1 },
   bannerLine: { color: '#fff', fontWeight: 'bold', fontSize: 28 },
   field: {
+    // A browser paints a text field that is not positioned under the positioned picture.
+    position: 'relative',
     marginHorizontal: 20,
     paddingHorizontal: 12,
     fontSize: 20,
