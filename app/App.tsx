@@ -18,6 +18,9 @@ import ComingSoon from '../screens/ComingSoon';
 import NotificationPage from '../screens/NotificationPage';
 import ProgramNotifications from '../screens/ProgramNotifications';
 import WebPage from '../screens/WebPage';
+import SiteMessage from '../screens/messages/SiteMessage';
+import WhatsAppMessage from '../screens/messages/WhatsAppMessage';
+import StationList from '../playback/StationList';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -42,13 +45,13 @@ const ROUTES: readonly [RouteName, ComponentType<never>, StackNavigationOptions]
   ['YayinAkisi', ComingSoon, slide],
   ['Haberler', ComingSoon, slide],
   ['HaberDetay', ComingSoon, slide],
-  ['MesajGonder', ComingSoon, scale],
-  ['MesajGonderNormal', ComingSoon, scale],
+  ['MesajGonder', WhatsAppMessage, scale],
+  ['MesajGonderNormal', SiteMessage, scale],
   ['Zamanlayici', ProgramNotifications, slide],
   ['BirWebview', NotificationPage, scale],
   ['Hakkimizda', ComingSoon, slide],
   ['Iletisim', ComingSoon, slide],
-  ['Radyolar', ComingSoon, slide],
+  ['Radyolar', StationList, slide],
   ['Webview', WebPage, slide],
 ];
 

@@ -128,6 +128,7 @@ describe('stationDetails', () => {
         frequency: '94.2',
         streamUrl: 'https://ege.example/yayin',
         cover: 'https://ege.example/kapak.png',
+        coverBlank: false,
         frequencySize: 52.5,
       },
     ],
@@ -141,7 +142,7 @@ describe('stationDetails', () => {
           'wpcf-frekans-yazi-boyutu': 48,
         },
       },
-      { frequencies: ['88.6'], frequency: '88.6', frequencySize: 48 },
+      { frequencies: ['88.6'], frequency: '88.6', coverBlank: true, frequencySize: 48 },
     ],
     [
       'empty lists and a size that is not a number',
@@ -153,7 +154,7 @@ describe('stationDetails', () => {
           'wpcf-frekans-yazi-boyutu': 'büyük',
         },
       },
-      { frequencies: [] },
+      { frequencies: [], coverBlank: false },
     ],
     [
       'lists of non-texts',
@@ -164,13 +165,13 @@ describe('stationDetails', () => {
           'wpcf-android-kapak-logosu': [{}],
         },
       },
-      { frequencies: ['99.8'], frequency: '99.8' },
+      { frequencies: ['99.8'], frequency: '99.8', coverBlank: false },
     ],
-    ['no wpcf-radyo', { id: 504 }, { frequencies: [] }],
+    ['no wpcf-radyo', { id: 504 }, { frequencies: [], coverBlank: false }],
     [
       'fields that are not lists',
       { 'wpcf-radyo': { 'wpcf-stream-url': 'https://a.example/' } },
-      { frequencies: [] },
+      { frequencies: [], coverBlank: false },
     ],
   ])('reads %s', (_case, entry, details) => {
     const read = stationDetails(entry);

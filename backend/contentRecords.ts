@@ -190,6 +190,8 @@ export interface StationDetails {
   streamUrl?: string;
   /** The first cover logo's address; undefined when there is none, it is empty or not absolute. */
   cover?: string;
+  /** The first cover logo is the empty (or a blank) text: the site's placeholder picture stands in. */
+  coverBlank: boolean;
   /** The frequency's font size, a number or a decimal text taken whole. */
   frequencySize?: number;
 }
@@ -207,11 +209,13 @@ function first(value: unknown): unknown {
 export function stationDetails(entry: unknown): StationDetails {
   const fields = at(entry, 'wpcf-radyo');
   const frequencies = texts(at(fields, 'wpcf-radyo-frekansi'));
+  const firstCover = first(at(fields, 'wpcf-android-kapak-logosu'));
   return {
     frequencies,
     frequency: frequencies[0],
     streamUrl: filledText(first(at(fields, 'wpcf-stream-url'))),
-    cover: pictureAddressOf(first(at(fields, 'wpcf-android-kapak-logosu'))),
+    cover: pictureAddressOf(firstCover),
+    coverBlank: typeof firstCover === 'string' && firstCover.trim() === '',
     frequencySize: sizeOf(at(fields, 'wpcf-frekans-yazi-boyutu')),
   };
 }

@@ -7,3 +7,33 @@ export async function getJson(url: string): Promise<unknown> {
   const body = await response.text();
   return JSON.parse(body) as unknown;
 }
+
+/** A form post that has no answer within this long fails, so that nothing waits on it for good. */
+export const FORM_POST_LIMIT_MS = 30_000;
+
+/**
+ * POST form fields as `application/x-www-form-urlencoded`, in the order given, and read the answer
+ * as JSON. Rejects on a network failure, on no answer within `limitMs`, on an HTTP error status
+ * (the site did not take the post, whatever its body says) and on a body that does not parse.
+ */
+export async function postForm(
+  url: string,
+  fields: URLSearchParams,
+  limitMs: number = FORM_POST_LIMIT_MS,
+): Promise<unknown> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), limitMs);
+  try {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: fields.toString(),
+      signal: abort.signal,
+    });
+    const body = await response.text();
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    return JSON.parse(body) as unknown;
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -1,5 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 import logoAsset from './logo_ex.png';
+import siteMessageAsset from './mgdd.jpg';
+import whatsAppAsset from './mgwa.jpg';
 import waveAsset from './wave.png';
 
 /**
@@ -13,6 +15,10 @@ function source(asset: number | string, width: number, height: number): ImageSou
 /** The app's own pictures. */
 export const images = {
   wave: source(waveAsset, 320, 110),
+  /** Behind the WhatsApp message form, stretched over its body. */
+  whatsAppBackground: source(whatsAppAsset, 480, 816),
+  /** Behind the site's message form, stretched over its body. */
+  siteMessageBackground: source(siteMessageAsset, 480, 816),
 };
 
 /** The app's logo as a track's artwork, for tracks without a picture of their own. */

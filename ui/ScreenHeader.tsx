@@ -77,7 +77,9 @@ export function ScreenHeader({
             />
           </View>
         )}
+        {/* A title shifted under the whole bar lies over the square: it must not take its taps. */}
         <View
+          pointerEvents="none"
           style={[
             styles.titleArea,
             area.area,

@@ -1,7 +1,8 @@
 /**
  * Draws the project's own pictures (the app's logo and wave, the demo station's uploads) as SVG and
- * has headless Chromium turn each into a PNG, so the committed pictures can be made again:
- * `npx tsx station/tools/pictures.ts`.
+ * has headless Chromium turn each into a PNG (or a JPEG, for the large photographic backgrounds), so
+ * the committed pictures can be made again: `npx tsx station/tools/pictures.ts`, or with the files to
+ * make, `npx tsx station/tools/pictures.ts img/mgdd.jpg`.
  */
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../../tools/chromium';
@@ -15,6 +16,9 @@ interface Picture {
   height: number;
   svg: string;
 }
+
+/** JPEG quality of the pictures written as `.jpg`. */
+const JPEG_QUALITY = 82;
 
 const projectRoot = join(__dirname, '..', '..');
 const montserratBold = readFileSync(join(projectRoot, 'img', 'Montserrat_bold.ttf')).toString(
@@ -189,7 +193,95 @@ function ico(png: Buffer, width: number, height: number): Buffer {
   return Buffer.concat([header, png]);
 }
 
-export const appPictures: Picture[] = [logo(), wave()];
+/** A chat bubble with its tail on the left or the right. */
+function bubble(
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  side: 'left' | 'right',
+): string {
+  const tail =
+    side === 'left'
+      ? `M ${x + 14} ${y + height} l -14 16 l 30 -16 Z`
+      : `M ${x + width - 14} ${y + height} l 14 16 l -30 -16 Z`;
+  return `<rect x="${x}" y="${y}" width="${width}" height="${height}" rx="18"/><path d="${tail}"/>`;
+}
+
+/** An envelope outline, turned about its centre. */
+function envelope(x: number, y: number, size: number, turn: number): string {
+  const h = size * 0.66;
+  return `<g transform="rotate(${turn} ${x + size / 2} ${y + h / 2})"><rect x="${x}" y="${y}" width="${size}" height="${h}" rx="6"/><path d="M ${x} ${y} L ${x + size / 2} ${y + h * 0.58} L ${x + size} ${y}"/></g>`;
+}
+
+/** The WhatsApp form's background: chat bubbles drifting over a deep green. */
+function whatsAppBackground(): Picture {
+  const width = 480;
+  const height = 816;
+  const bubbles = [
+    bubble(30, 190, 190, 58, 'left'),
+    bubble(250, 290, 200, 70, 'right'),
+    bubble(40, 410, 150, 50, 'left'),
+    bubble(220, 520, 230, 80, 'right'),
+    bubble(24, 660, 210, 62, 'left'),
+    bubble(300, 740, 150, 46, 'right'),
+  ].join('');
+  const body = `
+    <defs>
+      <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="#1fa67a"/><stop offset="0.55" stop-color="#11694f"/>
+        <stop offset="1" stop-color="#0b3d2e"/>
+      </linearGradient>
+      <radialGradient id="glow" cx="0.8" cy="0.15" r="0.6">
+        <stop offset="0" stop-color="#ffffff" stop-opacity="0.25"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/>
+      </radialGradient>
+    </defs>
+    <rect width="${width}" height="${height}" fill="url(#bg)"/>
+    <rect width="${width}" height="${height}" fill="url(#glow)"/>
+    <g fill="#ffffff" fill-opacity="0.09">${bubbles}</g>
+    ${radioWaves(400, 120, [30, 55, 80], '#ffffff', 6).replaceAll('stroke="#ffffff"', 'stroke="#ffffff" stroke-opacity="0.18"')}`;
+  return { file: 'img/mgwa.jpg', width, height, svg: svg(width, height, body) };
+}
+
+/** The site form's background: envelopes and a sound wave on a night blue. */
+function siteMessageBackground(): Picture {
+  const width = 480;
+  const height = 816;
+  const envelopes = [
+    envelope(40, 200, 110, -12),
+    envelope(320, 260, 90, 10),
+    envelope(190, 420, 130, -4),
+    envelope(30, 590, 90, 14),
+    envelope(330, 640, 110, -9),
+  ].join('');
+  const points: string[] = [];
+  for (let x = 0; x <= width; x += 4) {
+    const y = 770 + 26 * Math.sin((Math.PI * x) / width) * Math.sin((2 * Math.PI * x) / 70);
+    points.push(`${x},${y.toFixed(1)}`);
+  }
+  const body = `
+    <defs>
+      <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="#5c6bc0"/><stop offset="0.5" stop-color="#303f9f"/>
+        <stop offset="1" stop-color="#1b2140"/>
+      </linearGradient>
+      <radialGradient id="glow" cx="0.2" cy="0.1" r="0.7">
+        <stop offset="0" stop-color="#ffb74d" stop-opacity="0.3"/><stop offset="1" stop-color="#ffb74d" stop-opacity="0"/>
+      </radialGradient>
+    </defs>
+    <rect width="${width}" height="${height}" fill="url(#bg)"/>
+    <rect width="${width}" height="${height}" fill="url(#glow)"/>
+    <g fill="none" stroke="#ffffff" stroke-opacity="0.14" stroke-width="5" stroke-linejoin="round">${envelopes}</g>
+    <polyline points="${points.join(' ')}" fill="none" stroke="#ffffff" stroke-opacity="0.2" stroke-width="3"/>`;
+  return { file: 'img/mgdd.jpg', width, height, svg: svg(width, height, body) };
+}
+
+export const appPictures: Picture[] = [
+  logo(),
+  wave(),
+  whatsAppBackground(),
+  siteMessageBackground(),
+];
 
 export const stationPictures: Picture[] = [
   stationLogo(),
@@ -226,13 +318,17 @@ async function render(pictures: Picture[]): Promise<void> {
         </style></head><body>${picture.svg}</body></html>`,
       );
       await page.evaluate(() => document.fonts.ready);
-      const png = await page.screenshot({ omitBackground: true });
       const target = join(projectRoot, picture.file);
       mkdirSync(dirname(target), { recursive: true });
-      writeFileSync(
-        target,
-        picture.file.endsWith('.ico') ? ico(png, picture.width, picture.height) : png,
-      );
+      if (picture.file.endsWith('.jpg')) {
+        writeFileSync(target, await page.screenshot({ type: 'jpeg', quality: JPEG_QUALITY }));
+      } else {
+        const png = await page.screenshot({ omitBackground: true });
+        writeFileSync(
+          target,
+          picture.file.endsWith('.ico') ? ico(png, picture.width, picture.height) : png,
+        );
+      }
       console.log(`${picture.file} ${picture.width}x${picture.height}`);
     }
   } finally {
@@ -240,7 +336,12 @@ async function render(pictures: Picture[]): Promise<void> {
   }
 }
 
-render([...appPictures, ...stationPictures]).catch((error: unknown) => {
+const wanted = process.argv.slice(2);
+const pictures = [...appPictures, ...stationPictures].filter(
+  (picture) => wanted.length === 0 || wanted.includes(picture.file),
+);
+
+render(pictures).catch((error: unknown) => {
   console.error(error);
   process.exitCode = 1;
 });

@@ -1,0 +1,98 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// Keeps the app's media element reachable: the player never puts it into the page.
+const CATCH_AUDIO = `
+  const create = document.createElement.bind(document);
+  document.createElement = (name, options) => {
+    const element = create(name, options);
+    if (String(name).toLowerCase() === 'audio') window.appAudio = element;
+    return element;
+  };
+`;
+
+function audio(page: Page) {
+  return page.evaluate(() => {
+    const element = (window as unknown as { appAudio?: HTMLAudioElement }).appAudio;
+    return element ? { paused: element.paused, time: element.currentTime, src: element.src } : null;
+  });
+}
+
+/** Waits until the stream from this address plays and its time moves on. */
+async function expectPlaying(page: Page, src: RegExp | string) {
+  await expect.poll(async () => (await audio(page))?.src ?? '', { timeout: 20_000 }).toMatch(src);
+  await expect.poll(async () => (await audio(page))?.paused, { timeout: 20_000 }).toBe(false);
+  const start = (await audio(page))?.time ?? 0;
+  await expect
+    .poll(async () => (await audio(page))?.time ?? 0, { timeout: 20_000 })
+    .toBeGreaterThan(start + 0.5);
+}
+
+/** The findings of axe-core that a listener with a screen reader would be stopped by. */
+async function seriousFindings(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`);
+}
+
+async function openStations(page: Page, url: string) {
+  await page.addInitScript(CATCH_AUDIO);
+  await page.goto(url);
+  await expect(page.getByTestId('home.loading')).toHaveCount(0);
+  await page.getByTestId('home.menu').click();
+  await page.getByTestId('menu.item.Radyolar').click();
+  await expect(page.getByTestId('screen.Radyolar')).toBeVisible();
+  await expect(page.getByTestId('loading')).toHaveCount(0);
+}
+
+test.describe('station list against the demo station', () => {
+  test('lists the sister stations; a tap plays one from its own host and the home screen shows its frequency', async ({
+    page,
+    app,
+    station,
+  }, testInfo) => {
+    await openStations(page, app.url);
+    const ege = page.getByTestId('stations.item.1:502');
+    await expect(ege).toContainText('Velaro Ege');
+    await expect(ege).toContainText('94.2 / 101.6');
+    await expect(page.getByTestId('stations.item.2:503')).toContainText('Velaro Türkü’m');
+    // Ege's cover, and the site's placeholder for the station whose cover is empty.
+    await expect(page.getByTestId('stations.picture.1:502').locator('img')).toHaveAttribute(
+      'src',
+      /kapak-ege\.png$/,
+    );
+    await expect(page.getByTestId('stations.picture.2:503').locator('img')).toHaveAttribute(
+      'src',
+      /gorsel-yok\.png$/,
+    );
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: testInfo.outputPath('stations.png') });
+    expect(await seriousFindings(page)).toEqual([]);
+
+    await ege.click();
+    // Straight from the sister host, not through the site's pass-through.
+    await expectPlaying(page, `${station.sisterUrl}yayin/ege`);
+    await expect(page.getByTestId('screen.Radyolar')).toBeVisible();
+
+    await page.getByTestId('header.back').click();
+    await expect(page.getByTestId('screen.Radyolar')).toHaveCount(0);
+    await expect(page.getByTestId('home.frequency')).toHaveText('94.2');
+    await expect(page.getByTestId('home.frequency')).toHaveCSS('font-size', '48px');
+    await expect(page.getByTestId('home.nowPlaying')).toHaveText('Velaro FM');
+  });
+
+  test('a station without a stream says it cannot be heard and the stream goes on', async ({
+    page,
+    app,
+  }) => {
+    await openStations(page, app.url);
+    const home = /\/yayin\/velaro$/;
+    await expectPlaying(page, home);
+    await page.getByTestId('stations.item.3:504').click();
+    await expect(page.getByTestId('dialog')).toContainText('Bu radyo şu an dinlenemiyor.');
+    await page.getByTestId('dialog.button.OK').click();
+    await expectPlaying(page, home);
+  });
+});

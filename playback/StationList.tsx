@@ -1,0 +1,112 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { asList } from '../backend/contentRecords';
+import { useContentClient } from '../backend/contentContext';
+import { colourOf } from '../backend/siteValues';
+import { useServices } from '../platform/services';
+import type { RootStackParamList } from '../state/routes';
+import { useStateValue } from '../state/store';
+import { LoadFailure } from '../ui/LoadFailure';
+import { LoadingOverlay } from '../ui/LoadingOverlay';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { MiniPlayerBar } from './MiniPlayerBar';
+import { StationRowView } from './StationRowView';
+import type { StationRow } from './stationRows';
+import { stationRow } from './stationRows';
+import { isPlayable, switchStation } from './switchStation';
+
+type Props = StackScreenProps<RootStackParamList, 'Radyolar'>;
+
+/** The accent colour when the opener passed none: the home screen's own default background. */
+const DEFAULT_ACCENT = '#000';
+
+export const NOT_PLAYABLE = 'Bu radyo şu an dinlenemiyor.';
+
+type Load = { phase: 'loading' } | { phase: 'failed' } | { phase: 'shown'; rows: StationRow[] };
+
+/** The sister stations; a tap switches the player to one and tells the home screen its frequency. */
+export default function StationList({ route }: Props) {
+  const [{ accent, noImage }] = useState(() => ({
+    accent: colourOf(route.params?.bg_color) ?? DEFAULT_ACCENT,
+    noImage: route.params?.no_image,
+  }));
+  const content = useContentClient();
+  const { player, dialogs } = useServices();
+  const [state, dispatch] = useStateValue();
+  const [load, setLoad] = useState<Load>({ phase: 'loading' });
+  const shown = useRef(true);
+
+  const fetchStations = useCallback(() => {
+    setLoad({ phase: 'loading' });
+    content.getStations().then(
+      (answer) => {
+        if (!shown.current) return;
+        // The site's error object, or anything else that is not a list, is no list of stations.
+        const entries = asList(answer);
+        setLoad(
+          entries
+            ? { phase: 'shown', rows: entries.map((entry, at) => stationRow(entry, at, noImage)) }
+            : { phase: 'failed' },
+        );
+      },
+      () => {
+        if (shown.current) setLoad({ phase: 'failed' });
+      },
+    );
+  }, [content, noImage]);
+
+  useEffect(() => {
+    shown.current = true;
+    fetchStations();
+    return () => {
+      shown.current = false;
+    };
+  }, [fetchStations]);
+
+  const play = (row: StationRow) => {
+    // The stream that plays now goes on playing.
+    if (!isPlayable(row)) {
+      dialogs.alert(NOT_PLAYABLE);
+      return;
+    }
+    void switchStation(player, row, dispatch);
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: accent }]} testID="screen.Radyolar">
+      <ScreenHeader
+        title="RADYOLAR"
+        icon="chevron-left"
+        target="square"
+        titleArea="accent"
+        centring="bar"
+        strip
+        accent={accent}
+      />
+      {load.phase === 'failed' ? (
+        <LoadFailure onRetry={fetchStations} textColor="#fff" />
+      ) : (
+        <FlatList
+          data={load.phase === 'shown' ? load.rows : []}
+          keyExtractor={(row) => row.key}
+          renderItem={({ item }) => <StationRowView row={item} onPress={() => play(item)} />}
+          ListFooterComponent={<View style={styles.footer} />}
+          testID="stations.list"
+        />
+      )}
+      <MiniPlayerBar color={accent} playerState={state.Player.playerState} />
+      <LoadingOverlay
+        visible={load.phase === 'loading'}
+        area="top80"
+        background={accent}
+        spinnerColor="#fff"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  footer: { height: 50 },
+});

@@ -1,0 +1,126 @@
+import { act, fireEvent } from '@testing-library/react-native';
+import TrackPlayer from 'react-native-track-player';
+import type { ContentClient } from '../backend/contentClient';
+import { fetchStationSettings } from '../backend/settings';
+import { createNativePlayer } from '../platform/player.native';
+import Home from '../screens/home/Home';
+import type { Navigator } from '../state/routes';
+import { createStore } from '../state/store';
+import {
+  createFailingContentClient,
+  createFakePlayer,
+  createFakeServices,
+  renderScreens,
+  renderWithProviders,
+} from '../test/fakes';
+import StationList from './StationList';
+import type { PlayableStation } from './switchStation';
+import { switchStation } from './switchStation';
+
+jest.mock('../backend/settings', () => ({ fetchStationSettings: jest.fn() }));
+
+const EGE: PlayableStation = {
+  key: '0:502',
+  id: 502,
+  name: 'Velaro Ege',
+  frequencyShown: '94.2 / 101.6',
+  frequencyPlayed: '94.2',
+  streamUrl: 'http://127.0.0.1:4000/yayin/ege',
+  picture: 'http://127.0.0.1:3000/kapak-ege.png',
+  fontSize: 48,
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the switch on the device player', () => {
+  const device = jest.mocked(TrackPlayer);
+
+  it('takes out the active entry, adds the station, makes it active by its id and plays', async () => {
+    jest.clearAllMocks();
+    device.getActiveTrackIndex.mockResolvedValueOnce(0);
+    const home = { id: 0, url: 'http://127.0.0.1:3000/yayin/velaro', title: '', artist: '' };
+    device.getQueue.mockResolvedValueOnce([home, { ...EGE, url: EGE.streamUrl }]);
+    const dispatch = jest.fn();
+
+    await switchStation(createNativePlayer(), EGE, dispatch);
+    await act(async () => undefined);
+
+    expect(device.remove).toHaveBeenCalledWith([0]);
+    expect(device.add).toHaveBeenCalledWith([
+      {
+        id: 502,
+        url: EGE.streamUrl,
+        title: 'Velaro Ege',
+        artist: '94.2',
+        artwork: EGE.picture,
+      },
+    ]);
+    expect(device.skip).toHaveBeenCalledWith(1);
+    expect(device.play).toHaveBeenCalled();
+    const order = (mock: jest.Mock) => mock.mock.invocationCallOrder[0];
+    expect(order(device.getActiveTrackIndex)).toBeLessThan(order(device.remove));
+    expect(order(device.remove)).toBeLessThan(order(device.add));
+    expect(order(device.add)).toBeLessThan(order(device.play));
+    expect(dispatch).toHaveBeenCalledWith({
+      type: 'Radyolar',
+      newRadyolar: { Data: { Status: true, FrekansName: '94.2', FrekansFontSize: 48 } },
+    });
+  });
+});
+
+describe('the home screen after a switch', () => {
+  it('shows the new frequency in the new size from the next player event on', async () => {
+    jest.mocked(fetchStationSettings).mockResolvedValue({
+      url: 'http://127.0.0.1:3000/yayin/velaro',
+      adi: 'Velaro FM',
+      frekans: '105.3',
+      frekans_fontpx: '60px',
+      song_on_off: 1,
+    });
+    const player = createFakePlayer();
+    const services = createFakeServices(player);
+    const store = createStore();
+    const home = renderWithProviders(
+      <Home navigation={{ navigate: jest.fn() } as unknown as Navigator} />,
+      { store, services },
+    );
+    await act(async () => undefined);
+    act(() => jest.advanceTimersByTime(20));
+
+    const content: ContentClient = {
+      ...createFailingContentClient(),
+      getStations: async () => [
+        {
+          id: 502,
+          title: { rendered: 'Velaro Ege' },
+          'wpcf-radyo': {
+            'wpcf-radyo-frekansi': ['94.2', ' / 101.6'],
+            'wpcf-stream-url': [EGE.streamUrl],
+            'wpcf-android-kapak-logosu': [EGE.picture],
+            'wpcf-frekans-yazi-boyutu': '48',
+          },
+        },
+      ],
+    };
+    const list = renderScreens({ Radyolar: StationList }, { store, services, content });
+    list.open('Radyolar', { bg_color: '#1e2a78' });
+    await act(async () => undefined);
+    fireEvent.press(list.getByTestId('stations.item.0:502'));
+    await act(async () => undefined);
+
+    const frequency = home.getByTestId('home.frequency');
+    expect(frequency).toHaveTextContent('105.3');
+    expect(frequency).toHaveStyle({ fontSize: 60 });
+
+    act(() => player.emit('buffering'));
+    expect(frequency).toHaveTextContent(/^94\.2$/);
+    expect(frequency).toHaveStyle({ fontSize: 48 });
+    // Only the frequency changes; the station's own name stays.
+    expect(home.getByTestId('home.nowPlaying')).toHaveTextContent('Velaro FM');
+    expect(store.getState().Radyolar.Data.Status).toBe(false);
+
+    act(() => player.emit('playing'));
+    expect(frequency).toHaveTextContent(/^94\.2$/);
+  });
+});
