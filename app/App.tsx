@@ -16,6 +16,8 @@ import type { Services } from '../platform/services';
 import { ServicesProvider } from '../platform/services';
 import ComingSoon from '../screens/ComingSoon';
 import NotificationPage from '../screens/NotificationPage';
+import Programs from '../screens/programs/Programs';
+import Schedule from '../screens/schedule/Schedule';
 import WebPage from '../screens/WebPage';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -36,9 +38,9 @@ const scale: StackNavigationOptions = {
 /** The route table, in registration order. */
 const ROUTES: readonly [RouteName, ComponentType<never>, StackNavigationOptions][] = [
   ['AnaSayfa', SideMenuContainer, {}],
-  ['Programlar', ComingSoon, slide],
+  ['Programlar', Programs, slide],
   ['ProgramDetay', ComingSoon, slide],
-  ['YayinAkisi', ComingSoon, slide],
+  ['YayinAkisi', Schedule, slide],
   ['Haberler', ComingSoon, slide],
   ['HaberDetay', ComingSoon, slide],
   ['MesajGonder', ComingSoon, scale],
