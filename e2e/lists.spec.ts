@@ -115,3 +115,71 @@ test.describe('programs list against the demo station', () => {
     expect(programRequests(station, mark)).toHaveLength(1);
   });
 });
+
+const ORANGE = 'rgb(255, 152, 0)';
+const chip = (page: Page, label: string) =>
+  page.getByTestId('screen.YayinAkisi').getByTestId(`schedule.chip.${label}`);
+const scheduleList = (page: Page) =>
+  page.getByTestId('screen.YayinAkisi').getByTestId('schedule.list');
+const scrollTop = (page: Page) => scheduleList(page).evaluate((list) => list.scrollTop);
+
+test.describe('broadcast schedule against the demo station', () => {
+  let site: Awaited<ReturnType<typeof ownStation>>;
+  // Monday is the site's own day, whatever day the test runs on.
+  test.beforeAll(async () => {
+    site = await ownStation(0);
+  });
+  test.afterAll(() => site.close());
+
+  test('shows the site’s day, changes day by chip, and comes back from a program to the same day and place', async ({
+    page,
+  }, testInfo) => {
+    const mark = site.station.requests.count;
+    await openFromMenu(page, site.app.url, 'YayinAkisi');
+    const screen = page.getByTestId('screen.YayinAkisi');
+    await expect(screen.getByTestId('schedule.row')).toHaveCount(7);
+    await expect(chip(page, 'Pzt')).toHaveCSS('background-color', ORANGE);
+    await expect(chip(page, 'Sal')).toHaveCSS('background-color', 'rgb(238, 238, 238)');
+    expect(scheduleRequests(site.station, mark).map((request) => request.url)).toEqual([
+      '//wp-content/plugins/velaro/yayin_akisi_api.php?gun=null',
+    ]);
+    // An entry without an end shows its start alone.
+    await expect(screen.getByTestId('schedule.hours').nth(1)).toHaveText('10:00');
+
+    await chip(page, 'Pzr').click();
+    await expect(chip(page, 'Pzr')).toHaveCSS('background-color', ORANGE);
+    await expect(screen.getByTestId('schedule.row')).toHaveCount(4);
+    await expect(screen.getByTestId('schedule.name')).toContainText(['Pazar’a Özel']);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: testInfo.outputPath('schedule.png') });
+    expect(await seriousFindings(page)).toEqual([]);
+
+    // Short enough a window for the day's list to scroll.
+    await page.setViewportSize({ width: 412, height: 400 });
+    await chip(page, 'Sal').click();
+    await expect(chip(page, 'Sal')).toHaveCSS('background-color', ORANGE);
+    await expect(screen.getByTestId('schedule.row')).toHaveCount(7);
+    await scheduleList(page).evaluate((list) => {
+      list.scrollTop = 60;
+    });
+    await expect.poll(() => scrollTop(page)).toBe(60);
+    const asked = scheduleRequests(site.station, mark).length;
+
+    // A row in view, so that the tap itself scrolls nothing.
+    await screen.getByTestId('schedule.row').nth(2).click();
+    await expect(page.getByTestId('screen.ProgramDetay')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('screen.ProgramDetay')).toHaveCount(0);
+    await expect(chip(page, 'Sal')).toHaveCSS('background-color', ORANGE);
+    await expect(screen.getByTestId('schedule.name').nth(2)).toHaveText('Öğle Molası');
+    expect(await scrollTop(page)).toBe(60);
+    expect(scheduleRequests(site.station, mark)).toHaveLength(asked);
+
+    // The highlighted chip asks for its day again and takes the list back to its top.
+    await chip(page, 'Sal').click();
+    await expect.poll(() => scrollTop(page)).toBe(0);
+    await expect
+      .poll(() => scheduleRequests(site.station, mark).at(-1)?.url)
+      .toBe('//wp-content/plugins/velaro/yayin_akisi_api.php?gun=sali');
+  });
+});

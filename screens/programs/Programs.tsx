@@ -92,7 +92,10 @@ export default function Programs({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  // Pinned to the card rather than grown with it: on the web the stack lets the active card grow
+  // with its content for the page to scroll, which would push the list's end and the player bar
+  // out of the window instead of scrolling the list.
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#fff' },
   list: { flex: 1, backgroundColor: '#fff' },
   listEnd: { paddingBottom: 50 },
 });

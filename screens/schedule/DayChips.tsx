@@ -2,7 +2,10 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { ScheduleDayText } from './scheduleFeed';
 import { SCHEDULE_DAYS } from './scheduleFeed';
 
-/** The seven day chips across the width; the one at `highlighted` stands out. */
+/**
+ * The seven day chips across the width; the one at `highlighted` stands out. They work as tabs over
+ * the list: each shows its day, and the one whose day is shown reads as selected.
+ */
 export function DayChips({
   highlighted,
   onChoose,
@@ -11,11 +14,11 @@ export function DayChips({
   onChoose: (day: ScheduleDayText) => void;
 }) {
   return (
-    <View style={styles.row} testID="schedule.chips">
+    <View accessibilityRole="tablist" style={styles.row} testID="schedule.chips">
       {SCHEDULE_DAYS.map(({ label, day }, gun) => (
         <TouchableOpacity
           key={day}
-          accessibilityRole="button"
+          accessibilityRole="tab"
           accessibilityState={{ selected: gun === highlighted }}
           onPress={() => onChoose(day)}
           style={[styles.chip, gun === highlighted ? styles.highlighted : styles.plain]}
