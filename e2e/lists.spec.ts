@@ -183,3 +183,51 @@ test.describe('broadcast schedule against the demo station', () => {
       .toBe('//wp-content/plugins/velaro/yayin_akisi_api.php?gun=sali');
   });
 });
+
+test.describe('the lists when the site stops answering', () => {
+  let site: Awaited<ReturnType<typeof ownStation>>;
+  test.beforeAll(async () => {
+    site = await ownStation(0);
+  });
+  test.afterAll(() => site.close());
+
+  test('say so under a reachable header, and "Tekrar dene" loads them once the site is back', async ({
+    page,
+  }, testInfo) => {
+    await openFromMenu(page, site.app.url, 'Programlar');
+    await expect(page.getByTestId('programs.row')).toHaveCount(6);
+    await page.getByTestId('screen.Programlar').getByTestId('header.back').click();
+    await expect(page.getByTestId('screen.Programlar')).toHaveCount(0);
+
+    await site.stop();
+    await page.getByTestId('home.menu').click();
+    await page.getByTestId('menu.item.Programlar').click();
+    const programs = page.getByTestId('screen.Programlar');
+    await expect(programs.getByTestId('failure')).toContainText('İçerik yüklenemedi.');
+    await expect(programs.getByTestId('loading')).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: testInfo.outputPath('programs-failure.png') });
+    expect(await seriousFindings(page)).toEqual([]);
+    await site.restart();
+    await programs.getByTestId('failure.retry').click();
+    await expect(programs.getByTestId('programs.row')).toHaveCount(6);
+    await expect(programs.getByTestId('failure')).toHaveCount(0);
+    await programs.getByTestId('header.back').click();
+    await expect(programs).toHaveCount(0);
+
+    await site.stop();
+    await page.getByTestId('home.menu').click();
+    await page.getByTestId('menu.item.YayinAkisi').click();
+    const schedule = page.getByTestId('screen.YayinAkisi');
+    await expect(schedule.getByTestId('failure')).toContainText('İçerik yüklenemedi.');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: testInfo.outputPath('schedule-failure.png') });
+    expect(await seriousFindings(page)).toEqual([]);
+    await site.restart();
+    await schedule.getByTestId('failure.retry').click();
+    await expect(schedule.getByTestId('schedule.row')).toHaveCount(7);
+    await expect(chip(page, 'Pzt')).toHaveCSS('background-color', ORANGE);
+    await schedule.getByTestId('header.back').click();
+    await expect(schedule).toHaveCount(0);
+  });
+});

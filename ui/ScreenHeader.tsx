@@ -77,7 +77,9 @@ export function ScreenHeader({
             />
           </View>
         )}
+        {/* The title takes no touches: moved left under the whole bar, it overlaps the square. */}
         <View
+          pointerEvents="none"
           style={[
             styles.titleArea,
             area.area,
