@@ -2,7 +2,6 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { Station } from '../station/server';
 import { startStation } from '../station/server';
-import type { AppServer } from '../web/server';
 import { startAppServer } from '../web/server';
 import { expect, test } from './fixtures';
 
