@@ -17,6 +17,8 @@ import { ServicesProvider } from '../platform/services';
 import ComingSoon from '../screens/ComingSoon';
 import NotificationPage from '../screens/NotificationPage';
 import ProgramNotifications from '../screens/ProgramNotifications';
+import Programs from '../screens/programs/Programs';
+import Schedule from '../screens/schedule/Schedule';
 import WebPage from '../screens/WebPage';
 import SiteMessage from '../screens/messages/SiteMessage';
 import WhatsAppMessage from '../screens/messages/WhatsAppMessage';
@@ -40,9 +42,9 @@ const scale: StackNavigationOptions = {
 /** The route table, in registration order. */
 const ROUTES: readonly [RouteName, ComponentType<never>, StackNavigationOptions][] = [
   ['AnaSayfa', SideMenuContainer, {}],
-  ['Programlar', ComingSoon, slide],
+  ['Programlar', Programs, slide],
   ['ProgramDetay', ComingSoon, slide],
-  ['YayinAkisi', ComingSoon, slide],
+  ['YayinAkisi', Schedule, slide],
   ['Haberler', ComingSoon, slide],
   ['HaberDetay', ComingSoon, slide],
   ['MesajGonder', WhatsAppMessage, scale],

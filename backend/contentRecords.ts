@@ -94,11 +94,15 @@ export function isErrorRecord(value: unknown): value is ErrorRecord {
   return record !== undefined && hasMember(record, 'data');
 }
 
+/** An id as the site or the settings give it: a whole number, or a text of digits. */
+export function contentIdOf(value: unknown): number | string | undefined {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return value;
+  return typeof value === 'string' && /^\d+$/.test(value) ? value : undefined;
+}
+
 /** A record's id: a whole number, or a text of digits as some sites send it. */
 export function idOf(record: unknown): number | string | undefined {
-  const id = at(record, 'id');
-  if (typeof id === 'number' && Number.isSafeInteger(id) && id >= 0) return id;
-  return typeof id === 'string' && /^\d+$/.test(id) ? id : undefined;
+  return contentIdOf(at(record, 'id'));
 }
 
 /** A post's or station's title, every character reference decoded; "" when there is none. */

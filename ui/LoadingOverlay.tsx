@@ -47,3 +47,26 @@ const styles = StyleSheet.create({
   full: { height: '100%' },
   top80: { height: '80%' },
 });
+
+export interface ListSpinnerProps {
+  visible: boolean;
+  spinnerColor: string;
+  testID?: string;
+}
+
+/**
+ * The small variant for a list area: no background, only the large spinner, its top-left corner at
+ * 40% of the area's height and 48% of its width, above the list.
+ */
+export function ListSpinner({ visible, spinnerColor, testID = 'loading' }: ListSpinnerProps) {
+  if (!visible) return null;
+  return (
+    <View style={spotStyles.spot} testID={testID}>
+      <ActivityIndicator size="large" color={spinnerColor} animating />
+    </View>
+  );
+}
+
+const spotStyles = StyleSheet.create({
+  spot: { position: 'absolute', top: '40%', left: '48%', zIndex: 100, elevation: 100 },
+});

@@ -14,6 +14,7 @@ export const FONT_AWESOME_GLYPHS = {
   bars: 0xf0c9,
   bell: 0xf0f3,
   'chevron-left': 0xf053,
+  'chevron-right': 0xf054,
   envelope: 0xf0e0,
   'facebook-f': 0xf09a,
   home: 0xf015,

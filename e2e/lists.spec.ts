@@ -1,0 +1,232 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import type { Station } from '../station/server';
+import { startStation } from '../station/server';
+import { startAppServer } from '../web/server';
+import { expect, test } from './fixtures';
+
+/**
+ * The texts whose light grey the screens' design fixes ("#ccc" and "#9c9c9c" on white), below the
+ * contrast that axe-core asks for: they are held to that design, and every other rule still applies
+ * to them.
+ */
+const DESIGN_GREYS = ['[data-testid="programs.when"]', '[data-testid="schedule.hours"]'];
+
+/** The findings of axe-core that a listener with a screen reader would be stopped by. */
+async function seriousFindings(page: Page) {
+  const everything = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  // One exclude per selector: a list given to one exclude names a chain of frames.
+  const contrast = DESIGN_GREYS.reduce(
+    (builder, selector) => builder.exclude(selector),
+    new AxeBuilder({ page }).withRules(['color-contrast']),
+  );
+  const contrastFindings = await contrast.analyze();
+  return [...everything.violations, ...contrastFindings.violations]
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`);
+}
+
+async function openFromMenu(page: Page, url: string, item: 'Programlar' | 'YayinAkisi') {
+  await page.goto(url);
+  await expect(page.getByTestId('home.loading')).toHaveCount(0);
+  await page.getByTestId('home.menu').click();
+  await page.getByTestId(`menu.item.${item}`).click();
+  await expect(page.getByTestId(`screen.${item}`)).toBeVisible();
+}
+
+/** The requests for the programme list that reached the station since `mark`. */
+const programRequests = (station: Station, mark: number) =>
+  station.requests
+    .since(mark)
+    .filter((request) => request.url.includes('posts?_embed&categories='));
+
+const scheduleRequests = (station: Station, mark: number) =>
+  station.requests.since(mark).filter((request) => request.url.includes('yayin_akisi_api.php'));
+
+/** A station of its own, with the app in front of it, for a test that stops or shapes the site. */
+async function ownStation(today: number) {
+  let station = await startStation({ port: 0, today });
+  const app = await startAppServer({
+    port: 0,
+    stationUrl: station.url,
+    root: `${process.env.E2E_DIST}/web`,
+  });
+  return {
+    app,
+    get station() {
+      return station;
+    },
+    /** Stops the site; `restart` brings it back on the same address. */
+    stop: () => station.close(),
+    restart: async () => {
+      station = await startStation({ port: station.port, today });
+    },
+    close: async () => {
+      await app.close();
+      await station.close();
+    },
+  };
+}
+
+test.describe('programs list against the demo station', () => {
+  test('lists the programs, opens one and comes back to the same list without a new request', async ({
+    page,
+    app,
+    station,
+  }, testInfo) => {
+    const mark = station.requests.count;
+    await openFromMenu(page, app.url, 'Programlar');
+    const list = page.getByTestId('screen.Programlar');
+    await expect(list.getByTestId('programs.row')).toHaveCount(6);
+    await expect(list.getByTestId('programs.name')).toContainText([
+      // The site's order: newest first.
+      'Spor & Müzik',
+      'Pazar’a Özel',
+      'Gece Yolculuğu: Anadolu’nun ve Ege’nin Türküleri',
+      'Yol Arkadaşı',
+      'Öğle Molası',
+      'Sabah Keyfi',
+    ]);
+    await expect(list.getByTestId('programs.when').nth(5)).toHaveText('Hafta içi 07:00 - 10:00');
+    await expect(list.getByTestId('programs.when').nth(5)).toHaveCSS('color', 'rgb(204, 204, 204)');
+    await expect(list.getByTestId('header.title')).toHaveText('PROGRAMLAR');
+    // Every picture has loaded, the placeholder where a post has none.
+    await expect
+      .poll(() =>
+        list
+          .locator('img')
+          .evaluateAll((images) =>
+            images.every((image) => (image as HTMLImageElement).naturalWidth > 0),
+          ),
+      )
+      .toBe(true);
+    expect(programRequests(station, mark)).toHaveLength(1);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: testInfo.outputPath('programs.png') });
+    expect(await seriousFindings(page)).toEqual([]);
+
+    await list.getByTestId('programs.row').nth(0).click();
+    await expect(page.getByTestId('screen.ProgramDetay')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('screen.ProgramDetay')).toHaveCount(0);
+    await expect(list.getByTestId('programs.row')).toHaveCount(6);
+    await expect(list).toBeVisible();
+    expect(programRequests(station, mark)).toHaveLength(1);
+  });
+});
+
+const ORANGE = 'rgb(255, 152, 0)';
+const chip = (page: Page, label: string) =>
+  page.getByTestId('screen.YayinAkisi').getByTestId(`schedule.chip.${label}`);
+const scheduleList = (page: Page) =>
+  page.getByTestId('screen.YayinAkisi').getByTestId('schedule.list');
+const scrollTop = (page: Page) => scheduleList(page).evaluate((list) => list.scrollTop);
+
+test.describe('broadcast schedule against the demo station', () => {
+  let site: Awaited<ReturnType<typeof ownStation>>;
+  // Monday is the site's own day, whatever day the test runs on.
+  test.beforeAll(async () => {
+    site = await ownStation(0);
+  });
+  test.afterAll(() => site.close());
+
+  test('shows the site’s day, changes day by chip, and comes back from a program to the same day and place', async ({
+    page,
+  }, testInfo) => {
+    const mark = site.station.requests.count;
+    await openFromMenu(page, site.app.url, 'YayinAkisi');
+    const screen = page.getByTestId('screen.YayinAkisi');
+    await expect(screen.getByTestId('schedule.row')).toHaveCount(7);
+    await expect(chip(page, 'Pzt')).toHaveCSS('background-color', ORANGE);
+    await expect(chip(page, 'Sal')).toHaveCSS('background-color', 'rgb(238, 238, 238)');
+    expect(scheduleRequests(site.station, mark).map((request) => request.url)).toEqual([
+      '//wp-content/plugins/velaro/yayin_akisi_api.php?gun=null',
+    ]);
+    // An entry without an end shows its start alone.
+    await expect(screen.getByTestId('schedule.hours').nth(1)).toHaveText('10:00');
+
+    await chip(page, 'Pzr').click();
+    await expect(chip(page, 'Pzr')).toHaveCSS('background-color', ORANGE);
+    await expect(screen.getByTestId('schedule.row')).toHaveCount(4);
+    await expect(screen.getByTestId('schedule.name')).toContainText(['Pazar’a Özel']);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: testInfo.outputPath('schedule.png') });
+    expect(await seriousFindings(page)).toEqual([]);
+
+    // Short enough a window for the day's list to scroll.
+    await page.setViewportSize({ width: 412, height: 400 });
+    await chip(page, 'Sal').click();
+    await expect(chip(page, 'Sal')).toHaveCSS('background-color', ORANGE);
+    await expect(screen.getByTestId('schedule.row')).toHaveCount(7);
+    await scheduleList(page).evaluate((list) => {
+      list.scrollTop = 60;
+    });
+    await expect.poll(() => scrollTop(page)).toBe(60);
+    const asked = scheduleRequests(site.station, mark).length;
+
+    // A row in view, so that the tap itself scrolls nothing.
+    await screen.getByTestId('schedule.row').nth(2).click();
+    await expect(page.getByTestId('screen.ProgramDetay')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('screen.ProgramDetay')).toHaveCount(0);
+    await expect(chip(page, 'Sal')).toHaveCSS('background-color', ORANGE);
+    await expect(screen.getByTestId('schedule.name').nth(2)).toHaveText('Öğle Molası');
+    expect(await scrollTop(page)).toBe(60);
+    expect(scheduleRequests(site.station, mark)).toHaveLength(asked);
+
+    // The highlighted chip asks for its day again and takes the list back to its top.
+    await chip(page, 'Sal').click();
+    await expect.poll(() => scrollTop(page)).toBe(0);
+    await expect
+      .poll(() => scheduleRequests(site.station, mark).at(-1)?.url)
+      .toBe('//wp-content/plugins/velaro/yayin_akisi_api.php?gun=sali');
+  });
+});
+
+test.describe('the lists when the site stops answering', () => {
+  let site: Awaited<ReturnType<typeof ownStation>>;
+  test.beforeAll(async () => {
+    site = await ownStation(0);
+  });
+  test.afterAll(() => site.close());
+
+  test('say so under a reachable header, and "Tekrar dene" loads them once the site is back', async ({
+    page,
+  }, testInfo) => {
+    await openFromMenu(page, site.app.url, 'Programlar');
+    await expect(page.getByTestId('programs.row')).toHaveCount(6);
+    await page.getByTestId('screen.Programlar').getByTestId('header.back').click();
+    await expect(page.getByTestId('screen.Programlar')).toHaveCount(0);
+
+    await site.stop();
+    await page.getByTestId('home.menu').click();
+    await page.getByTestId('menu.item.Programlar').click();
+    const programs = page.getByTestId('screen.Programlar');
+    await expect(programs.getByTestId('failure')).toContainText('İçerik yüklenemedi.');
+    await expect(programs.getByTestId('loading')).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: testInfo.outputPath('programs-failure.png') });
+    expect(await seriousFindings(page)).toEqual([]);
+    await site.restart();
+    await programs.getByTestId('failure.retry').click();
+    await expect(programs.getByTestId('programs.row')).toHaveCount(6);
+    await expect(programs.getByTestId('failure')).toHaveCount(0);
+    await programs.getByTestId('header.back').click();
+    await expect(programs).toHaveCount(0);
+
+    await site.stop();
+    await page.getByTestId('home.menu').click();
+    await page.getByTestId('menu.item.YayinAkisi').click();
+    const schedule = page.getByTestId('screen.YayinAkisi');
+    await expect(schedule.getByTestId('failure')).toContainText('İçerik yüklenemedi.');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: testInfo.outputPath('schedule-failure.png') });
+    expect(await seriousFindings(page)).toEqual([]);
+    await site.restart();
+    await schedule.getByTestId('failure.retry').click();
+    await expect(schedule.getByTestId('schedule.row')).toHaveCount(7);
+    await expect(chip(page, 'Pzt')).toHaveCSS('background-color', ORANGE);
+    await schedule.getByTestId('header.back').click();
+    await expect(schedule).toHaveCount(0);
+  });
+});

@@ -1,0 +1,101 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { RootStackParamList } from '../../state/routes';
+import { useStateValue, useStore } from '../../state/store';
+import { useContentClient } from '../../backend/contentContext';
+import { contentIdOf } from '../../backend/contentRecords';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { LoadingOverlay } from '../../ui/LoadingOverlay';
+import { LoadFailure } from '../../ui/LoadFailure';
+import { MiniPlayerBar } from '../../playback/MiniPlayerBar';
+import { accentOf } from '../webPageParts';
+import type { ProgramRow } from './programRows';
+import { programRows } from './programRows';
+import { ProgramRowView } from './ProgramRowView';
+
+type Props = StackScreenProps<RootStackParamList, 'Programlar'>;
+
+type Load = { state: 'loading' } | { state: 'failed' } | { state: 'shown'; rows: ProgramRow[] };
+
+/**
+ * The station's programs, asked for once per opening: coming back from a program finds the same
+ * list. A request that fails, or an answer that is no list of posts, says so with a control that
+ * asks again, under a header whose back control stays reachable.
+ */
+export default function Programs({ navigation, route }: Props) {
+  const [{ accent, noImage }] = useState(() => ({
+    accent: accentOf(route.params?.bg_color),
+    noImage: route.params?.no_image,
+  }));
+  const store = useStore();
+  const [state] = useStateValue();
+  const content = useContentClient();
+  const [load, setLoad] = useState<Load>({ state: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let shown = true;
+    const category = contentIdOf(store.getState().Ayarlar.Data.program_id);
+    const answer =
+      category === undefined
+        ? Promise.reject(new Error('no program category in the settings'))
+        : content.getPosts(category, true);
+    answer
+      .then((value) => programRows(value, noImage, accent))
+      .catch(() => undefined)
+      .then((rows) => {
+        if (shown) setLoad(rows ? { state: 'shown', rows } : { state: 'failed' });
+      });
+    return () => {
+      shown = false;
+    };
+  }, [attempt, store, content, noImage, accent]);
+
+  const retry = () => {
+    setLoad({ state: 'loading' });
+    setAttempt((count) => count + 1);
+  };
+
+  return (
+    <View style={styles.screen} testID="screen.Programlar">
+      <ScreenHeader
+        title="PROGRAMLAR"
+        icon="chevron-left"
+        target="square"
+        titleArea="dark"
+        centring="bar"
+        strip
+        accent={accent}
+      />
+      <ScrollView style={styles.list} contentContainerStyle={styles.listEnd} testID="programs.list">
+        {load.state === 'failed' ? <LoadFailure onRetry={retry} accentColor={accent} /> : null}
+        {load.state === 'shown'
+          ? load.rows.map((row) => (
+              <ProgramRowView
+                key={row.key}
+                row={row}
+                onPress={() => navigation.navigate('ProgramDetay', row.params)}
+              />
+            ))
+          : null}
+      </ScrollView>
+      <MiniPlayerBar color={accent} playerState={state.Player.playerState} />
+      <LoadingOverlay
+        visible={load.state === 'loading'}
+        area="top80"
+        background="#fff"
+        spinnerColor={accent}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Pinned to the card rather than grown with it: on the web the stack lets the active card grow
+  // with its content for the page to scroll, which would push the list's end and the player bar
+  // out of the window instead of scrolling the list.
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#fff' },
+  list: { flex: 1, backgroundColor: '#fff' },
+  listEnd: { paddingBottom: 50 },
+});
