@@ -305,6 +305,26 @@ describe('play button', () => {
   });
 });
 
+describe('a stream that fails', () => {
+  it('shows pause while retried, says so once unreachable, and a press stops the tries', async () => {
+    const { player } = await showLoaded(RECORD);
+    act(() => player.emit('reconnecting'));
+    expect(screen.getByTestId('home.buffering')).toHaveTextContent('Yayın yükleniyor...');
+    expect(screen.getByTestId('home.play')).toHaveAccessibleName('Duraklat');
+
+    act(() => player.emit('unreachable'));
+    expect(screen.getByTestId('home.buffering')).toHaveTextContent('Yayına şu an ulaşılamıyor.');
+    expect(screen.getByTestId('home.play')).toHaveTextContent(glyph('pause-circle'), {
+      exact: false,
+    });
+
+    player.calls.length = 0;
+    await act(async () => fireEvent.press(screen.getByTestId('home.play')));
+    expect(methods(player.calls)).toEqual(['getState', 'pause']);
+    expect(screen.getByTestId('home.play')).toHaveAccessibleName('Dinle');
+  });
+});
+
 describe('volume', () => {
   it('leaves the player volume alone until the slider moves, then sends each value', async () => {
     const { player } = await showLoaded(RECORD);

@@ -2,7 +2,6 @@ import { useMemo } from 'react';
 import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { siteUrl } from '../../backend/siteAddress';
 import { images } from '../../img';
-import { State } from '../../platform/player';
 import { useLiveStream } from '../../playback/useLiveStream';
 import type { Navigator } from '../../state/routes';
 import { useStore } from '../../state/store';
@@ -52,7 +51,7 @@ export default function Home({ navigation }: { navigation: Navigator }) {
 
         <PlayButton
           icon={live.icon}
-          buffering={live.playerState === State.Buffering}
+          notice={live.notice}
           background={view.playBackground}
           onPress={() => void live.toggle()}
         />
