@@ -1,11 +1,14 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { siteUrl } from '../../backend/siteAddress';
+import { displayTextOf } from '../../backend/siteValues';
+import { useServices } from '../../platform/services';
 import { images } from '../../img';
 import { useLiveStream } from '../../playback/useLiveStream';
 import type { Navigator } from '../../state/routes';
 import { useStore } from '../../state/store';
 import { Icon } from '../../ui/Icon';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { homeView, stationTrack } from './homeView';
 import { PlayButton } from './PlayButton';
@@ -17,10 +20,16 @@ import { VolumeRow } from './VolumeRow';
 /** The home screen: station branding, the live stream's button and volume, requests and socials. */
 export default function Home({ navigation }: { navigation: Navigator }) {
   const store = useStore();
-  const { settings, loading } = useStationSettings();
+  const { settings, loading, failed, retry } = useStationSettings();
   const track = useMemo(() => (settings ? stationTrack(settings) : undefined), [settings]);
   const live = useLiveStream(track);
   const view = homeView(settings, live.stationSwitch);
+  const { windowTitle } = useServices();
+  const stationName = settings ? displayTextOf(settings.adi) : undefined;
+
+  useEffect(() => {
+    if (stationName) windowTitle.set(stationName);
+  }, [stationName, windowTitle]);
 
   return (
     <View style={[styles.screen, { backgroundColor: view.background }]} testID="home.screen">
@@ -107,6 +116,16 @@ export default function Home({ navigation }: { navigation: Navigator }) {
         spinnerColor="#fff"
         testID="home.loading"
       />
+      {loading && failed ? (
+        <View style={styles.failure}>
+          <LoadFailure
+            message="İstasyona şu an ulaşılamıyor."
+            onRetry={retry}
+            textColor="#fff"
+            accentColor={view.playBackground}
+          />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -129,6 +148,8 @@ const styles = StyleSheet.create({
   menuButton: { position: 'absolute', top: 22, left: 5, padding: 8, borderRadius: 5, zIndex: 10 },
   requestButton: { position: 'absolute', top: 22, right: 10, alignItems: 'center', zIndex: 10 },
   faded: { opacity: 0.8 },
+  // Under the overlay's spinner, above the overlay itself.
+  failure: { position: 'absolute', left: 0, right: 0, top: '58%', zIndex: 101, elevation: 101 },
   requestLine: { fontSize: 12, textAlign: 'center' },
   bold: { fontWeight: 'bold' },
 });
