@@ -292,14 +292,17 @@ describe('Sidebar social bar', () => {
     }
   });
 
-  it('takes presses on the glyph only', () => {
+  it('is a named button whose touch target of 44 holds the 40-unit circle and its glyph', () => {
     const { services } = renderMenu(LOADED);
-    let circle = screen.getByTestId('menu.social.youtube').parent;
-    while (circle && typeof circle.type !== 'string') circle = circle.parent;
-    if (!circle) throw new Error('the glyph has no circle around it');
-    expect(circle).toHaveStyle({ width: 40, height: 40, backgroundColor: 'red' });
-    fireEvent.press(circle);
-    expect(services.opened).toEqual([]);
+    const button = screen.getByRole('button', { name: 'YouTube' });
+    expect(button).toHaveStyle({ minWidth: 44, minHeight: 44 });
+    expect(screen.getByTestId('menu.social.youtube.circle')).toHaveStyle({
+      width: 40,
+      height: 40,
+      backgroundColor: 'red',
+    });
+    fireEvent.press(button);
+    expect(services.opened).toEqual(['https://youtube.example/radyo']);
   });
 
   it('reads the field at the moment of the press', () => {

@@ -105,6 +105,7 @@ export default function Sidebar({ settings }: { settings: StationSettings }) {
         {logo ? (
           <Image
             source={{ uri: logo }}
+            accessibilityLabel={displayTextOf(settings.adi) ?? ''}
             style={{ width: sizeOf(settings.logo_w), height: sizeOf(settings.logo_h) }}
             testID="menu.logo"
           />
@@ -115,6 +116,7 @@ export default function Sidebar({ settings }: { settings: StationSettings }) {
           <TouchableOpacity
             key={item.key}
             accessibilityRole="button"
+            accessibilityLabel={itemName(item) ?? ''}
             activeOpacity={0.9}
             onPress={() => choose(item)}
             style={[styles.item, { borderBottomColor: borderColor }]}

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useServices } from '../platform/services';
 import { isAddressText, isLooselyEmpty } from '../backend/flags';
 import type { IconName } from './Icon';
@@ -42,21 +42,24 @@ export function SocialButton({ value, color, icon, label, testID }: SocialButton
     // An address that no app can open is not reported.
     links.openURL(value).catch(() => undefined);
   };
+  // The whole circle and a margin around it take the press: the glyph alone is too small a target.
   return (
-    <View style={[styles.circle, { backgroundColor: color }]}>
-      <Icon
-        name={icon}
-        size={20}
-        color="#fff"
-        accessibilityLabel={label}
-        onPress={open}
-        testID={testID}
-      />
-    </View>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={open}
+      style={styles.target}
+      testID={testID}
+    >
+      <View style={[styles.circle, { backgroundColor: color }]} testID={`${testID}.circle`}>
+        <Icon name={icon} size={20} color="#fff" />
+      </View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   circle: {
     width: 40,
     height: 40,

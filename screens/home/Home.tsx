@@ -38,6 +38,7 @@ export default function Home({ navigation }: { navigation: Navigator }) {
         {loading ? null : (
           <Image
             testID="home.logo"
+            accessibilityLabel={stationName ?? ''}
             source={view.logo.source}
             style={[styles.logo, { width: view.logo.width, height: view.logo.height }]}
           />
@@ -83,6 +84,7 @@ export default function Home({ navigation }: { navigation: Navigator }) {
       <Pressable
         testID="home.menu"
         accessibilityRole="button"
+        accessibilityLabel="Menü"
         onPress={() => store.dispatch({ type: 'Ozellik', newOzellik: { SideAcik: true } })}
         style={({ pressed }) => [
           styles.menuButton,
@@ -96,6 +98,7 @@ export default function Home({ navigation }: { navigation: Navigator }) {
         <Pressable
           testID="home.request"
           accessibilityRole="button"
+          accessibilityLabel="İstek Gönder"
           onPress={() =>
             navigation.navigate('Webview', { ...view.requestPage, url: siteUrl('istek/') })
           }
