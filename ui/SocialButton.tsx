@@ -25,13 +25,22 @@ export interface SocialButtonProps {
   icon: IconName;
   label: string;
   testID: string;
+  /** False keeps the button out of the keyboard's reach, as in a closed menu. */
+  focusable?: boolean;
 }
 
 /**
  * A round social button. Hidden when the site set the field to the empty text (or 0, or false); an
  * absent field still shows the button, whose press then says that the account is not defined.
  */
-export function SocialButton({ value, color, icon, label, testID }: SocialButtonProps) {
+export function SocialButton({
+  value,
+  color,
+  icon,
+  label,
+  testID,
+  focusable = true,
+}: SocialButtonProps) {
   const { dialogs, links } = useServices();
   if (isLooselyEmpty(value)) return null;
   const open = () => {
@@ -48,6 +57,7 @@ export function SocialButton({ value, color, icon, label, testID }: SocialButton
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={open}
+      focusable={focusable}
       style={styles.target}
       testID={testID}
     >
