@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useServices } from '../platform/services';
 import { isAddressText, isLooselyEmpty } from '../backend/flags';
 import type { IconName } from './Icon';
@@ -53,7 +53,7 @@ export function SocialButton({
   };
   // The whole circle and a margin around it take the press: the glyph alone is too small a target.
   return (
-    <Pressable
+    <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={open}
@@ -64,7 +64,7 @@ export function SocialButton({
       <View style={[styles.circle, { backgroundColor: color }]} testID={`${testID}.circle`}>
         <Icon name={icon} size={20} color="#fff" />
       </View>
-    </Pressable>
+    </TouchableOpacity>
   );
 }
 
