@@ -167,8 +167,8 @@ describe('native player binding', () => {
       subscribed.addEventListener('playback-state', ({ state }) => seen.push(state));
       const [[, handler]] = device.addEventListener.mock.calls.filter(
         ([event]) => event === 'playback-state',
-      ) as unknown as [string, (event: PlaybackState) => void][];
-      const emit = (state: string) => handler({ state: state as DeviceState });
+      ) as unknown as [string, (event: { state: string }) => void][];
+      const emit = (state: string) => handler({ state });
       return { seen, emit };
     }
 
