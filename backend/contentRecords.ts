@@ -131,13 +131,9 @@ export function slugOf(post: unknown): string | undefined {
   return textOf(at(post, 'slug'));
 }
 
-/**
- * The full-size featured picture of a post from an `_embed` answer, else the placeholder. Each step
- * is checked, so a post without embedded media, or one whose embedded entry is the site's error
- * object (a picture it will not show), gives the placeholder.
- */
-export function featuredPicture(post: unknown, noImage: string): string {
-  const source = at(
+/** What a post from an `_embed` answer holds where its full-size featured picture's address goes. */
+export function embeddedPictureOf(post: unknown): unknown {
+  return at(
     post,
     '_embedded',
     'wp:featuredmedia',
@@ -147,7 +143,15 @@ export function featuredPicture(post: unknown, noImage: string): string {
     'full',
     'source_url',
   );
-  return pictureAddressOf(source) ?? noImage;
+}
+
+/**
+ * The full-size featured picture of a post from an `_embed` answer, else the placeholder. Each step
+ * is checked, so a post without embedded media, or one whose embedded entry is the site's error
+ * object (a picture it will not show), gives the placeholder.
+ */
+export function featuredPicture(post: unknown, noImage: string): string {
+  return pictureAddressOf(embeddedPictureOf(post)) ?? noImage;
 }
 
 /** The custom fields of a program post that the app reads. */

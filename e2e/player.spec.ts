@@ -326,6 +326,52 @@ test.describe('web audio player', () => {
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
   });
 
+  test('the Media Session shows the song on air until it ends or another entry becomes active', async ({
+    page,
+    station,
+  }) => {
+    const velaro = stationTrack(station, 0, 'velaro', 'Velaro FM');
+    const anadolu = stationTrack(station, 501, 'anadolu', 'Velaro Anadolu');
+    const shown = () =>
+      page.evaluate(() => {
+        const metadata = navigator.mediaSession.metadata;
+        return {
+          title: metadata?.title,
+          artist: metadata?.artist,
+          artwork: metadata?.artwork[0]?.src,
+        };
+      });
+    const showSong = (title: string | undefined) =>
+      page.evaluate((song) => window.harness.player.showStreamTitle(song), title);
+
+    await showSong('Şarkı');
+    expect(await page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
+
+    await add(page, [velaro, anadolu]);
+    await showSong("Oğuz Işık – İstanbul'da Sonbahar");
+    expect(await shown()).toEqual({
+      title: "Oğuz Işık – İstanbul'da Sonbahar",
+      artist: 'Velaro FM',
+      artwork: velaro.artwork,
+    });
+    expect(await page.evaluate(() => window.harness.player.getActiveTrack())).toEqual(velaro);
+
+    await showSong(undefined);
+    expect(await shown()).toEqual({
+      title: 'Velaro FM',
+      artist: velaro.artist,
+      artwork: velaro.artwork,
+    });
+
+    await showSong('Ayşe Çınar – Gökyüzü Şarkısı');
+    await page.evaluate(() => window.harness.player.skip(501));
+    expect(await shown()).toEqual({
+      title: 'Velaro Anadolu',
+      artist: anadolu.artist,
+      artwork: anadolu.artwork,
+    });
+  });
+
   test('the media controls reach the registered playback service', async ({ page, station }) => {
     await page.evaluate(async () => {
       const { harness } = window;

@@ -1,3 +1,4 @@
+import * as pushProject from '@react-native-firebase/app';
 import * as device from '@react-native-firebase/messaging';
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
@@ -137,6 +138,36 @@ describe('native messaging binding', () => {
       listener({ data: { bildirim_send: '3', extra: { nested: '1' } }, fcmOptions: {} });
       expect(handler).toHaveBeenCalledWith({ data: { bildirim_send: '3' } });
       expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('"extra"'));
+    });
+  });
+
+  describe("in a build without the station's push project", () => {
+    const apps = jest.mocked(pushProject).getApps;
+    beforeEach(() => apps.mockReturnValue([]));
+    afterEach(() =>
+      apps.mockReturnValue([{ name: '[DEFAULT]' } as ReturnType<typeof apps>[number]]),
+    );
+
+    it.each([
+      ['asks for no permission', () => messaging.requestUserPermission(), false],
+      ['has no launch notification', () => messaging.getInitialNotification(), null],
+    ])('%s and does not reach the service', async (_name, call, answer) => {
+      await expect(call()).resolves.toBe(answer);
+      expect(service.getMessaging).not.toHaveBeenCalled();
+    });
+
+    it('refuses a subscription, so that no switch shows one', async () => {
+      await expect(messaging.subscribeToTopic('herkesegitsin')).rejects.toThrow(/not configured/);
+      expect(service.subscribeToTopic).not.toHaveBeenCalled();
+    });
+
+    it('registers no handler, and starts all the same', () => {
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const unsubscribe = messaging.onMessage(jest.fn());
+      messaging.setBackgroundMessageHandler(async () => undefined);
+      expect(unsubscribe).not.toThrow();
+      expect(service.onMessage).not.toHaveBeenCalled();
+      expect(service.setBackgroundMessageHandler).not.toHaveBeenCalled();
     });
   });
 });

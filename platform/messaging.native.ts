@@ -9,7 +9,8 @@ import {
   subscribeToTopic,
   unsubscribeFromTopic,
 } from '@react-native-firebase/messaging';
-import type { RemoteMessage } from '@react-native-firebase/messaging';
+import type { Messaging, RemoteMessage } from '@react-native-firebase/messaging';
+import { getApps } from '@react-native-firebase/app';
 import { PermissionsAndroid, Platform } from 'react-native';
 import type { MessageHandler, MessagingService, PushMessage } from './messaging';
 import { isTopicName, toPushMessage } from './messagingRules';
@@ -35,6 +36,21 @@ function checkedTopic(topic: string): string {
 const deliverTo = (handler: MessageHandler) => (remote: RemoteMessage) =>
   handler(fromDevice(remote));
 
+/**
+ * The push service, or undefined in a build made without the station's push project file: the
+ * app then runs without push instead of failing at its start.
+ */
+function pushService(): Messaging | undefined {
+  if (getApps().length === 0) return undefined;
+  return getMessaging();
+}
+
+function configuredPushService(): Messaging {
+  const service = pushService();
+  if (!service) throw new Error('push messages are not configured in this build');
+  return service;
+}
+
 export const messaging = {
   async requestNotificationPermission() {
     if (Platform.OS !== 'android' || Number(Platform.Version) < POST_NOTIFICATIONS_FROM) {
@@ -47,29 +63,43 @@ export const messaging = {
   },
 
   async requestUserPermission() {
-    const status = await requestPermission(getMessaging());
+    const service = pushService();
+    if (!service) return false;
+    const status = await requestPermission(service);
     return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
   },
 
   async subscribeToTopic(topic: string) {
-    await subscribeToTopic(getMessaging(), checkedTopic(topic));
+    await subscribeToTopic(configuredPushService(), checkedTopic(topic));
   },
 
   async unsubscribeFromTopic(topic: string) {
-    await unsubscribeFromTopic(getMessaging(), checkedTopic(topic));
+    await unsubscribeFromTopic(configuredPushService(), checkedTopic(topic));
   },
 
   async getInitialNotification() {
-    const remote = await getInitialNotification(getMessaging());
+    const service = pushService();
+    if (!service) return null;
+    const remote = await getInitialNotification(service);
     return remote ? fromDevice(remote) : null;
   },
 
-  onNotificationOpenedApp: (handler: MessageHandler) =>
-    onNotificationOpenedApp(getMessaging(), deliverTo(handler)),
+  onNotificationOpenedApp(handler: MessageHandler) {
+    const service = pushService();
+    return service ? onNotificationOpenedApp(service, deliverTo(handler)) : () => undefined;
+  },
 
-  onMessage: (handler: MessageHandler) => onMessage(getMessaging(), deliverTo(handler)),
+  onMessage(handler: MessageHandler) {
+    const service = pushService();
+    return service ? onMessage(service, deliverTo(handler)) : () => undefined;
+  },
 
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>) {
-    setBackgroundMessageHandler(getMessaging(), (remote) => handler(fromDevice(remote)));
+    const service = pushService();
+    if (!service) {
+      console.log('Push messages are not configured in this build: no background handler');
+      return;
+    }
+    setBackgroundMessageHandler(service, (remote) => handler(fromDevice(remote)));
   },
 } satisfies MessagingService;

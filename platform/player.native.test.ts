@@ -215,3 +215,39 @@ describe('native player binding', () => {
     });
   });
 });
+
+describe('native player binding: the song on air in the media controls', () => {
+  const onAir = { ...track(0), url: 'http://127.0.0.1/yayin/velaro' };
+
+  beforeEach(() => jest.clearAllMocks());
+
+  it("shows the song as the title and the station as the artist, then the entry's own texts again", async () => {
+    device.getActiveTrack.mockResolvedValue(onAir);
+    const player = createNativePlayer();
+
+    await player.showStreamTitle('Ayşe Çınar – Gökyüzü Şarkısı');
+    await player.showStreamTitle(undefined);
+
+    expect(device.updateNowPlayingMetadata.mock.calls).toEqual([
+      [
+        {
+          title: 'Ayşe Çınar – Gökyüzü Şarkısı',
+          artist: 'Velaro FM',
+          artwork: 'http://127.0.0.1/logo.png',
+        },
+      ],
+      [{ title: 'Velaro FM', artist: '105.3', artwork: 'http://127.0.0.1/logo.png' }],
+    ]);
+  });
+
+  it('shows nothing while the queue is empty', async () => {
+    device.getActiveTrack.mockResolvedValue(undefined);
+    await createNativePlayer().showStreamTitle('Şarkı');
+    expect(device.updateNowPlayingMetadata).not.toHaveBeenCalled();
+  });
+
+  it('reads back the active entry as it was added', async () => {
+    device.getActiveTrack.mockResolvedValue(onAir);
+    await expect(createNativePlayer().getActiveTrack()).resolves.toEqual(onAir);
+  });
+});

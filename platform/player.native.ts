@@ -4,7 +4,7 @@ import TrackPlayer, {
   Event,
   State as DeviceState,
 } from 'react-native-track-player';
-import type { AddTrack, UpdateOptions } from 'react-native-track-player';
+import type { AddTrack, Track as DeviceTrack, UpdateOptions } from 'react-native-track-player';
 import { Image } from 'react-native';
 import type {
   AudioPlayer,
@@ -75,6 +75,17 @@ function toDeviceTrack(track: Track): AddTrack {
   return {
     ...track,
     artwork: typeof artwork === 'number' ? Image.resolveAssetSource(artwork)?.uri : artwork,
+  };
+}
+
+/** The device player's entry as the app added it; its artwork is by then an address. */
+function fromDeviceTrack(track: DeviceTrack): Track {
+  return {
+    id: typeof track.id === 'number' ? track.id : Number(track.id),
+    url: track.url,
+    title: track.title ?? '',
+    artist: track.artist ?? '',
+    artwork: track.artwork ?? '',
   };
 }
 
@@ -208,6 +219,22 @@ export function createNativePlayer(): AudioPlayer {
     reset: halt(() => TrackPlayer.reset(), State.None),
     remove: (positions: number[]) => TrackPlayer.remove(positions),
     getActiveTrackIndex: () => TrackPlayer.getActiveTrackIndex(),
+
+    async getActiveTrack() {
+      const track = await TrackPlayer.getActiveTrack();
+      return track && fromDeviceTrack(track);
+    },
+
+    async showStreamTitle(title: string | undefined) {
+      const track = await TrackPlayer.getActiveTrack();
+      if (!track) return;
+      // The notification's text only: the queue keeps the station's own entry.
+      await TrackPlayer.updateNowPlayingMetadata(
+        title
+          ? { title, artist: track.title, artwork: track.artwork }
+          : { title: track.title, artist: track.artist, artwork: track.artwork },
+      );
+    },
 
     async skip(id: number) {
       const queue = await TrackPlayer.getQueue();

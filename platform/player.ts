@@ -65,6 +65,14 @@ export interface AudioPlayer {
   remove(positions: number[]): Promise<void>;
   /** The active entry's queue position, or undefined when the queue is empty. */
   getActiveTrackIndex(): Promise<number | undefined>;
+  /** The active entry, or undefined when the queue is empty. */
+  getActiveTrack(): Promise<Track | undefined>;
+  /**
+   * Shows the song on air in the media controls: the song as the title, the active entry's title
+   * (the station's name) as the artist, with the entry's artwork. Undefined shows the entry's own
+   * title and artist again, as does another entry becoming active.
+   */
+  showStreamTitle(title: string | undefined): Promise<void>;
   /**
    * Makes the entry with this track id active (the most recently added one with that id), keeping
    * play or pause; fails when no entry has that id.

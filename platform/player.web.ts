@@ -93,6 +93,8 @@ export function createWebPlayer(): AudioPlayer {
   const retries = createRetrySchedule();
   let stuckTimer: ReturnType<typeof setTimeout> | undefined;
   let serviceStarted = false;
+  /** The song on air of the active entry, shown in the media controls while known. */
+  let streamTitle: string | undefined;
 
   function audio(): HTMLAudioElement {
     if (element) return element;
@@ -195,8 +197,8 @@ export function createWebPlayer(): AudioPlayer {
     const track = activeEntry(queue);
     session.metadata = track
       ? new MediaMetadata({
-          title: track.title,
-          artist: track.artist,
+          title: streamTitle ?? track.title,
+          artist: streamTitle === undefined ? track.artist : track.title,
           artwork:
             typeof track.artwork === 'string' && track.artwork ? [{ src: track.artwork }] : [],
         })
@@ -285,6 +287,8 @@ export function createWebPlayer(): AudioPlayer {
     // Another stream starts afresh: the failures of the one before do not count against it.
     retries.reset();
     if (isFailing()) setState(State.Buffering);
+    // The song belonged to the stream that was active.
+    streamTitle = undefined;
     showMetadata();
     load();
     if (queue.active === undefined) {
@@ -369,6 +373,15 @@ export function createWebPlayer(): AudioPlayer {
 
     async getActiveTrackIndex() {
       return queue.active;
+    },
+
+    async getActiveTrack() {
+      return activeEntry(queue);
+    },
+
+    async showStreamTitle(title: string | undefined) {
+      streamTitle = activeEntry(queue) && title ? title : undefined;
+      showMetadata();
     },
 
     async skip(id: number) {

@@ -14,12 +14,16 @@ import type { ShareSheet } from './share';
 import { share } from './share';
 import type { WindowTitle } from './windowTitle';
 import { windowTitle } from './windowTitle';
+import type { StreamTitles } from './streamTitles';
+import { streamTitles } from './streamTitles';
 import type { WebSurfaceProps } from './WebSurface';
 import { WebSurface } from './WebSurface';
 
 /** Everything screens reach of the platform, in one place that tests replace with fakes. */
 export interface Services {
   player: AudioPlayer;
+  /** The song on air of a stream. */
+  streamTitles: StreamTitles;
   WebSurface: ComponentType<WebSurfaceProps>;
   dialogs: Dialogs;
   links: Links;
@@ -33,6 +37,7 @@ export interface Services {
 
 export const platformServices: Services = {
   player,
+  streamTitles,
   WebSurface,
   dialogs,
   links,

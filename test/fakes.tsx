@@ -6,6 +6,7 @@ import { Text, View } from 'react-native';
 import glyphs from '@react-native-vector-icons/fontawesome/glyphmaps/FontAwesome.json';
 import type { RootStackParamList, RouteName, RouteParams } from '../state/routes';
 import type { Services } from '../platform/services';
+import type { StreamTitles } from '../platform/streamTitles';
 import { ServicesProvider } from '../platform/services';
 import type { Store } from '../state/store';
 import { StateProvider, createStore } from '../state/store';
@@ -36,6 +37,10 @@ export interface FakePlayer extends AudioPlayer {
   /** The state that `getState` answers. */
   state: PlayerState;
   queue: Track[];
+  /** Queue position of the active entry; `skip` moves it. */
+  active: number;
+  /** The song the media controls show, as last given to `showStreamTitle`. */
+  streamTitle: string | undefined;
   /** Sends a "playback-state" event to every subscriber. */
   emit(state: PlayerState): void;
   /** Makes the named operation reject from now on. */
@@ -51,6 +56,8 @@ export function createFakePlayer(initial: PlayerState = 'none'): FakePlayer {
     calls: [],
     state: initial,
     queue: [],
+    active: 0,
+    streamTitle: undefined,
     emit(state) {
       fake.state = state;
       stateHandlers.forEach((handler) => handler({ state }));
@@ -73,8 +80,21 @@ export function createFakePlayer(initial: PlayerState = 'none'): FakePlayer {
     reset: () => record('reset'),
     remove: (positions) => record('remove', positions),
     getActiveTrackIndex: () =>
-      record('getActiveTrackIndex').then(() => (fake.queue.length > 0 ? 0 : undefined)),
-    skip: (id) => record('skip', id),
+      record('getActiveTrackIndex').then(() =>
+        fake.active < fake.queue.length ? fake.active : undefined,
+      ),
+    getActiveTrack: () => record('getActiveTrack').then(() => fake.queue[fake.active]),
+    showStreamTitle(title) {
+      return record('showStreamTitle', title).then(() => {
+        fake.streamTitle = title;
+      });
+    },
+    skip(id) {
+      return record('skip', id).then(() => {
+        const position = fake.queue.map((track) => track.id).lastIndexOf(id);
+        if (position >= 0) fake.active = position;
+      });
+    },
     setVolume: (volume) => record('setVolume', volume),
     addEventListener(
       event: 'playback-state' | RemoteEvent,
@@ -100,6 +120,34 @@ export function createFakePlayer(initial: PlayerState = 'none'): FakePlayer {
   return fake;
 }
 
+export interface FakeStreamTitles extends StreamTitles {
+  /** The streams followed now, in the order their watch began. */
+  watched(): string[];
+  /** Sends a title to everyone following this stream. */
+  send(stream: string, title: string): void;
+}
+
+/** A title source that the test speaks for. */
+export function createFakeStreamTitles(): FakeStreamTitles {
+  const watchers: { stream: string; onTitle: (title: string) => void }[] = [];
+  return {
+    watch(stream, onTitle) {
+      const watcher = { stream, onTitle };
+      watchers.push(watcher);
+      return {
+        remove: () => {
+          const position = watchers.indexOf(watcher);
+          if (position >= 0) watchers.splice(position, 1);
+        },
+      };
+    },
+    watched: () => watchers.map((watcher) => watcher.stream),
+    send(stream, title) {
+      watchers.filter((watcher) => watcher.stream === stream).forEach((w) => w.onTitle(title));
+    },
+  };
+}
+
 /** The names of the calls made, in order; handy for asserting sequences. */
 export const methods = (calls: Call[]) => calls.map((call) => call.method);
 
@@ -111,6 +159,7 @@ export interface ShownDialog {
 
 export interface FakeServices extends Services {
   player: FakePlayer;
+  streamTitles: FakeStreamTitles;
   dialogsShown: ShownDialog[];
   opened: string[];
   shared: unknown[];
@@ -134,6 +183,7 @@ function FakeWebSurface(props: WebSurfaceProps) {
 export function createFakeServices(player: FakePlayer = createFakePlayer()): FakeServices {
   const services: FakeServices = {
     player,
+    streamTitles: createFakeStreamTitles(),
     messaging: createFakeMessaging(),
     keyValueStore: createFakeKeyValueStore(),
     dialogsShown: [],

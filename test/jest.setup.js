@@ -20,6 +20,8 @@ jest.mock('react-native-track-player', () => {
       retry: idle(),
       remove: idle(),
       getActiveTrackIndex: idle(),
+      getActiveTrack: idle(),
+      updateNowPlayingMetadata: idle(),
       getQueue: jest.fn(async () => []),
       skip: idle(),
       setVolume: idle(),
@@ -39,6 +41,8 @@ jest.mock('react-native-track-player', () => {
       RemoteStop: 'remote-stop',
       RemoteNext: 'remote-next',
       RemotePrevious: 'remote-previous',
+      MetadataTimedReceived: 'metadata-timed-received',
+      MetadataCommonReceived: 'metadata-common-received',
     },
     State: {
       None: 'none',
@@ -60,6 +64,12 @@ jest.mock('react-native-webview', () => {
   const WebView = (props) => require('react').createElement(View, props);
   return { __esModule: true, default: WebView, WebView };
 });
+
+// The push project reaches for its native module on import; tests get one configured app.
+jest.mock('@react-native-firebase/app', () => ({
+  __esModule: true,
+  getApps: jest.fn(() => [{ name: '[DEFAULT]' }]),
+}));
 
 // The device's push service reaches for its native module on import; tests get a stand-in that
 // answers at once: no permission asked, no launch notification.

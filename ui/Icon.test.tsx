@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { existsSync } from 'node:fs';
 import type * as ReactModule from 'react';
 import type * as ReactNativeModule from 'react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import fontAwesomeGlyphs from '@react-native-vector-icons/fontawesome/glyphmaps/FontAwesome.json';
 import brandGlyphs from '@react-native-vector-icons/fontawesome6/glyphmaps/FontAwesome6_brand.json';
 import type * as IconModule from './Icon';
@@ -27,18 +27,22 @@ describe('the app glyphs', () => {
 });
 
 describe('Icon', () => {
-  it.each<[IconName, number, string]>([
-    ['play-circle', 0xf144, 'FontAwesome'],
-    ['x-twitter', 0xe61b, 'FontAwesome6Brands-Regular'],
-  ])('draws %s as code point %d in the font named %s', (name, code, family) => {
-    render(<Icon name={name} size={20} color="#fff" testID="icon" />);
-    const icon = screen.getByTestId('icon');
-    expect(icon).toHaveTextContent(String.fromCodePoint(code));
-    expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
-      fontFamily: family,
-      fontSize: 20,
-    });
-  });
+  // The suites also run as Android, where the family is the font file's name.
+  it.each<[IconName, number, string, string]>([
+    ['play-circle', 0xf144, 'FontAwesome', 'FontAwesome'],
+    ['x-twitter', 0xe61b, 'FontAwesome6Brands-Regular', 'FontAwesome6_Brands'],
+  ])(
+    'draws %s as code point %d in the font named %s (on Android %s)',
+    (name, code, postScriptName, androidFamily) => {
+      render(<Icon name={name} size={20} color="#fff" testID="icon" />);
+      const icon = screen.getByTestId('icon');
+      expect(icon).toHaveTextContent(String.fromCodePoint(code));
+      expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
+        fontFamily: Platform.OS === 'android' ? androidFamily : postScriptName,
+        fontSize: 20,
+      });
+    },
+  );
 
   // Android names a font by its file, which the icon package copies into the app's assets.
   it.each<[IconName, string, string]>([

@@ -121,6 +121,8 @@ describe('start', () => {
       'setupPlayer',
       'addEventListener',
       'fetchStationSettings',
+      // The song on air follows the same state events.
+      'addEventListener',
       'add',
       'getState',
       'play',
@@ -516,5 +518,86 @@ describe('social row', () => {
 
     expect(openURL).toHaveBeenCalledWith('905551112233');
     expect(services.dialogsShown).toEqual([]);
+  });
+});
+
+describe('song on air', () => {
+  type Step = { state: string } | { title: string };
+  const playing = { state: 'playing' };
+  const first = { title: 'Ayşe Çınar – Gökyüzü Şarkısı' };
+  const second = { title: "Gülşen Öztürk – Yağmur; Sonra 'Güneş'" };
+
+  async function run(steps: Step[], record: StationSettings = RECORD) {
+    const shown = await showLoaded(record);
+    for (const step of steps) {
+      await act(async () => {
+        if ('state' in step) shown.player.emit(step.state);
+        else shown.services.streamTitles.send(RECORD.url as string, step.title);
+      });
+    }
+    return shown;
+  }
+
+  it.each<[string, Step[], StationSettings, string | undefined]>([
+    ['a title arrives', [playing, first], RECORD, first.title],
+    ['the title changes', [playing, first, second], RECORD, second.title],
+    ['the stream sends an empty title', [playing, first, { title: '' }], RECORD, undefined],
+    ['the stream sends a blank title', [playing, first, { title: '  ' }], RECORD, undefined],
+    ['the stream stops', [playing, first, { state: 'stopped' }], RECORD, undefined],
+    ['the stream pauses', [playing, first, { state: 'paused' }], RECORD, undefined],
+    ['the stream buffers', [playing, first, { state: 'buffering' }], RECORD, first.title],
+    ['song_on_off is off', [playing, first], { ...RECORD, song_on_off: '0' }, undefined],
+    ['song_on_off is missing', [playing, first], without(RECORD, 'song_on_off'), undefined],
+  ])('when %s, home and the media controls show %j', async (_, steps, record, title) => {
+    const { player } = await run(steps, record);
+
+    if (title === undefined) {
+      expect(screen.queryByTestId('home.song')).toBeNull();
+    } else {
+      expect(screen.getByTestId('home.song')).toHaveTextContent(title);
+      expect(screen.getByTestId('home.nowPlaying')).toHaveTextContent('Radyo Deneme');
+    }
+    expect(player.streamTitle).toBe(title);
+  });
+
+  it('keeps a long title on one line in the colour of the now-playing line', async () => {
+    await run([playing, { title: 'Çok uzun bir şarkı adı '.repeat(12) }]);
+    const line = screen.getByTestId('home.song');
+    expect(line.props.numberOfLines).toBe(1);
+    expect(line).toHaveStyle({ color: '#fff' });
+  });
+
+  it('follows nothing while the settings switch the line off', async () => {
+    const { player, services } = await run([playing], { ...RECORD, song_on_off: 0 });
+    expect(services.streamTitles.watched()).toEqual([]);
+    expect(methods(player.calls)).not.toContain('showStreamTitle');
+  });
+
+  it("follows the stream only while it is on, and a sister station's after a switch", async () => {
+    const { player, services, unmount } = await run([{ state: 'buffering' }, first]);
+    expect(services.streamTitles.watched()).toEqual([RECORD.url]);
+
+    const sister = 'https://sister.example/yayin/ege';
+    await act(async () => {
+      await player.add({ id: 502, url: sister, title: 'Velaro Ege', artist: '94.2', artwork: '' });
+      await player.skip(502);
+      player.emit('buffering');
+    });
+    expect(screen.queryByTestId('home.song')).toBeNull();
+    expect(services.streamTitles.watched()).toEqual([sister]);
+
+    await act(async () => {
+      services.streamTitles.send(RECORD.url as string, second.title);
+      services.streamTitles.send(sister, 'Ilgaz Şahin – Zeytin Dalı');
+    });
+    expect(screen.getByTestId('home.song')).toHaveTextContent('Ilgaz Şahin – Zeytin Dalı');
+
+    await act(async () => player.emit('stopped'));
+    expect(services.streamTitles.watched()).toEqual([]);
+    await act(async () => player.emit('playing'));
+    expect(services.streamTitles.watched()).toEqual([sister]);
+
+    unmount();
+    expect(services.streamTitles.watched()).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import { displayTextOf } from '../../backend/siteValues';
 import { useServices } from '../../platform/services';
 import { images } from '../../img';
 import { useLiveStream } from '../../playback/useLiveStream';
+import { useStreamTitle } from '../../playback/useStreamTitle';
 import type { Navigator } from '../../state/routes';
 import { useStore } from '../../state/store';
 import { Icon } from '../../ui/Icon';
@@ -30,6 +31,7 @@ export default function Home({ navigation }: { navigation: Navigator }) {
   useEffect(() => {
     if (stationName) windowTitle.set(stationName);
   }, [stationName, windowTitle]);
+  const song = useStreamTitle(view.nowPlaying !== undefined);
 
   return (
     <View style={[styles.screen, { backgroundColor: view.background }]} testID="home.screen">
@@ -69,6 +71,11 @@ export default function Home({ navigation }: { navigation: Navigator }) {
         {view.nowPlaying === undefined ? null : (
           <Text testID="home.nowPlaying" style={styles.nowPlaying}>
             {view.nowPlaying}
+          </Text>
+        )}
+        {view.nowPlaying === undefined || song === '' ? null : (
+          <Text testID="home.song" numberOfLines={1} style={styles.song}>
+            {song}
           </Text>
         )}
 
@@ -148,6 +155,7 @@ const styles = StyleSheet.create({
   },
   frequency: { fontFamily: 'Montserrat', textAlign: 'center' },
   nowPlaying: { marginTop: 25, color: '#fff', textAlign: 'center' },
+  song: { marginTop: 4, marginHorizontal: 20, color: '#fff', textAlign: 'center' },
   menuButton: { position: 'absolute', top: 22, left: 5, padding: 8, borderRadius: 5, zIndex: 10 },
   requestButton: { position: 'absolute', top: 22, right: 10, alignItems: 'center', zIndex: 10 },
   faded: { opacity: 0.8 },

@@ -80,11 +80,31 @@ const TRACK_PLAYER_CONSTANTS = {
   ),
 };
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+/**
+ * The default app that the native push library creates from the station's project file, as its
+ * module lists it. These values name no real project: the stand-in never reaches the push service.
+ */
+const PUSH_DEFAULT_APP = {
+  appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true },
+  options: {
+    apiKey: 'stand-in-api-key',
+    appId: '1:000000000000:android:0000000000000000',
+    projectId: 'velaro-check',
+    databaseURL: null,
+    measurementId: null,
+    messagingSenderId: '000000000000',
+    storageBucket: null,
+  },
+};
+/** The push library's permission answer for notifications that may be shown. */
+const PUSH_AUTHORIZED = 1;
 
 export class NativeHost {
   readonly frames: Frame[] = [];
   readonly calls: ModuleCall[] = [];
   readonly errors: string[] = [];
+  /** What the bundle logged and warned, in order. */
+  readonly logs: string[] = [];
   /**
    * Modules the bundle asked for that have no stand-in. Some are optional; a library whose module
    * is missing here fails as it would on a phone where it was not linked.
@@ -96,6 +116,8 @@ export class NativeHost {
   private readonly context: object;
   private readonly openRequests = new Set<() => void>();
   private readonly blobs = new Map<string, Buffer>();
+  /** The key-value storage's databases, empty at each start as after a fresh install. */
+  private readonly databases = new Map<string, Map<string, string>>();
 
   constructor(private readonly options: NativeHostOptions) {
     this.modules = this.createModules();
@@ -168,15 +190,22 @@ export class NativeHost {
     behaviour: Record<string, Method> = {},
     constants: Record<string, unknown> = {},
   ): ModuleStandIn {
-    const recorded: Record<string, unknown> = { getConstants: () => constants, ...constants };
+    const recorder =
+      (method: string) =>
+      (...args: unknown[]) => {
+        this.calls.push({ module: name, method, args });
+        return behaviour[method]?.(...args);
+      };
+    // A native module lists its methods as properties, and some libraries walk them to wrap each.
+    const recorded: Record<string, unknown> = {
+      ...Object.fromEntries(Object.keys(behaviour).map((method) => [method, recorder(method)])),
+      getConstants: () => constants,
+      ...constants,
+    };
     return new Proxy(recorded, {
       get: (target, method) => {
         if (typeof method !== 'string') return undefined;
-        if (method in target) return target[method];
-        return (...args: unknown[]) => {
-          this.calls.push({ module: name, method, args });
-          return behaviour[method]?.(...args);
-        };
+        return method in target ? target[method] : recorder(method);
       },
     });
   }
@@ -317,7 +346,86 @@ export class NativeHost {
         },
         TRACK_PLAYER_CONSTANTS,
       ),
+      ...this.createPushModules(),
+      RNAsyncStorage: this.createKeyValueStorage(),
     };
+  }
+
+  /** The push library's app and messaging modules, for a build with the station's project file. */
+  private createPushModules(): Record<string, ModuleStandIn> {
+    const none = () => undefined;
+    const resolved = async () => null;
+    return {
+      NativeRNFBTurboApp: this.standIn(
+        'NativeRNFBTurboApp',
+        {
+          initializeApp: async (options, appConfig) => ({ options, appConfig }),
+          deleteApp: resolved,
+          setAutomaticDataCollectionEnabled: none,
+          setLogLevel: none,
+          eventsNotifyReady: none,
+          eventsGetListeners: async () => ({}),
+          eventsPing: async (_name, body) => body,
+          eventsAddListener: none,
+          eventsRemoveListener: none,
+          addListener: none,
+          removeListeners: none,
+          metaGetAll: async () => ({}),
+          jsonGetAll: async () => ({}),
+          preferencesSetBool: resolved,
+          preferencesSetString: resolved,
+          preferencesGetAll: async () => ({}),
+          preferencesClearAll: resolved,
+        },
+        { NATIVE_FIREBASE_APPS: [PUSH_DEFAULT_APP], FIREBASE_RAW_JSON: '{}' },
+      ),
+      NativeRNFBTurboMessaging: this.standIn(
+        'NativeRNFBTurboMessaging',
+        {
+          getInitialNotification: resolved,
+          getDidOpenSettingsForNotification: async () => false,
+          getIsHeadless: async () => false,
+          requestPermission: async () => PUSH_AUTHORIZED,
+          hasPermission: async () => PUSH_AUTHORIZED,
+          getToken: async () => 'stand-in-token',
+          deleteToken: resolved,
+          setAutoInitEnabled: resolved,
+          subscribeToTopic: resolved,
+          unsubscribeFromTopic: resolved,
+        },
+        {
+          isAutoInitEnabled: true,
+          isDeliveryMetricsExportToBigQueryEnabled: false,
+          isNotificationDelegationEnabled: false,
+        },
+      ),
+    };
+  }
+
+  /** The key-value storage module: named databases of texts, kept in memory. */
+  private createKeyValueStorage(): ModuleStandIn {
+    const database = (name: unknown) => {
+      const found = this.databases.get(name as string) ?? new Map<string, string>();
+      this.databases.set(name as string, found);
+      return found;
+    };
+    type Entry = { key: string; value: string | null };
+    return this.standIn('RNAsyncStorage', {
+      getValues: async (name, keys) =>
+        (keys as string[]).map((key) => ({ key, value: database(name).get(key) ?? null })),
+      setValues: async (name, entries) => {
+        for (const { key, value } of entries as Entry[]) {
+          if (value === null) database(name).delete(key);
+          else database(name).set(key, value);
+        }
+        return entries;
+      },
+      removeValues: async (name, keys) => {
+        for (const key of keys as string[]) database(name).delete(key);
+      },
+      getKeys: async (name) => [...database(name).keys()],
+      clearStorage: async (name) => database(name).clear(),
+    });
   }
 
   private blobBytes({ blobId, offset = 0, size }: BlobData): Buffer {
@@ -436,11 +544,17 @@ export class NativeHost {
 
   private createConsole(): Pick<Console, 'log' | 'info' | 'warn' | 'error' | 'debug'> {
     const text = (args: unknown[]) => args.map((arg) => String(arg)).join(' ');
+    const keep = (...args: unknown[]) => {
+      this.logs.push(text(args));
+    };
     return {
-      log: () => undefined,
+      log: keep,
       debug: () => undefined,
-      info: () => undefined,
-      warn: (...args: unknown[]) => console.warn('bundle:', text(args)),
+      info: keep,
+      warn: (...args: unknown[]) => {
+        keep(...args);
+        console.warn('bundle:', text(args));
+      },
       error: (...args: unknown[]) => this.errors.push(text(args)),
     };
   }

@@ -9,13 +9,16 @@ export const NATIVE_LIBRARIES = [
   'react-native-screens',
   'react-native-safe-area-context',
   '@react-native-community/slider',
-  '@react-native-vector-icons/fontawesome',
-  '@react-native-vector-icons/fontawesome6',
-];
-
-/** Required like the ones above from the moment they are dependencies of the app. */
-export const NATIVE_LIBRARIES_ONCE_DEPENDED_ON = [
   '@react-native-firebase/app',
   '@react-native-firebase/messaging',
   '@react-native-async-storage/async-storage',
+];
+
+/**
+ * Libraries whose Android part only copies their font files into the app's assets. The app's own
+ * icon sets draw with those fonts, so the bundle need not import them, but the build must link them.
+ */
+export const FONT_LIBRARIES = [
+  '@react-native-vector-icons/fontawesome',
+  '@react-native-vector-icons/fontawesome6',
 ];

@@ -4,7 +4,7 @@ import { join, relative, resolve } from 'node:path';
 import { readConfigFile, sys } from 'typescript';
 import appName from '../../app.json';
 import packageJson from '../../package.json';
-import { NATIVE_LIBRARIES, NATIVE_LIBRARIES_ONCE_DEPENDED_ON } from './nativeLibraries';
+import { FONT_LIBRARIES, NATIVE_LIBRARIES } from './nativeLibraries';
 
 const root = resolve(__dirname, '..', '..');
 const android = join(root, 'android');
@@ -34,37 +34,31 @@ function packageOf(source: string): string | null {
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
-/** The native libraries the app needs today: the fixed ones and those it has come to depend on. */
-export function requiredNativeLibraries(): string[] {
-  const dependencies = Object.keys(packageJson.dependencies);
-  return [
-    ...NATIVE_LIBRARIES,
-    ...NATIVE_LIBRARIES_ONCE_DEPENDED_ON.filter((name) => dependencies.includes(name)),
-  ];
-}
-
 /**
  * The native libraries the app needs must be dependencies, linked by the Android build and used by
- * its bundle; every library with Android code that the bundle uses must be linked and listed.
+ * its bundle (the font libraries need not be used); every library with Android code that the bundle
+ * uses must be linked and listed.
  */
 export function checkNativeLibraries(config: CliConfig, bundleSources: string[]): string[] {
   const dependencies = Object.keys(packageJson.dependencies);
-  const expected = requiredNativeLibraries();
   const bundled = new Set(bundleSources.map(packageOf).filter((name) => name !== null));
   const linked = (name: string) => Boolean(config.dependencies[name]?.platforms.android);
+  const listed = [...NATIVE_LIBRARIES, ...FONT_LIBRARIES];
   const failures = [
-    ...expected.flatMap((name) => [
+    ...listed.flatMap((name) => [
       ...(dependencies.includes(name) ? [] : [`${name} is not a dependency`]),
       ...(linked(name) ? [] : [`${name} is not linked into the Android build`]),
-      ...(bundled.has(name) ? [] : [`${name} is linked but the bundle never imports it`]),
     ]),
+    ...NATIVE_LIBRARIES.filter((name) => !bundled.has(name)).map(
+      (name) => `${name} is linked but the bundle never imports it`,
+    ),
     ...[...bundled]
-      .filter((name) => !expected.includes(name))
+      .filter((name) => !listed.includes(name))
       .filter((name) => linked(name) || existsSync(join(root, 'node_modules', name, 'android')))
       .map((name) => `${name} has Android code and is in the bundle but not in the native list`),
   ];
   if (failures.length > 0) throw new Error(failures.join('; '));
-  return expected;
+  return [...NATIVE_LIBRARIES, ...FONT_LIBRARIES.map((name) => `${name} (fonts)`)];
 }
 
 const PERMISSIONS = [

@@ -19,6 +19,25 @@ const WAIT_MS = 15_000;
 const PLAYBACK_TASK = 'TrackPlayer';
 /** A frequency text only the station sends (the app's own placeholder is the demo's value). */
 const FREQUENCY = '94.8';
+const MESSAGE_TASK_ID = 2;
+/** The push library's task name, under which its native service hands over background messages. */
+const MESSAGE_TASK = 'ReactNativeFirebaseMessagingHeadlessTask';
+/** What the push library or the app registry warns when a background message finds no handler. */
+const NO_HANDLER_WARNINGS = [
+  'No background message handler has been set',
+  `No task registered for key ${MESSAGE_TASK}`,
+];
+/** A background message as the push library's native side serialises it for that task. */
+const BACKGROUND_MESSAGE = {
+  messageId: '0:1700000000000000%check',
+  from: '/topics/herkesegitsin',
+  data: { link: 'https://radyo.example.com/?p=1' },
+  notification: { title: 'Arka plan denemesi', body: 'Yalnızca denetim için' },
+  ttl: 2419200,
+  sentTime: 1700000000000,
+  priority: 1,
+  originalPriority: 1,
+};
 
 /** Waits until `probe` finds something, or gives up once the bundle has reported an error. */
 async function waitFor<T>(
@@ -81,6 +100,30 @@ export async function smokeRun(bundlePath: string): Promise<string[]> {
     const keys = host.call('AppRegistry', 'getAppKeys') as string[];
     check(keys.includes(appName.name), `"${appName.name}" is not registered (${keys.join(', ')})`);
     passed.push(`registers "${appName.name}"`);
+
+    // The system may start the app for a push message alone, so its handler must be there before
+    // any component runs: the push library's service then starts its task with the message.
+    host.call(
+      'AppRegistry',
+      'startHeadlessTask',
+      MESSAGE_TASK_ID,
+      MESSAGE_TASK,
+      BACKGROUND_MESSAGE,
+    );
+    await waitFor(host, 'the background message task to finish', () =>
+      host
+        .callsOf('HeadlessJsTaskSupport', 'notifyTaskFinished')
+        .some((call) => call.args[0] === MESSAGE_TASK_ID),
+    );
+    check(
+      !host.logs.some((line) => NO_HANDLER_WARNINGS.some((warning) => line.includes(warning))),
+      'A background message found no handler registered before the app component ran',
+    );
+    check(
+      host.logs.some((line) => line.includes(BACKGROUND_MESSAGE.notification.title)),
+      "The background message handler did not receive the message's title",
+    );
+    passed.push('hands a background message to the handler registered before the app ran');
 
     host.call('AppRegistry', 'runApplication', appName.name, {
       rootTag: ROOT_TAG,

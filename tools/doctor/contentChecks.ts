@@ -1,4 +1,5 @@
 import { contentPaths } from '../../backend/contentPaths';
+import { embeddedPictureOf } from '../../backend/contentRecords';
 import { textOf } from '../../backend/siteValues';
 import type { CheckResult, Verdict } from './check';
 import { fail, named, verdictOf, warn } from './check';
@@ -21,16 +22,6 @@ const PROGRAM_FIELDS = [
 
 /** Pages the news walk follows one by one before it jumps to the last one the site names. */
 const NEWS_WALK = 20;
-
-const FEATURED_PICTURE = [
-  '_embedded',
-  'wp:featuredmedia',
-  0,
-  'media_details',
-  'sizes',
-  'full',
-  'source_url',
-];
 
 /** A check that needs a settings id the record does not give. */
 function notChecked(name: string, field: string): CheckResult {
@@ -72,7 +63,7 @@ async function pictureProblems(
   site: Site,
   posts: unknown[],
 ): Promise<{ problems: Verdict[]; loaded: number; missing: number }> {
-  const embedded = posts.map((post) => memberAt(post, ...FEATURED_PICTURE));
+  const embedded = posts.map(embeddedPictureOf);
   const addresses = [
     ...new Set(embedded.filter((value): value is string => typeof value === 'string')),
   ];
