@@ -1,8 +1,10 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import SideMenu from 'react-native-side-menu-updated';
 import type { StackScreenProps } from '@react-navigation/stack';
 import Home from '../screens/home/Home';
 import Sidebar from '../screens/Sidebar';
+import { holdSystemBack } from '../platform/systemBack';
 import type { RootStackParamList } from '../state/routes';
 import { useStateValue, useStore } from '../state/store';
 
@@ -12,6 +14,16 @@ type Props = StackScreenProps<RootStackParamList, 'AnaSayfa'>;
 export default function SideMenuContainer({ navigation }: Props) {
   const store = useStore();
   const [state] = useStateValue();
+  const open = state.Ozellik.SideAcik === true;
+
+  // The system back closes the open menu before it closes anything else.
+  useEffect(() => {
+    if (!open) return undefined;
+    return holdSystemBack(() => {
+      const { Ozellik } = store.getState();
+      store.dispatch({ type: 'Ozellik', newOzellik: { ...Ozellik, SideAcik: false } });
+    });
+  }, [open, store]);
 
   // Follows the menu's real position, also after a swipe, so that the next open or close of the
   // menu button or the menu is a change the container sees.
@@ -24,8 +36,8 @@ export default function SideMenuContainer({ navigation }: Props) {
   return (
     <View style={styles.screen} testID="screen.AnaSayfa">
       <SideMenu
-        menu={<Sidebar settings={state.Ayarlar.Data} />}
-        isOpen={state.Ozellik.SideAcik === true}
+        menu={<Sidebar settings={state.Ayarlar.Data} open={open} />}
+        isOpen={open}
         disableGestures={state.Ozellik.SideElleAcik === true}
         bounceBackOnOverdraw={false}
         onChange={followPosition}

@@ -122,6 +122,43 @@ test.describe('home screen against the demo station', () => {
     await expectAudible(page);
   });
 
+  test('a stream that cannot be reached says so on the home screen and the mini player bar; a press stops it', async ({
+    page,
+    app,
+    station,
+  }, testInfo) => {
+    station.stream.setFault('redirect-loop');
+    try {
+      const mark = station.requests.count;
+      await openApp(page, app.url);
+      await expect(page.getByTestId('home.notice.unreachable')).toHaveText(
+        'Yayına şu an ulaşılamıyor.',
+        { timeout: 30_000 },
+      );
+      await expect(page.getByTestId('home.play')).toHaveAccessibleName('Duraklat');
+      await page.screenshot({ path: testInfo.outputPath('home-unreachable.png') });
+      // The first tries of about 15 s, each a loop of redirects, and no more since.
+      const tries = station.requests
+        .since(mark)
+        .filter((request) => request.url.includes('/yayin/'));
+      expect(tries.length).toBeLessThan(150);
+
+      await page.getByTestId('home.request').click();
+      const bar = page.getByTestId('screen.Webview').getByTestId('player.notice');
+      await expect(bar).toHaveText('Yayına şu an ulaşılamıyor.');
+      await page.screenshot({ path: testInfo.outputPath('bar-unreachable.png') });
+      await page.goBack();
+
+      await page.getByTestId('home.play').click();
+      await expect(page.getByTestId('home.buffering')).toHaveCount(0);
+      await expect(page.getByTestId('home.play')).toHaveAccessibleName('Dinle');
+    } finally {
+      station.stream.setFault(undefined);
+    }
+    await page.getByTestId('home.play').click();
+    await expectAudible(page);
+  });
+
   test('the request button opens the request page in the web page screen', async ({
     page,
     app,
@@ -172,7 +209,7 @@ test.describe('home screen against the demo station', () => {
   });
 });
 
-test('the overlay stays when the settings endpoint fails', async ({ page }) => {
+test('the overlay stays with a retry while the settings endpoint fails', async ({ page }) => {
   const station = await startStation({ port: 0, settings: 'fail' });
   const app = await startAppServer({
     port: 0,
@@ -186,6 +223,12 @@ test('the overlay stays when the settings endpoint fails', async ({ page }) => {
     // Well past the 20 ms after which a loaded record would lift the overlay.
     await page.waitForTimeout(1000);
     await expect(page.getByTestId('home.loading')).toBeVisible();
+    await expect(page.getByTestId('failure')).toContainText('İstasyona şu an ulaşılamıyor.');
+    const asked = () =>
+      station.requests.entries().filter((request) => request.url.includes('velaro/api.php')).length;
+    const before = asked();
+    await page.getByRole('button', { name: 'Tekrar dene' }).click();
+    await expect.poll(asked).toBe(before + 1);
     await expect(page.getByTestId('home.logo').locator('img')).toHaveCount(0);
     expect(station.requests.entries().filter((request) => request.url.includes('/yayin/'))).toEqual(
       [],

@@ -97,7 +97,7 @@ async function stopTheClock(page: Page) {
 
 /** Waits until the player has given up on the failed connection and waits to try again. */
 async function waitForRetry(page: Page) {
-  await expect.poll(() => playerState(page)).toBe('buffering');
+  await expect.poll(() => playerState(page)).toMatch(/reconnecting|unreachable/);
   await expect.poll(async () => (await element(page)).src).toBeNull();
 }
 
@@ -470,16 +470,23 @@ test.describe('web audio player', () => {
       await waitForRetry(page);
       // The browser's own second try of the dropped connection came before this.
       mark = station.requests.count;
-      // However long the outage, each next attempt comes within the longest wait.
-      for (let attempt = 1; attempt <= 6; attempt++) {
+      // However long the outage, the player keeps trying: within the longest wait at first, then
+      // once a minute.
+      for (let attempt = 1; attempt <= 2; attempt++) {
         await page.clock.runFor(8000);
+        await expect.poll(() => streamRequests(station, mark)).toBe(attempt);
+        await waitForRetry(page);
+      }
+      expect(await playerState(page)).toBe('unreachable');
+      for (let attempt = 3; attempt <= 4; attempt++) {
+        await page.clock.runFor(60_000);
         await expect.poll(() => streamRequests(station, mark)).toBe(attempt);
         await waitForRetry(page);
       }
     } finally {
       station.stream.setAvailable(true);
     }
-    await page.clock.runFor(8000);
+    await page.clock.runFor(60_000);
     await playUntilAudible(page);
 
     // Once playing again, the waits start short again.
@@ -496,6 +503,84 @@ test.describe('web audio player', () => {
     }
     await page.clock.runFor(1000);
     await playUntilAudible(page);
+  });
+
+  for (const fault of ['unavailable', 'reset', 'html', 'redirect-loop'] as const) {
+    test(`[clock] a stream that fails (${fault}) is marked unreachable after 15 s, then tried once a minute and when back online`, async ({
+      page,
+      station,
+    }) => {
+      const failing = (on: boolean) =>
+        fault === 'unavailable'
+          ? station.stream.setAvailable(!on)
+          : station.stream.setFault(on ? fault : undefined);
+      await add(page, [stationTrack(station, 0, 'velaro', 'Velaro FM')]);
+      await stopTheClock(page);
+      failing(true);
+      try {
+        await page.evaluate(() => window.harness.player.play());
+        let elapsed = 0;
+        // Each try fails in real time; the wait before the next one passes on the page's clock.
+        for (; elapsed <= 20_000; elapsed += 500) {
+          await expect.poll(() => playerState(page)).toMatch(/reconnecting|unreachable/);
+          await expect.poll(async () => (await element(page)).src).toBeNull();
+          if ((await playerState(page)) === 'unreachable') break;
+          await page.clock.runFor(500);
+        }
+        expect(elapsed).toBeGreaterThanOrEqual(14_000);
+        expect(elapsed).toBeLessThanOrEqual(17_000);
+
+        const mark = station.requests.count;
+        await page.clock.runFor(58_000);
+        await page.evaluate(
+          (url) => fetch(url, { mode: 'no-cors' }).then(() => undefined),
+          station.url,
+        );
+        expect(streamRequests(station, mark)).toBe(0);
+        await page.clock.runFor(3000);
+        await expect.poll(() => streamRequests(station, mark)).toBeGreaterThan(0);
+        await expect.poll(async () => (await element(page)).src).toBeNull();
+        // One try, however many requests the browser makes for it (a redirect loop: about 20).
+        expect(streamRequests(station, mark)).toBeLessThanOrEqual(25);
+        expect(await playerState(page)).toBe('unreachable');
+
+        const beforeOnline = station.requests.count;
+        await page.evaluate(() => window.dispatchEvent(new Event('online')));
+        await expect.poll(() => streamRequests(station, beforeOnline)).toBeGreaterThan(0);
+      } finally {
+        failing(false);
+      }
+      // Back on line with the stream up again, it plays at once, without waiting for a timer.
+      await page.evaluate(() => window.dispatchEvent(new Event('online')));
+      await expect.poll(() => playerState(page)).toBe('playing');
+    });
+  }
+
+  test('[clock] a press on pause while a failed stream is retried ends the tries, play tries at once', async ({
+    page,
+    station,
+  }) => {
+    await add(page, [stationTrack(station, 0, 'velaro', 'Velaro FM')]);
+    await stopTheClock(page);
+    station.stream.setAvailable(false);
+    try {
+      await page.evaluate(() => window.harness.player.play());
+      await expect.poll(() => playerState(page)).toBe('reconnecting');
+      await page.evaluate(() => window.harness.player.pause());
+      expect(await playerState(page)).toBe('paused');
+      const mark = station.requests.count;
+      await page.clock.runFor(120_000);
+      await page.evaluate(() => window.dispatchEvent(new Event('online')));
+      await page.evaluate(
+        (url) => fetch(url, { mode: 'no-cors' }).then(() => undefined),
+        station.url,
+      );
+      expect(streamRequests(station, mark)).toBe(0);
+    } finally {
+      station.stream.setAvailable(true);
+    }
+    await page.evaluate(() => window.harness.player.play());
+    await expect.poll(() => playerState(page)).toBe('playing');
   });
 
   for (const [halt, halted] of [

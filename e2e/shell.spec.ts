@@ -53,9 +53,12 @@ async function framesDuring(page: Page, route: string, action: () => Promise<voi
 }
 
 test.describe('app shell', () => {
-  test('the app starts under its name on its first route', async ({ page, app }) => {
+  test('the app starts on its first route, the tab named after the station', async ({
+    page,
+    app,
+  }) => {
     await page.goto(app.url);
-    await expect(page).toHaveTitle('velaro');
+    await expect(page).toHaveTitle('Velaro FM');
     await expect(page.getByTestId('screen.AnaSayfa')).toBeVisible();
   });
 

@@ -1,9 +1,11 @@
 import { Alert } from 'react-native';
 import type { DialogButton, Dialogs } from './dialogs';
+import { buttonsOf } from './dialogConstants';
 
 export const dialogs = {
   alert: (title: string, message?: string, buttons?: DialogButton[]) =>
-    Alert.alert(title, message, buttons),
+    // The system's own single button reads "OK": the app's is in Turkish.
+    Alert.alert(title, message, buttonsOf(buttons)),
 } satisfies Dialogs;
 
 /** The system draws its own alerts. */

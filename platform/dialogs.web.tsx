@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DialogButton, Dialogs } from './dialogs';
+import { buttonsOf } from './dialogConstants';
 
 interface OpenDialog {
   title: string;
@@ -25,8 +26,7 @@ const subscribe = (listener: () => void) => {
 
 export const dialogs = {
   alert(title: string, message?: string, buttons?: DialogButton[]) {
-    const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-    setQueue([...queue, { title, message, buttons: shown }]);
+    setQueue([...queue, { title, message, buttons: buttonsOf(buttons) }]);
   },
 } satisfies Dialogs;
 
@@ -74,5 +74,5 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: '#444', marginTop: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
   button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
-  buttonText: { fontSize: 15, fontWeight: 'bold', color: '#1460e2', textTransform: 'uppercase' },
+  buttonText: { fontSize: 15, fontWeight: 'bold', color: '#1460e2' },
 });

@@ -159,6 +159,61 @@ describe('native player binding', () => {
     await player.setVolume(asked);
     expect(device.setVolume).toHaveBeenCalledWith(sent);
   });
+
+  describe('a stream that fails', () => {
+    /** The device player's state events reach the binding through this. */
+    function deviceEvents(subscribed: AudioPlayer) {
+      const seen: string[] = [];
+      subscribed.addEventListener('playback-state', ({ state }) => seen.push(state));
+      const [[, handler]] = device.addEventListener.mock.calls.filter(
+        ([event]) => event === 'playback-state',
+      ) as unknown as [string, (event: { state: string }) => void][];
+      const emit = (state: string) => handler({ state });
+      return { seen, emit };
+    }
+
+    beforeEach(() => jest.useFakeTimers({ now: 0 }));
+    afterEach(() => jest.useRealTimers());
+
+    it('is tried again with growing waits, then once a minute as unreachable, until it plays', async () => {
+      const { seen, emit } = deviceEvents(player);
+      await player.play();
+      emit('loading');
+      const waits: number[] = [];
+      for (let attempt = 0; attempt < 7; attempt++) {
+        emit('error');
+        const before = device.retry.mock.calls.length;
+        let waited = 0;
+        while (device.retry.mock.calls.length === before) {
+          await jest.advanceTimersByTimeAsync(250);
+          waited += 250;
+        }
+        waits.push(waited);
+        // The try under way is not reported as ordinary buffering.
+        emit('buffering');
+      }
+      expect(waits).toEqual([500, 1000, 2000, 4000, 8000, 60_000, 60_000]);
+      expect(seen).toEqual(['buffering', 'reconnecting', 'unreachable']);
+      expect(await player.getState()).toBe('unreachable');
+
+      emit('playing');
+      expect(seen.at(-1)).toBe('playing');
+      emit('error');
+      expect(seen.at(-1)).toBe('reconnecting');
+    });
+
+    it('stops being tried on pause, which is reported, and an error then is only reported', async () => {
+      const { seen, emit } = deviceEvents(player);
+      await player.play();
+      emit('error');
+      await player.pause();
+      expect(seen).toEqual(['reconnecting', 'paused']);
+      await jest.advanceTimersByTimeAsync(120_000);
+      expect(device.retry).not.toHaveBeenCalled();
+      emit('error');
+      expect(seen.at(-1)).toBe('error');
+    });
+  });
 });
 
 describe('native player binding: the song on air in the media controls', () => {

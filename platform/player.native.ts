@@ -17,10 +17,16 @@ import type {
   Track,
 } from './player';
 import { Capability, State } from './playerConstants';
+import { createRetrySchedule } from './streamRetry';
 
 export { Capability, State } from './playerConstants';
 
-/** The device's audio player (a foreground service with the media notification on Android). */
+/**
+ * The device's audio player (a foreground service with the media notification on Android). The
+ * device player stops at a stream that fails ("error"); while the listener wants to hear it, this
+ * binding tries it again with a growing delay (state "reconnecting"), and once it has failed for a
+ * while, once a minute (state "unreachable"). `pause`, `stop` and `reset` end the retrying.
+ */
 
 const CAPABILITIES: Record<Capability, DeviceCapability> = {
   [Capability.Play]: DeviceCapability.Play,
@@ -97,24 +103,6 @@ function isAlreadySetUp(error: unknown): boolean {
   );
 }
 
-function addEventListener(
-  event: 'playback-state',
-  handler: (event: PlaybackStateEvent) => void,
-): Subscription;
-function addEventListener(event: RemoteEvent, handler: () => void): Subscription;
-function addEventListener(
-  event: 'playback-state' | RemoteEvent,
-  handler: (event: PlaybackStateEvent) => void,
-): Subscription {
-  if (event === 'playback-state') {
-    return TrackPlayer.addEventListener(Event.PlaybackState, ({ state }) =>
-      handler({ state: toState(state) }),
-    );
-  }
-  // A remote command carries nothing: the overloads give it a handler without parameters.
-  return TrackPlayer.addEventListener(REMOTE_EVENTS[event], handler as () => void);
-}
-
 /** A binding of its own over the device player, which keeps the options it has sent. */
 export function createNativePlayer(): AudioPlayer {
   /**
@@ -123,6 +111,77 @@ export function createNativePlayer(): AudioPlayer {
    */
   let options: PlayerOptions = {};
   let appKilled: AppKilledPlaybackBehavior | undefined;
+  const stateHandlers = new Set<(event: PlaybackStateEvent) => void>();
+  let deviceStates: Subscription | undefined;
+  /** The listener asked to hear the active entry and has not paused or stopped since. */
+  let wantsPlay = false;
+  /** Reconnecting or Unreachable while a failed stream is tried again. */
+  let failing: PlayerState | undefined;
+  let retryTimer: ReturnType<typeof setTimeout> | undefined;
+  const retries = createRetrySchedule();
+
+  const report = (state: PlayerState) => stateHandlers.forEach((handler) => handler({ state }));
+
+  function endRetrying(): void {
+    clearTimeout(retryTimer);
+    retryTimer = undefined;
+    retries.reset();
+    failing = undefined;
+  }
+
+  function failed(): void {
+    const next = retries.failed(Date.now());
+    const state = next.unreachable ? State.Unreachable : State.Reconnecting;
+    if (state !== failing) {
+      failing = state;
+      report(state);
+    }
+    clearTimeout(retryTimer);
+    retryTimer = setTimeout(() => {
+      retryTimer = undefined;
+      if (wantsPlay) TrackPlayer.retry().catch(failed);
+    }, next.delay);
+  }
+
+  function onDeviceState(state: PlayerState): void {
+    if (state === DeviceState.Error && wantsPlay) {
+      failed();
+      return;
+    }
+    if (state === State.Playing) endRetrying();
+    // A try under way keeps telling the listener that the stream failed, until it plays.
+    else if (failing && (state === State.Buffering || state === DeviceState.Ready)) return;
+    report(state);
+  }
+
+  function addEventListener(
+    event: 'playback-state',
+    handler: (event: PlaybackStateEvent) => void,
+  ): Subscription;
+  function addEventListener(event: RemoteEvent, handler: () => void): Subscription;
+  function addEventListener(
+    event: 'playback-state' | RemoteEvent,
+    handler: (event: PlaybackStateEvent) => void,
+  ): Subscription {
+    if (event === 'playback-state') {
+      deviceStates ??= TrackPlayer.addEventListener(Event.PlaybackState, ({ state }) =>
+        onDeviceState(toState(state)),
+      );
+      stateHandlers.add(handler);
+      return { remove: () => stateHandlers.delete(handler) };
+    }
+    // A remote command carries nothing: the overloads give it a handler without parameters.
+    return TrackPlayer.addEventListener(REMOTE_EVENTS[event], handler as () => void);
+  }
+
+  /** Ends the wish to play; a failed stream, which the device reports no more, is told as `halted`. */
+  const halt = (request: () => Promise<void>, halted: PlayerState) => async () => {
+    wantsPlay = false;
+    const wasFailing = failing !== undefined;
+    endRetrying();
+    await request();
+    if (wasFailing) report(halted);
+  };
 
   return {
     async setupPlayer() {
@@ -144,13 +203,20 @@ export function createNativePlayer(): AudioPlayer {
     },
 
     async getState() {
-      return toState((await TrackPlayer.getPlaybackState()).state);
+      return failing ?? toState((await TrackPlayer.getPlaybackState()).state);
     },
 
-    play: () => TrackPlayer.play(),
-    pause: () => TrackPlayer.pause(),
-    stop: () => TrackPlayer.stop(),
-    reset: () => TrackPlayer.reset(),
+    play() {
+      wantsPlay = true;
+      // A press during an outage tries again at once.
+      clearTimeout(retryTimer);
+      retryTimer = undefined;
+      retries.begin(Date.now());
+      return TrackPlayer.play();
+    },
+    pause: halt(() => TrackPlayer.pause(), State.Paused),
+    stop: halt(() => TrackPlayer.stop(), State.Stopped),
+    reset: halt(() => TrackPlayer.reset(), State.None),
     remove: (positions: number[]) => TrackPlayer.remove(positions),
     getActiveTrackIndex: () => TrackPlayer.getActiveTrackIndex(),
 

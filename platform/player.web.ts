@@ -11,6 +11,7 @@ import type {
 import { Capability, State } from './playerConstants';
 import { activeEntry, addEntries, emptyQueue, removePositions, skipToId } from './playerQueue';
 import type { PlayerQueue, QueueChange } from './playerQueue';
+import { createRetrySchedule } from './streamRetry';
 
 export { Capability, State } from './playerConstants';
 
@@ -26,14 +27,14 @@ export { Capability, State } from './playerConstants';
  *   one when it was the last), state "stopped"; an emptied queue gives "none".
  * - An endless stream is never resumed from stale buffered audio: `pause` and `stop` drop the
  *   connection, and the next `play` reconnects at the live edge.
- * - While the listener wants to hear the stream, a dropped or stuck connection is reopened with a
- *   growing delay; `pause`, `stop` and `reset` end the retrying.
+ * - While the listener wants to hear the stream, a failed, dropped or stuck connection is reopened
+ *   with a growing delay (state "reconnecting"); one that keeps failing is tried once a minute
+ *   (state "unreachable"), and at once when the browser comes back online. `pause`, `stop` and
+ *   `reset` end the retrying.
  */
 
 type StateListener = (event: PlaybackStateEvent) => void;
 
-const FIRST_RETRY_MS = 500;
-const LONGEST_RETRY_MS = 8000;
 /** A stream that brings no audio for this long while it should play is reopened. */
 const STUCK_MS = 15_000;
 /** A track is loaded and waits to be played. */
@@ -89,7 +90,7 @@ export function createWebPlayer(): AudioPlayer {
   let volume = 1;
   let options: PlayerOptions = { capabilities: DEFAULT_CAPABILITIES };
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
-  let retryDelay = FIRST_RETRY_MS;
+  const retries = createRetrySchedule();
   let stuckTimer: ReturnType<typeof setTimeout> | undefined;
   let serviceStarted = false;
   /** The song on air of the active entry, shown in the media controls while known. */
@@ -120,6 +121,10 @@ export function createWebPlayer(): AudioPlayer {
       if (wantsPlay) reconnect();
     });
     element = created;
+    // The network is back: a stream waiting for its next try is tried at once.
+    window.addEventListener('online', () => {
+      if (wantsPlay && retryTimer !== undefined) start();
+    });
     applyActionHandlers();
     return created;
   }
@@ -128,14 +133,14 @@ export function createWebPlayer(): AudioPlayer {
     if (!wantsPlay) return;
     clearTimeout(stuckTimer);
     stuckTimer = undefined;
-    retryDelay = FIRST_RETRY_MS;
+    retries.reset();
     setState(State.Playing);
   }
 
   function onStarved(): void {
     // "stalled" also fires while buffered audio still plays; only a halt in the sound counts.
     if (!wantsPlay || (element && element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA)) return;
-    setState(State.Buffering);
+    if (!isFailing()) setState(State.Buffering);
     if (stuckTimer === undefined) watchForStuck();
   }
 
@@ -144,8 +149,13 @@ export function createWebPlayer(): AudioPlayer {
     clearTimeout(stuckTimer);
     stuckTimer = setTimeout(() => {
       stuckTimer = undefined;
-      if (wantsPlay && state === State.Buffering) reconnect();
+      if (wantsPlay && (state === State.Buffering || isFailing())) reconnect();
     }, STUCK_MS);
+  }
+
+  /** The stream failed and the player is trying it again. */
+  function isFailing(): boolean {
+    return state === State.Reconnecting || state === State.Unreachable;
   }
 
   function setState(next: PlayerState): void {
@@ -154,7 +164,7 @@ export function createWebPlayer(): AudioPlayer {
     const session = mediaSession();
     if (session) {
       session.playbackState =
-        next === State.Playing || next === State.Buffering
+        next === State.Playing || next === State.Buffering || isFailing()
           ? 'playing'
           : next === State.Paused
             ? 'paused'
@@ -220,6 +230,7 @@ export function createWebPlayer(): AudioPlayer {
     retryTimer = undefined;
     clearTimeout(stuckTimer);
     stuckTimer = undefined;
+    retries.reset();
   }
 
   function start(): void {
@@ -236,7 +247,9 @@ export function createWebPlayer(): AudioPlayer {
     }
     if (state === State.Playing && loaded && !media.paused) return;
     if (!loaded) load();
-    setState(State.Buffering);
+    retries.begin(Date.now());
+    // A try after a failure keeps telling the listener so until the stream plays.
+    if (!isFailing()) setState(State.Buffering);
     watchForStuck();
     media.play().catch((error: unknown) => {
       // An interrupted start (a pause or a new source came first) is not a failure, and a failed
@@ -254,12 +267,12 @@ export function createWebPlayer(): AudioPlayer {
     clearTimeout(stuckTimer);
     stuckTimer = undefined;
     unload();
-    setState(State.Buffering);
+    const next = retries.failed(Date.now());
+    setState(next.unreachable ? State.Unreachable : State.Reconnecting);
     retryTimer = setTimeout(() => {
       retryTimer = undefined;
-      retryDelay = Math.min(retryDelay * 2, LONGEST_RETRY_MS);
       if (wantsPlay) start();
-    }, retryDelay);
+    }, next.delay);
   }
 
   /**
@@ -271,6 +284,9 @@ export function createWebPlayer(): AudioPlayer {
     if (!change.activeChanged) return;
     clearTimeout(retryTimer);
     retryTimer = undefined;
+    // Another stream starts afresh: the failures of the one before do not count against it.
+    retries.reset();
+    if (isFailing()) setState(State.Buffering);
     // The song belonged to the stream that was active.
     streamTitle = undefined;
     showMetadata();

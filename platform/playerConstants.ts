@@ -11,6 +11,10 @@ export const State = {
   Paused: 'paused',
   Buffering: 'buffering',
   Stopped: 'stopped',
+  /** The stream failed and is tried again shortly; the listener still wants to hear it. */
+  Reconnecting: 'reconnecting',
+  /** The stream kept failing for a while: it is still tried, but only now and then. */
+  Unreachable: 'unreachable',
 } as const;
 
 export const Capability = {

@@ -12,6 +12,8 @@ import type { MessagingService } from './messaging';
 import { messaging } from './messaging';
 import type { ShareSheet } from './share';
 import { share } from './share';
+import type { WindowTitle } from './windowTitle';
+import { windowTitle } from './windowTitle';
 import type { StreamTitles } from './streamTitles';
 import { streamTitles } from './streamTitles';
 import type { WebSurfaceProps } from './WebSurface';
@@ -28,6 +30,7 @@ export interface Services {
   share: ShareSheet;
   messaging: MessagingService;
   keyValueStore: KeyValueStore;
+  windowTitle: WindowTitle;
   /** Draws the open alert where the platform has no modal alert of its own. */
   DialogHost: ComponentType;
 }
@@ -41,6 +44,7 @@ export const platformServices: Services = {
   share,
   messaging,
   keyValueStore,
+  windowTitle,
   DialogHost,
 };
 

@@ -1,5 +1,7 @@
+import { BackHandler } from 'react-native';
 import type {
   bindSystemBack as BindContract,
+  holdSystemBack as HoldContract,
   noteFrameNavigation as NoteContract,
 } from './systemBack';
 
@@ -8,3 +10,11 @@ export const bindSystemBack: typeof BindContract = () => () => undefined;
 
 /** The system web view keeps its page history to itself; the back button never walks it. */
 export const noteFrameNavigation: typeof NoteContract = () => undefined;
+
+export const holdSystemBack: typeof HoldContract = (onBack) => {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    onBack();
+    return true;
+  });
+  return () => subscription.remove();
+};

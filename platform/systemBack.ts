@@ -14,3 +14,10 @@ export declare function bindSystemBack(
  * after a link followed inside it, so that the system back action still closes the screen.
  */
 export declare function noteFrameNavigation(): void;
+
+/**
+ * Until released, the next system back (the browser's back action or the Escape key, Android's back
+ * button) calls `onBack` instead of closing a screen: for a panel open over the first screen, such
+ * as the side menu. Returns the release, to call when the panel closes by other means.
+ */
+export declare function holdSystemBack(onBack: () => void): () => void;

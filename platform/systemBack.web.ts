@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import type {
   bindSystemBack as BindContract,
+  holdSystemBack as HoldContract,
   noteFrameNavigation as NoteContract,
 } from './systemBack';
 
@@ -32,11 +33,17 @@ interface NavigationHistory {
 interface Mark {
   depth: number;
   key: string;
+  /** An entry of a panel over the screen: a back that leaves it calls this instead. */
+  onBack?: () => void;
 }
 
 let onFrameNavigation: (() => void) | null = null;
+let onHold: ((onBack: () => void) => () => void) | null = null;
 
 export const noteFrameNavigation: typeof NoteContract = () => onFrameNavigation?.();
+
+export const holdSystemBack: typeof HoldContract = (onBack) =>
+  onHold?.(onBack) ?? (() => undefined);
 
 export const bindSystemBack: typeof BindContract = (navigation) => {
   const history = (window as { navigation?: NavigationHistory }).navigation;
@@ -86,6 +93,13 @@ export const bindSystemBack: typeof BindContract = (navigation) => {
   const onPopState = () => {
     const here = history.currentEntry;
     const at = line.findIndex((mark) => mark.key === here?.key);
+    const held = top().onBack;
+    // Back from a panel's entry: the panel closes, the screen stays.
+    if (held && at === line.length - 2) {
+      line.pop();
+      held();
+      return;
+    }
     // Arrived where the app already is (the end of its own traversal).
     if (at === line.length - 1) return;
     const depth = top().depth;
@@ -113,11 +127,32 @@ export const bindSystemBack: typeof BindContract = (navigation) => {
     const depth = top().depth;
     if (depth > 0) push(depth);
   };
+  onHold = (onBack) => {
+    push(top().depth);
+    const mark = top();
+    mark.onBack = onBack;
+    return () => {
+      if (!line.includes(mark) || !mark.onBack) return;
+      mark.onBack = undefined;
+      // Closed by other means: its entry goes, unless screens were opened over it since.
+      if (mark === top()) {
+        line.pop();
+        traverse(top());
+      }
+    };
+  };
+  // Escape is the keyboard's back for a panel.
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape' && top().onBack) window.history.back();
+  };
   const unsubscribe = navigation.addListener('state', onState);
   window.addEventListener('popstate', onPopState);
+  window.addEventListener('keydown', onKey);
   onState();
   return () => {
     onFrameNavigation = null;
+    onHold = null;
+    window.removeEventListener('keydown', onKey);
     unsubscribe();
     window.removeEventListener('popstate', onPopState);
   };

@@ -55,6 +55,8 @@ describe('MiniPlayerBar icon', () => {
   it.each([
     ['playing', 'pause-circle'],
     ['buffering', 'pause-circle'],
+    ['reconnecting', 'pause-circle'],
+    ['unreachable', 'pause-circle'],
     ...OTHER_STATES.map((state) => [state, 'play-circle']),
   ] satisfies Row[])('first shown while the store holds %p: %s', (state, icon) => {
     renderBar(<WithInput />, state);
@@ -69,6 +71,8 @@ describe('MiniPlayerBar icon', () => {
   it.each([
     ['playing', 'paused', 'pause-circle'],
     ['buffering', 'playing', 'play-circle'],
+    ['reconnecting', 'playing', 'pause-circle'],
+    ['unreachable', 'reconnecting', 'pause-circle'],
     ...OTHER_STATES.map((state) => [state, 'playing', 'play-circle']),
   ] satisfies Row[])('on an input change to %p (from %p) shows %s', (state, from, icon) => {
     const { store } = renderBar(<WithInput />, from);
@@ -111,10 +115,30 @@ describe('MiniPlayerBar icon', () => {
   });
 });
 
+describe('MiniPlayerBar notice', () => {
+  it('says that the stream cannot be reached, following the store also without the input', () => {
+    const { store } = renderBar(<WithoutInput />, 'reconnecting');
+    expect(screen.queryByTestId('player.notice')).toBeNull();
+    setPlayer(store, 'unreachable');
+    expect(screen.getByTestId('player.notice')).toHaveTextContent('Yayına şu an ulaşılamıyor.');
+    setPlayer(store, 'playing');
+    expect(screen.queryByTestId('player.notice')).toBeNull();
+  });
+
+  it('names its button after what a press does', () => {
+    renderBar(<WithoutInput />, 'playing');
+    expect(screen.getByTestId('player.toggle')).toHaveAccessibleName('Duraklat');
+    fireEvent.press(screen.getByTestId('player.toggle'));
+    expect(screen.getByTestId('player.toggle')).toHaveAccessibleName('Dinle');
+  });
+});
+
 describe('MiniPlayerBar press', () => {
   it.each([
     ['playing', 'pause', 'play-circle'],
     ['buffering', 'pause', 'play-circle'],
+    ['reconnecting', 'pause', 'play-circle'],
+    ['unreachable', 'pause', 'play-circle'],
     ...OTHER_STATES.map((state) => [state, 'play', 'pause-circle']),
   ] satisfies Row[])(
     'with the store at %p asks the player to %s and shows %s',

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useServices } from '../platform/services';
-import { useStore } from '../state/store';
+import { useStateValue, useStore } from '../state/store';
 import { images } from '../img';
 import { Icon } from '../ui/Icon';
 import type { PlayerState } from '../platform/player';
 import type { PlayIcon } from './useLiveStream';
+import { NOTICE_TEXT, isRetrying, playLabel } from './useLiveStream';
 import { State } from '../platform/player';
 
 export interface MiniPlayerBarProps {
@@ -15,7 +16,9 @@ export interface MiniPlayerBarProps {
   playerState?: PlayerState | '';
 }
 
-const isActive = (state: PlayerState | '') => state === State.Playing || state === State.Buffering;
+/** A press pauses: the stream plays, starts, or is retried after a failure. */
+const isActive = (state: PlayerState | '') =>
+  state === State.Playing || state === State.Buffering || isRetrying(state);
 
 /**
  * The mini player bar at the foot of a sub-screen: a round play/pause button over a strip in the
@@ -24,6 +27,8 @@ const isActive = (state: PlayerState | '') => state === State.Playing || state =
  */
 export function MiniPlayerBar({ color, playerState }: MiniPlayerBarProps) {
   const store = useStore();
+  // The notice follows the store on every screen, the icon only as the screen's input says.
+  const unreachable = useStateValue()[0].Player.playerState === State.Unreachable;
   const { player } = useServices();
   const current = () => store.getState().Player.playerState;
   const [icon, setIcon] = useState<PlayIcon>(() =>
@@ -32,8 +37,9 @@ export function MiniPlayerBar({ color, playerState }: MiniPlayerBarProps) {
   const [seenState, setSeenState] = useState(playerState);
   if (playerState !== seenState) {
     setSeenState(playerState);
-    // Unlike at first show, only Playing gives "pause" here; Buffering gives "play".
-    setIcon(current() === State.Playing ? 'pause-circle' : 'play-circle');
+    // Unlike at first show, Buffering gives "play" here; a failed stream being retried, "pause".
+    const now = current();
+    setIcon(now === State.Playing || isRetrying(now) ? 'pause-circle' : 'play-circle');
   }
 
   const toggle = () => {
@@ -50,11 +56,20 @@ export function MiniPlayerBar({ color, playerState }: MiniPlayerBarProps) {
     <View pointerEvents="box-none" style={styles.bar} testID="player.bar">
       <View style={[styles.strip, { backgroundColor: color }]}>
         <Image source={images.wave} resizeMode="contain" style={styles.wave} />
+        {unreachable ? (
+          <View style={styles.noticeRow} pointerEvents="none">
+            <Text accessibilityLiveRegion="polite" style={styles.notice} testID="player.notice">
+              {NOTICE_TEXT.unreachable}
+            </Text>
+            <View style={styles.buttonGap} />
+            <View style={styles.noticeBalance} />
+          </View>
+        ) : null}
       </View>
       <View pointerEvents="box-none" style={styles.buttonBox}>
         <TouchableOpacity
           accessibilityRole="button"
-          accessibilityLabel="Dinle"
+          accessibilityLabel={playLabel(icon)}
           onPress={toggle}
           style={[styles.button, { backgroundColor: color }]}
           testID="player.toggle"
@@ -86,6 +101,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   wave: { width: '100%', height: 40 },
+  // Beside the button, on the strip's left half.
+  noticeRow: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  notice: { flex: 1, color: '#fff', fontSize: 12, textAlign: 'center', paddingHorizontal: 6 },
+  buttonGap: { width: 75 },
+  noticeBalance: { flex: 1 },
   buttonBox: {
     position: 'absolute',
     left: 0,

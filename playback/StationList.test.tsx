@@ -233,6 +233,6 @@ describe('station list', () => {
   it("hands the bar the store's player state", async () => {
     const { store } = await showStations([EGE]);
     act(() => store.dispatch({ type: 'Player', newPlayer: { playerState: 'playing' } }));
-    expect(screen.getByTestId('player.toggle')).toHaveAccessibleName('Dinle');
+    expect(screen.getByTestId('player.toggle')).toHaveAccessibleName('Duraklat');
   });
 });

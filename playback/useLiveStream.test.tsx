@@ -107,6 +107,9 @@ describe('station track and toggle', () => {
     ['buffering', 'play', 'pause-circle'],
     ['paused', 'play', 'pause-circle'],
     ['none', 'play', 'pause-circle'],
+    // A failed stream being tried again is stopped by a press, as a playing one is.
+    ['reconnecting', 'pause', 'play-circle'],
+    ['unreachable', 'pause', 'play-circle'],
   ])('in state %p the toggle sends %p and then shows %p', async (state, request, icon) => {
     const { result, player } = await setup();
     showIcon(player, icon === 'play-circle' ? 'pause-circle' : 'play-circle', state);
@@ -136,12 +139,26 @@ describe('player state events', () => {
     ['none', 'pause-circle', 'play-circle'],
     ['ready', 'pause-circle', 'pause-circle'],
     ['constructor', 'play-circle', 'play-circle'],
+    ['reconnecting', 'play-circle', 'pause-circle'],
+    ['unreachable', 'play-circle', 'pause-circle'],
   ])('a %p event turns the icon %p into %p', async (state, before, after) => {
     const { result, player } = await setup();
     showIcon(player, before);
     act(() => player.emit(state));
     expect(result.current.icon).toBe(after);
     expect(result.current.playerState).toBe(state);
+  });
+
+  it.each([
+    ['buffering', 'loading'],
+    ['reconnecting', 'loading'],
+    ['unreachable', 'unreachable'],
+    ['playing', undefined],
+    ['paused', undefined],
+  ])('a %p event gives the notice %p', async (state, notice) => {
+    const { result, player } = await setup();
+    act(() => player.emit(state));
+    expect(result.current.notice).toBe(notice);
   });
 
   it('hands each state to the store', async () => {

@@ -10,6 +10,28 @@ import { useStore } from '../state/store';
 /** The icon of the big play button. */
 export type PlayIcon = 'play-circle' | 'pause-circle';
 
+/** What lies over the big button: the stream is starting, or it cannot be reached. */
+export type StreamNotice = 'loading' | 'unreachable';
+
+/** The text of each notice, as the home screen and the mini player bar show it. */
+export const NOTICE_TEXT: Record<StreamNotice, string> = {
+  loading: 'Yayın yükleniyor...',
+  unreachable: 'Yayına şu an ulaşılamıyor.',
+};
+
+/** The player is trying a stream again after it failed: a press stops that, as it stops playing. */
+export const isRetrying = (state: PlayerState | 0 | '') =>
+  state === State.Reconnecting || state === State.Unreachable;
+
+/** The notice for a player state, if any. */
+export function noticeFor(state: PlayerState | 0 | ''): StreamNotice | undefined {
+  if (state === State.Unreachable) return 'unreachable';
+  return state === State.Buffering || state === State.Reconnecting ? 'loading' : undefined;
+}
+
+/** The spoken name of a play button: what a press does. */
+export const playLabel = (icon: PlayIcon) => (icon === 'pause-circle' ? 'Duraklat' : 'Dinle');
+
 /** A sister station picked in the station list, as far as the home screen shows it. */
 export type StationSwitch = Pick<RadyolarChange, 'FrekansName' | 'FrekansFontSize'>;
 
@@ -20,7 +42,9 @@ export interface LiveStream {
   playerState: PlayerState | 0;
   /** The last sister station picked up, shown from the next player event on; none at first. */
   stationSwitch: StationSwitch | undefined;
-  /** Pauses when the player is playing, plays otherwise. Never rejects. */
+  /** What lies over the big button, following the player's state. */
+  notice: StreamNotice | undefined;
+  /** Pauses when the player is playing or retrying a failed stream, plays otherwise. Never rejects. */
   toggle(): Promise<void>;
   /** Sets the player's output volume, from 0 to 1. */
   setVolume(volume: number): void;
@@ -36,6 +60,9 @@ const ICON_FOR_STATE: Record<KnownState, PlayIcon> = {
   [State.Paused]: 'play-circle',
   [State.Stopped]: 'play-circle',
   [State.None]: 'play-circle',
+  // The listener asked to hear a stream that failed: the button stops the tries.
+  [State.Reconnecting]: 'pause-circle',
+  [State.Unreachable]: 'pause-circle',
 };
 
 /** The icon for a state of the table; any other state the player reports has none. */
@@ -67,8 +94,9 @@ export function useLiveStream(stationTrack: Track | undefined): LiveStream {
 
   const toggle = useCallback(async () => {
     try {
-      // Only Playing pauses: a press while buffering asks to play again.
-      if ((await player.getState()) === State.Playing) {
+      // A press while buffering asks to play again; one while a failed stream is retried stops it.
+      const state = await player.getState();
+      if (state === State.Playing || isRetrying(state)) {
         await player.pause();
         setIcon('play-circle');
       } else {
@@ -147,6 +175,7 @@ export function useLiveStream(stationTrack: Track | undefined): LiveStream {
     () => ({
       icon,
       playerState,
+      notice: noticeFor(playerState),
       stationSwitch,
       toggle,
       setVolume: (volume: number) => ignoreFailure(player.setVolume(volume)),

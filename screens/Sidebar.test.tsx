@@ -1,3 +1,4 @@
+import { AccessibilityInfo } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigate } from '../state/navigation';
 import type { Store } from '../state/store';
@@ -43,7 +44,7 @@ const NO_ACCOUNT = 'Sosyal medya hesabı henüz tanımlı değil';
 /** Hands the menu the store's settings record, as the side-menu container does. */
 function Menu() {
   const [state] = useStateValue();
-  return <Sidebar settings={state.Ayarlar.Data} />;
+  return <Sidebar settings={state.Ayarlar.Data} open={state.Ozellik.SideAcik === true} />;
 }
 
 function load(store: Store, Data: StationSettings) {
@@ -292,14 +293,17 @@ describe('Sidebar social bar', () => {
     }
   });
 
-  it('takes presses on the glyph only', () => {
+  it('is a named button whose touch target of 44 holds the 40-unit circle and its glyph', () => {
     const { services } = renderMenu(LOADED);
-    let circle = screen.getByTestId('menu.social.youtube').parent;
-    while (circle && typeof circle.type !== 'string') circle = circle.parent;
-    if (!circle) throw new Error('the glyph has no circle around it');
-    expect(circle).toHaveStyle({ width: 40, height: 40, backgroundColor: 'red' });
-    fireEvent.press(circle);
-    expect(services.opened).toEqual([]);
+    const button = screen.getByRole('button', { name: 'YouTube' });
+    expect(button).toHaveStyle({ minWidth: 44, minHeight: 44 });
+    expect(screen.getByTestId('menu.social.youtube.circle')).toHaveStyle({
+      width: 40,
+      height: 40,
+      backgroundColor: 'red',
+    });
+    fireEvent.press(button);
+    expect(services.opened).toEqual(['https://youtube.example/radyo']);
   });
 
   it('reads the field at the moment of the press', () => {
@@ -319,5 +323,29 @@ describe('Sidebar social bar', () => {
     await act(() => new Promise((resolve) => setImmediate(resolve)));
     expect(services.links.openURL).toHaveBeenCalledWith('https://facebook.example/radyo');
     expect(services.dialogsShown).toEqual([]);
+  });
+});
+
+describe('Sidebar reach', () => {
+  it('while closed leaves the tab order and the accessibility tree; on opening takes the focus', () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    const { store } = renderMenu(LOADED);
+    act(() => store.dispatch({ type: 'Ozellik', newOzellik: { SideAcik: false } }));
+    focus.mockClear();
+    const menu = screen.getByTestId('menu', { includeHiddenElements: true });
+    expect(menu.props['aria-hidden']).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Programlar' })).toBeNull();
+    for (const id of ['menu.item.Programlar', 'menu.social.facebook']) {
+      expect(screen.getByTestId(id, { includeHiddenElements: true })).toHaveProp(
+        'focusable',
+        false,
+      );
+    }
+
+    act(() => store.dispatch({ type: 'Ozellik', newOzellik: { SideAcik: true } }));
+    expect(screen.getByRole('button', { name: 'Ana Sayfa' })).toHaveProp('focusable', true);
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(focus.mock.calls[0][1]).toBe('focus');
+    focus.mockRestore();
   });
 });

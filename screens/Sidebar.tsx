@@ -1,4 +1,14 @@
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import type { View as ViewHandle } from 'react-native';
+import {
+  AccessibilityInfo,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 import { navigate } from '../state/navigation';
 import type { RouteName, RouteParams } from '../state/routes';
 import type { StoreAction } from '../state/store';
@@ -63,9 +73,18 @@ function enabledMap(settings: StationSettings): object | undefined {
   return typeof enabled === 'object' && enabled !== null ? enabled : undefined;
 }
 
-/** The side menu around the home screen, drawn from the settings record it was last given. */
-export default function Sidebar({ settings }: { settings: StationSettings }) {
+/**
+ * The side menu around the home screen, drawn from the settings record it was last given. While
+ * closed it is out of the keyboard's and the screen reader's reach; when it opens, focus moves in.
+ */
+export default function Sidebar({ settings, open }: { settings: StationSettings; open: boolean }) {
   const store = useStore();
+  const firstItem = useRef<ViewHandle>(null);
+
+  useEffect(() => {
+    if (open && firstItem.current)
+      AccessibilityInfo.sendAccessibilityEvent(firstItem.current, 'focus');
+  }, [open]);
 
   const enabled = enabledMap(settings);
   const items = enabled ? MENU_ITEMS.filter((item) => Object.hasOwn(enabled, item.key)) : [];
@@ -97,6 +116,8 @@ export default function Sidebar({ settings }: { settings: StationSettings }) {
   return (
     <View
       style={[styles.menu, { backgroundColor: colourOf(settings.acilir_menu_bg) }]}
+      aria-hidden={!open}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
       testID="menu"
     >
       <View
@@ -105,16 +126,20 @@ export default function Sidebar({ settings }: { settings: StationSettings }) {
         {logo ? (
           <Image
             source={{ uri: logo }}
+            accessibilityLabel={displayTextOf(settings.adi) ?? ''}
             style={{ width: sizeOf(settings.logo_w), height: sizeOf(settings.logo_h) }}
             testID="menu.logo"
           />
         ) : null}
       </View>
       <ScrollView contentContainerStyle={styles.list}>
-        {items.map((item) => (
+        {items.map((item, at) => (
           <TouchableOpacity
             key={item.key}
+            ref={at === 0 ? firstItem : undefined}
+            focusable={open}
             accessibilityRole="button"
+            accessibilityLabel={itemName(item) ?? ''}
             activeOpacity={0.9}
             onPress={() => choose(item)}
             style={[styles.item, { borderBottomColor: borderColor }]}
@@ -141,6 +166,7 @@ export default function Sidebar({ settings }: { settings: StationSettings }) {
             key={key}
             value={settings[field]}
             testID={`menu.social.${key}`}
+            focusable={open}
             {...button}
           />
         ))}
@@ -163,7 +189,9 @@ const styles = StyleSheet.create({
     paddingLeft: 20,
     borderBottomWidth: 1,
   },
+  // A label longer than a narrow menu wraps instead of running out of it.
   label: {
+    flexShrink: 1,
     fontSize: 16,
     fontWeight: 'normal',
     textAlign: 'left',
@@ -177,6 +205,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-evenly',
     paddingVertical: 10,
     paddingHorizontal: 30,

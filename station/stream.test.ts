@@ -146,6 +146,30 @@ describe('live stream', () => {
     expect((await tuneIn()).response.statusCode).toBe(200);
   });
 
+  it.each([
+    [
+      'html',
+      'answers an HTML page with 200',
+      (answer: Response) => answer.headers.get('content-type'),
+    ],
+    ['redirect-loop', 'redirects to itself', (answer: Response) => answer.headers.get('location')],
+  ] as const)('with the fault %s %s', async (fault, _what, seen) => {
+    const open = await tuneIn();
+    station.stream.setFault(fault);
+    const answer = await fetch(`${station.url}yayin/velaro`, { redirect: 'manual' });
+    expect(seen(answer)).toMatch(fault === 'html' ? /^text\/html/ : /^\/yayin\/velaro$/);
+    const sofar = open.bytes().length;
+    await open.received(sofar + SECOND);
+    station.stream.setFault(undefined);
+    expect((await tuneIn()).response.statusCode).toBe(200);
+  });
+
+  it('with the fault reset closes the connection without an answer', async () => {
+    station.stream.setFault('reset');
+    await expect(tuneIn()).rejects.toThrow(/socket hang up|ECONNRESET/);
+    expect(station.requests.last()?.url).toBe('/yayin/velaro');
+  });
+
   it('ends open stream connections when the station closes', async () => {
     const listener = await tuneIn();
     await listener.received(1);

@@ -12,7 +12,15 @@ export interface StreamControl {
   drop(): void;
   /** While false, new stream requests fail with 503; open connections go on. */
   setAvailable(up: boolean): void;
+  /** Makes new stream requests fail in this way, until called with undefined. */
+  setFault(fault: StreamFault | undefined): void;
 }
+
+/**
+ * How a stream request fails: `reset` closes the connection without an answer, `html` answers an
+ * HTML error page with status 200, `redirect-loop` redirects the request to itself for ever.
+ */
+export type StreamFault = 'reset' | 'html' | 'redirect-loop';
 
 /** An MP3 loop cut into frames, sent over and over. */
 interface Loop {
@@ -43,6 +51,11 @@ interface Listener {
 /** The burst that lets a player start at once, as internet radio servers send. */
 const BURST_MS = 3000;
 const TICK_MS = 50;
+
+/** What a misconfigured streaming server sends in place of audio. */
+const STREAM_ERROR_PAGE = `<!DOCTYPE html>
+<html lang="tr"><head><meta charset="utf-8"><title>Hata</title></head>
+<body><h1>Yayın sunucusu yanıt vermiyor</h1></body></html>`;
 
 /** Audio bytes between metadata blocks, as internet radio servers commonly send them. */
 export const METAINT = 16_000;
@@ -87,6 +100,7 @@ export class Broadcast implements StreamControl {
   private timer: NodeJS.Timeout | undefined;
   private stalled = false;
   private available = true;
+  private fault: StreamFault | undefined;
   private readonly startedAt = Date.now();
 
   constructor(
@@ -104,6 +118,17 @@ export class Broadcast implements StreamControl {
     if (!this.available) {
       response.status(503).type('text/plain').send('Yayın şu anda kullanılamıyor.');
       return;
+    }
+    switch (this.fault) {
+      case 'reset':
+        request.socket.destroy();
+        return;
+      case 'html':
+        response.status(200).type('text/html; charset=UTF-8').send(STREAM_ERROR_PAGE);
+        return;
+      case 'redirect-loop':
+        response.redirect(302, request.originalUrl);
+        return;
     }
     // Titles go inside the stream only for a client that asks, so a media element gets bare audio.
     const titles = this.schedule.titles.get(name);
@@ -156,6 +181,10 @@ export class Broadcast implements StreamControl {
 
   setAvailable(up: boolean): void {
     this.available = up;
+  }
+
+  setFault(fault: StreamFault | undefined): void {
+    this.fault = fault;
   }
 
   private forget(listener: Listener): void {

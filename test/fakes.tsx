@@ -163,6 +163,8 @@ export interface FakeServices extends Services {
   dialogsShown: ShownDialog[];
   opened: string[];
   shared: unknown[];
+  /** Each window title set, in order. */
+  titles: string[];
 }
 
 /** A stand-in web view that shows what it was given, so tests can read it. */
@@ -187,6 +189,8 @@ export function createFakeServices(player: FakePlayer = createFakePlayer()): Fak
     dialogsShown: [],
     opened: [],
     shared: [],
+    titles: [],
+    windowTitle: { set: (title) => services.titles.push(title) },
     WebSurface: FakeWebSurface,
     dialogs: {
       alert: (title, message, buttons) => services.dialogsShown.push({ title, message, buttons }),

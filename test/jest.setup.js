@@ -17,6 +17,7 @@ jest.mock('react-native-track-player', () => {
       pause: idle(),
       stop: idle(),
       reset: idle(),
+      retry: idle(),
       remove: idle(),
       getActiveTrackIndex: idle(),
       getActiveTrack: idle(),

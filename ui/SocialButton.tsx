@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useServices } from '../platform/services';
 import { isAddressText, isLooselyEmpty } from '../backend/flags';
 import type { IconName } from './Icon';
@@ -25,13 +25,22 @@ export interface SocialButtonProps {
   icon: IconName;
   label: string;
   testID: string;
+  /** False keeps the button out of the keyboard's reach, as in a closed menu. */
+  focusable?: boolean;
 }
 
 /**
  * A round social button. Hidden when the site set the field to the empty text (or 0, or false); an
  * absent field still shows the button, whose press then says that the account is not defined.
  */
-export function SocialButton({ value, color, icon, label, testID }: SocialButtonProps) {
+export function SocialButton({
+  value,
+  color,
+  icon,
+  label,
+  testID,
+  focusable = true,
+}: SocialButtonProps) {
   const { dialogs, links } = useServices();
   if (isLooselyEmpty(value)) return null;
   const open = () => {
@@ -42,21 +51,25 @@ export function SocialButton({ value, color, icon, label, testID }: SocialButton
     // An address that no app can open is not reported.
     links.openURL(value).catch(() => undefined);
   };
+  // The whole circle and a margin around it take the press: the glyph alone is too small a target.
   return (
-    <View style={[styles.circle, { backgroundColor: color }]}>
-      <Icon
-        name={icon}
-        size={20}
-        color="#fff"
-        accessibilityLabel={label}
-        onPress={open}
-        testID={testID}
-      />
-    </View>
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={open}
+      focusable={focusable}
+      style={styles.target}
+      testID={testID}
+    >
+      <View style={[styles.circle, { backgroundColor: color }]} testID={`${testID}.circle`}>
+        <Icon name={icon} size={20} color="#fff" />
+      </View>
+    </TouchableOpacity>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   circle: {
     width: 40,
     height: 40,

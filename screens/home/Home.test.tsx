@@ -162,6 +162,13 @@ describe('start', () => {
     expect(screen.getByTestId('home.screen')).toHaveStyle({ backgroundColor: '#1460e2' });
   });
 
+  it('names the window after the station once the settings arrived, and not before', async () => {
+    fetchSettings.mockReturnValue(new Promise(() => undefined));
+    expect(show().services.titles).toEqual([]);
+    const { services } = await showLoaded(RECORD);
+    expect(services.titles).toEqual(['Radyo Deneme']);
+  });
+
   it('takes a missing member as absent, not as the default', async () => {
     const { player } = await showLoaded({});
 
@@ -201,6 +208,41 @@ describe('start', () => {
     expect(methods(player.calls)).not.toContain('add');
     expect(store.getState().Ayarlar).toEqual({ Data: {}, loading: true });
     expect(services.dialogsShown).toEqual([]);
+  });
+
+  it('asks again with growing waits, says so after the first failure, and a press asks at once', async () => {
+    fetchSettings.mockRejectedValue(new TypeError('Failed to fetch'));
+    const { player, store } = show();
+    expect(screen.queryByTestId('failure')).toBeNull();
+    await act(async () => undefined);
+    expect(screen.getByTestId('failure')).toHaveTextContent('İstasyona şu an ulaşılamıyor.', {
+      exact: false,
+    });
+    expect(fetchSettings).toHaveBeenCalledTimes(1);
+
+    // Waits of 2, 4 and 8 s: three more requests in 14 s, none sooner.
+    for (const [wait, calls] of [
+      [1999, 1],
+      [1, 2],
+      [3999, 2],
+      [1, 3],
+      [8000, 4],
+    ] as const) {
+      await act(async () => jest.advanceTimersByTime(wait));
+      expect(fetchSettings).toHaveBeenCalledTimes(calls);
+    }
+
+    fetchSettings.mockResolvedValue(RECORD);
+    await act(async () => fireEvent.press(screen.getByText('Tekrar dene')));
+    expect(fetchSettings).toHaveBeenCalledTimes(5);
+    act(() => jest.advanceTimersByTime(20));
+    expect(screen.queryByTestId('failure')).toBeNull();
+    expect(screen.queryByTestId('home.loading')).toBeNull();
+    expect(store.getState().Ayarlar.Data).toEqual(RECORD);
+    expect(methods(player.calls)).toContain('add');
+
+    await act(async () => jest.advanceTimersByTime(120_000));
+    expect(fetchSettings).toHaveBeenCalledTimes(5);
   });
 
   it('drops an answer that arrives after the screen went away', async () => {
@@ -304,6 +346,26 @@ describe('play button', () => {
     act(() => player.emit('playing'));
     expect(screen.queryByTestId('home.buffering')).toBeNull();
     expect(screen.getByTestId('home.play')).toHaveTextContent(glyph('pause-circle'));
+  });
+});
+
+describe('a stream that fails', () => {
+  it('shows pause while retried, says so once unreachable, and a press stops the tries', async () => {
+    const { player } = await showLoaded(RECORD);
+    act(() => player.emit('reconnecting'));
+    expect(screen.getByTestId('home.buffering')).toHaveTextContent('Yayın yükleniyor...');
+    expect(screen.getByTestId('home.play')).toHaveAccessibleName('Duraklat');
+
+    act(() => player.emit('unreachable'));
+    expect(screen.getByTestId('home.buffering')).toHaveTextContent('Yayına şu an ulaşılamıyor.');
+    expect(screen.getByTestId('home.play')).toHaveTextContent(glyph('pause-circle'), {
+      exact: false,
+    });
+
+    player.calls.length = 0;
+    await act(async () => fireEvent.press(screen.getByTestId('home.play')));
+    expect(methods(player.calls)).toEqual(['getState', 'pause']);
+    expect(screen.getByTestId('home.play')).toHaveAccessibleName('Dinle');
   });
 });
 

@@ -1,14 +1,16 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { siteUrl } from '../../backend/siteAddress';
+import { displayTextOf } from '../../backend/siteValues';
+import { useServices } from '../../platform/services';
 import { images } from '../../img';
 import { useNotificationIntake } from '../../notifications/useNotificationIntake';
-import { State } from '../../platform/player';
 import { useLiveStream } from '../../playback/useLiveStream';
 import { useStreamTitle } from '../../playback/useStreamTitle';
 import type { Navigator } from '../../state/routes';
 import { useStore } from '../../state/store';
 import { Icon } from '../../ui/Icon';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { homeView, stationTrack } from './homeView';
 import { PlayButton } from './PlayButton';
@@ -20,10 +22,16 @@ import { VolumeRow } from './VolumeRow';
 /** The home screen: station branding, the live stream's button and volume, requests and socials. */
 export default function Home({ navigation }: { navigation: Navigator }) {
   const store = useStore();
-  const { settings, loading } = useStationSettings();
+  const { settings, loading, failed, retry } = useStationSettings();
   const track = useMemo(() => (settings ? stationTrack(settings) : undefined), [settings]);
   const live = useLiveStream(track);
   const view = homeView(settings, live.stationSwitch);
+  const { windowTitle } = useServices();
+  const stationName = settings ? displayTextOf(settings.adi) : undefined;
+
+  useEffect(() => {
+    if (stationName) windowTitle.set(stationName);
+  }, [stationName, windowTitle]);
   const song = useStreamTitle(view.nowPlaying !== undefined);
   useNotificationIntake({
     navigation,
@@ -38,6 +46,7 @@ export default function Home({ navigation }: { navigation: Navigator }) {
         {loading ? null : (
           <Image
             testID="home.logo"
+            accessibilityLabel={stationName ?? ''}
             source={view.logo.source}
             style={[styles.logo, { width: view.logo.width, height: view.logo.height }]}
           />
@@ -60,7 +69,7 @@ export default function Home({ navigation }: { navigation: Navigator }) {
 
         <PlayButton
           icon={live.icon}
-          buffering={live.playerState === State.Buffering}
+          notice={live.notice}
           background={view.playBackground}
           onPress={() => void live.toggle()}
         />
@@ -88,6 +97,7 @@ export default function Home({ navigation }: { navigation: Navigator }) {
       <Pressable
         testID="home.menu"
         accessibilityRole="button"
+        accessibilityLabel="Menü"
         onPress={() => store.dispatch({ type: 'Ozellik', newOzellik: { SideAcik: true } })}
         style={({ pressed }) => [
           styles.menuButton,
@@ -101,6 +111,7 @@ export default function Home({ navigation }: { navigation: Navigator }) {
         <Pressable
           testID="home.request"
           accessibilityRole="button"
+          accessibilityLabel="İstek Gönder"
           onPress={() =>
             navigation.navigate('Webview', { ...view.requestPage, url: siteUrl('istek/') })
           }
@@ -121,6 +132,16 @@ export default function Home({ navigation }: { navigation: Navigator }) {
         spinnerColor="#fff"
         testID="home.loading"
       />
+      {loading && failed ? (
+        <View style={styles.failure}>
+          <LoadFailure
+            message="İstasyona şu an ulaşılamıyor."
+            onRetry={retry}
+            textColor="#fff"
+            accentColor={view.playBackground}
+          />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -144,6 +165,8 @@ const styles = StyleSheet.create({
   menuButton: { position: 'absolute', top: 22, left: 5, padding: 8, borderRadius: 5, zIndex: 10 },
   requestButton: { position: 'absolute', top: 22, right: 10, alignItems: 'center', zIndex: 10 },
   faded: { opacity: 0.8 },
+  // Under the overlay's spinner, above the overlay itself.
+  failure: { position: 'absolute', left: 0, right: 0, top: '58%', zIndex: 101, elevation: 101 },
   requestLine: { fontSize: 12, textAlign: 'center' },
   bold: { fontWeight: 'bold' },
 });

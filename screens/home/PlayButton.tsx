@@ -1,29 +1,36 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../ui/Icon';
-import type { PlayIcon } from '../../playback/useLiveStream';
+import type { PlayIcon, StreamNotice } from '../../playback/useLiveStream';
+import { NOTICE_TEXT, playLabel } from '../../playback/useLiveStream';
 
 export interface PlayButtonProps {
   icon: PlayIcon;
-  /** Lays the loading text over the button while the stream buffers. */
-  buffering: boolean;
+  /** Laid over the button while the stream starts or cannot be reached. */
+  notice: StreamNotice | undefined;
   background: string;
   onPress: () => void;
 }
 
 /** The big round play/pause button of the live stream. */
-export function PlayButton({ icon, buffering, background, onPress }: PlayButtonProps) {
+export function PlayButton({ icon, notice, background, onPress }: PlayButtonProps) {
   return (
     <Pressable
       testID="home.play"
       accessibilityRole="button"
-      accessibilityLabel="Dinle"
+      accessibilityLabel={playLabel(icon)}
       onPress={onPress}
       style={[styles.button, { backgroundColor: background }]}
     >
       <Icon name={icon} size={150} color="#fff" />
-      {buffering ? (
+      {notice ? (
         <View testID="home.buffering" style={styles.buffering}>
-          <Text style={styles.bufferingText}>Yayın yükleniyor...</Text>
+          <Text
+            accessibilityLiveRegion="polite"
+            style={styles.bufferingText}
+            testID={`home.notice.${notice}`}
+          >
+            {NOTICE_TEXT[notice]}
+          </Text>
         </View>
       ) : null}
     </Pressable>
@@ -50,5 +57,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bufferingText: { color: '#fff', textAlign: 'center' },
+  bufferingText: { color: '#fff', textAlign: 'center', paddingHorizontal: 24 },
 });

@@ -1,28 +1,61 @@
 import Slider from '@react-native-community/slider';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { HomeView } from './homeView';
 
 /** Where the slider starts; the player keeps its own volume until the slider first moves. */
 const VOLUME_START = 0.6;
+/** How far one press of an arrow key moves the slider. */
+const KEY_STEP = 0.1;
+
+const KEY_MOVES: Record<string, number> = {
+  ArrowRight: KEY_STEP,
+  ArrowUp: KEY_STEP,
+  ArrowLeft: -KEY_STEP,
+  ArrowDown: -KEY_STEP,
+};
 
 export interface VolumeRowProps {
   colours: HomeView['volume'];
   onValueChange: (volume: number) => void;
 }
 
-/** The volume slider under the play button, from 0 to 1. */
+/** The volume slider under the play button, from 0 to 1, also moved by the arrow keys. */
 export function VolumeRow({ colours, onValueChange }: VolumeRowProps) {
+  const [volume, setVolume] = useState(VOLUME_START);
+  const change = (next: number) => {
+    setVolume(next);
+    onValueChange(next);
+  };
+  // The slider's web binding takes no keys of its own; on a phone the screen reader's actions move it.
+  const keys = {
+    onKeyDown(event: { key: string; preventDefault(): void }) {
+      const move = KEY_MOVES[event.key];
+      if (move === undefined) return;
+      event.preventDefault();
+      change(Math.round(Math.min(1, Math.max(0, volume + move)) * 10) / 10);
+    },
+  };
   return (
     <Slider
       testID="home.volume"
+      accessibilityLabel="Ses düzeyi"
+      accessibilityValue={{
+        min: 0,
+        max: 100,
+        now: Math.round(volume * 100),
+        text: `%${Math.round(volume * 100)}`,
+      }}
+      focusable
       style={styles.volume}
       minimumValue={0}
       maximumValue={1}
-      value={VOLUME_START}
-      onValueChange={onValueChange}
+      value={volume}
+      onValueChange={change}
       minimumTrackTintColor={colours.minimumTrack}
       maximumTrackTintColor={colours.maximumTrack}
       thumbTintColor={colours.thumb}
+      {...keys}
     />
   );
 }

@@ -1,0 +1,16 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+/**
+ * The findings of axe-core that a listener with a screen reader would be stopped by. The home
+ * screen's request strip is a `marquee` element by design; axe refuses the element as such, so its
+ * frame is left out of the check.
+ */
+export async function seriousFindings(page: Page) {
+  const { violations } = await new AxeBuilder({ page })
+    .exclude('[data-testid="home.marquee"]')
+    .analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`);
+}

@@ -1,0 +1,194 @@
+import type { Page } from '@playwright/test';
+import { startStation } from '../station/server';
+import { startAppServer } from '../web/server';
+import { seriousFindings } from './axe';
+import { expect, test } from './fixtures';
+
+async function openHome(page: Page, url: string) {
+  await page.goto(url);
+  await expect(page.getByTestId('home.loading')).toHaveCount(0);
+}
+
+/** The menu is open when the home screen has slid to the right to uncover it. */
+async function expectMenu(page: Page, open: boolean) {
+  await expect
+    .poll(async () => ((await page.getByTestId('home.menu').boundingBox())?.x ?? 0) > 100)
+    .toBe(open);
+}
+
+/** The test id of the element that has the keyboard focus, or of the nearest one around it. */
+const focused = (page: Page) =>
+  page.evaluate(
+    () => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '',
+  );
+
+test.describe('the built screens for every listener', () => {
+  test('home and the open menu: named controls, no serious axe findings, the station as tab title', async ({
+    page,
+    app,
+  }, testInfo) => {
+    await openHome(page, app.url);
+    await expect(page).toHaveTitle('Velaro FM');
+    for (const name of [
+      'Menü',
+      'İstek Gönder',
+      'WhatsApp',
+      'Facebook',
+      'X',
+      'Instagram',
+      'YouTube',
+    ]) {
+      await expect(page.getByRole('button', { name, exact: true }).first()).toBeVisible();
+    }
+    await expect(page.getByRole('img', { name: 'Velaro FM' }).first()).toBeVisible();
+    await expect(page.getByTestId('home.play')).toHaveAccessibleName(/^(Dinle|Duraklat)$/);
+    const social = await page.getByTestId('home.social.youtube').boundingBox();
+    expect(social?.width).toBeGreaterThanOrEqual(44);
+    expect(social?.height).toBeGreaterThanOrEqual(44);
+    expect(await page.locator('meta[name=viewport]').getAttribute('content')).not.toMatch(
+      /user-scalable=no|maximum-scale=1(\D|$)/,
+    );
+    expect(await seriousFindings(page)).toEqual([]);
+
+    await page.getByTestId('home.menu').click();
+    await expectMenu(page, true);
+    await expect(page.getByRole('button', { name: 'Programlar', exact: true })).toBeVisible();
+    await page.waitForTimeout(400);
+    expect(await seriousFindings(page)).toEqual([]);
+    await page.screenshot({ path: testInfo.outputPath('menu-open.png') });
+  });
+
+  test('the volume slider is named, tells its value and moves with the arrow keys', async ({
+    page,
+    app,
+  }) => {
+    await openHome(page, app.url);
+    const slider = page.getByRole('slider', { name: 'Ses düzeyi' });
+    await expect(slider).toHaveAttribute('aria-valuenow', '60');
+    await slider.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(slider).toHaveAttribute('aria-valuenow', '70');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect(slider).toHaveAttribute('aria-valuenow', '50');
+  });
+
+  test('the closed menu is out of reach; opened, it takes the focus; Escape and back close it first', async ({
+    page,
+    app,
+  }) => {
+    await openHome(page, app.url);
+    await expect(page.getByRole('button', { name: 'Programlar' })).toHaveCount(0);
+    // Tabbing through the whole home screen never lands in the closed menu.
+    for (let step = 0; step < 15; step++) {
+      await page.keyboard.press('Tab');
+      expect(await focused(page)).not.toMatch(/^menu/);
+    }
+
+    await page.getByTestId('home.menu').click();
+    await expectMenu(page, true);
+    await expect.poll(() => focused(page)).toBe('menu.item.AnaSayfa');
+    await page.keyboard.press('Escape');
+    await expectMenu(page, false);
+    await expect(page.getByTestId('screen.AnaSayfa')).toBeVisible();
+
+    await page.getByTestId('home.menu').click();
+    await expectMenu(page, true);
+    await page.goBack();
+    await expectMenu(page, false);
+    // Still in the app: the back closed the menu, not the app.
+    await expect(page.getByTestId('screen.AnaSayfa')).toBeVisible();
+    expect(page.url()).toContain(app.url.replace(/\/$/, ''));
+
+    // A menu closed by its own item leaves no entry behind: the next back opens no menu.
+    await page.getByTestId('home.menu').click();
+    await expectMenu(page, true);
+    await page.getByTestId('menu.item.AnaSayfa').click();
+    await expectMenu(page, false);
+    await page.getByTestId('home.menu').click();
+    await page.getByTestId('menu.item.Programlar').click();
+    await expect(page.getByTestId('screen.Programlar')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('screen.Programlar')).toHaveCount(0);
+    await expectMenu(page, false);
+  });
+
+  for (const [name, viewport, zoom] of [
+    ['320 px wide', { width: 320, height: 640 }, 1],
+    ['150 % zoom', { width: 412, height: 915 }, 1.5],
+  ] as const) {
+    test(`at ${name} the menu's labels and social row fit`, async ({ browser, app }, testInfo) => {
+      const context = await browser.newContext({
+        viewport: {
+          width: Math.round(viewport.width / zoom),
+          height: Math.round(viewport.height / zoom),
+        },
+        deviceScaleFactor: zoom,
+      });
+      const page = await context.newPage();
+      await openHome(page, app.url);
+      await page.getByTestId('home.menu').click();
+      await expectMenu(page, true);
+      await page.waitForTimeout(400);
+      const menu = await page.getByTestId('menu').boundingBox();
+      const content = await page.getByTestId('home.screen').boundingBox();
+      if (!menu || !content) throw new Error('no menu');
+      // What the listener sees of the menu: up to where the slid home screen begins.
+      const right = Math.min(menu.x + menu.width, content.x);
+      for (const id of [
+        'menu.label.MesajGonder',
+        'menu.label.MesajGonderNormal',
+        'menu.social.youtube',
+      ]) {
+        const box = await page.getByTestId(id).boundingBox();
+        expect(box && box.x + box.width, id).toBeLessThanOrEqual(right + 0.5);
+      }
+      const clipped = await page
+        .getByTestId('menu.label.MesajGonder')
+        .evaluate((label) => label.scrollWidth > label.clientWidth);
+      expect(clipped).toBe(false);
+      await page.screenshot({ path: testInfo.outputPath(`menu-${name.replace(/\W+/g, '-')}.png`) });
+      await context.close();
+    });
+  }
+
+  test('in landscape the menu is no wider than in portrait', async ({ browser, app }) => {
+    const widths: number[] = [];
+    for (const viewport of [
+      { width: 412, height: 915 },
+      { width: 915, height: 412 },
+    ]) {
+      const context = await browser.newContext({ viewport });
+      const page = await context.newPage();
+      await openHome(page, app.url);
+      await page.getByTestId('home.menu').click();
+      await expectMenu(page, true);
+      await page.waitForTimeout(600);
+      widths.push((await page.getByTestId('home.menu').boundingBox())?.x ?? 0);
+      await context.close();
+    }
+    expect(widths[1]).toBeLessThanOrEqual(widths[0] + 1);
+  });
+
+  test('an alert confirms with "Tamam"', async ({ page }) => {
+    const station = await startStation({ port: 0, settingsOverrides: { youtube: null } });
+    const app = await startAppServer({
+      port: 0,
+      stationUrl: station.url,
+      root: `${process.env.E2E_DIST}/web`,
+    });
+    try {
+      await openHome(page, app.url);
+      await page.getByTestId('home.social.youtube').click();
+      await expect(page.getByTestId('dialog')).toContainText(
+        'Sosyal medya hesabı henüz tanımlı değil',
+      );
+      await expect(page.getByTestId('dialog').getByRole('button')).toHaveText(['Tamam']);
+      await page.getByRole('button', { name: 'Tamam' }).click();
+      await expect(page.getByTestId('dialog')).toHaveCount(0);
+    } finally {
+      await app.close();
+      await station.close();
+    }
+  });
+});
