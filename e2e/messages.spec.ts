@@ -57,7 +57,7 @@ test.describe('message forms against the demo station', () => {
     expect(station.forms.since(mark)).toEqual([
       { action: 'my_action_istekgonder', title: NAME, content: MESSAGE, nereden: 'mobilapp' },
     ]);
-    await page.getByTestId('dialog.button.OK').click();
+    await page.getByTestId('dialog.button.Tamam').click();
     await expect(page.getByTestId('message.name')).toHaveValue('');
     await expect(page.getByTestId('message.text')).toHaveValue('');
   });

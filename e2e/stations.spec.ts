@@ -92,7 +92,7 @@ test.describe('station list against the demo station', () => {
     await expectPlaying(page, home);
     await page.getByTestId('stations.item.3:504').click();
     await expect(page.getByTestId('dialog')).toContainText('Bu radyo şu an dinlenemiyor.');
-    await page.getByTestId('dialog.button.OK').click();
+    await page.getByTestId('dialog.button.Tamam').click();
     await expectPlaying(page, home);
   });
 });
