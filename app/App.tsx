@@ -15,7 +15,10 @@ import { bindSystemBack } from '../platform/systemBack';
 import type { Services } from '../platform/services';
 import { ServicesProvider } from '../platform/services';
 import ComingSoon from '../screens/ComingSoon';
+import InfoPage from '../screens/InfoPage';
+import NewsDetail from '../screens/NewsDetail';
 import NotificationPage from '../screens/NotificationPage';
+import ProgramDetail from '../screens/ProgramDetail';
 import WebPage from '../screens/WebPage';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -37,16 +40,16 @@ const scale: StackNavigationOptions = {
 const ROUTES: readonly [RouteName, ComponentType<never>, StackNavigationOptions][] = [
   ['AnaSayfa', SideMenuContainer, {}],
   ['Programlar', ComingSoon, slide],
-  ['ProgramDetay', ComingSoon, slide],
+  ['ProgramDetay', ProgramDetail, slide],
   ['YayinAkisi', ComingSoon, slide],
   ['Haberler', ComingSoon, slide],
-  ['HaberDetay', ComingSoon, slide],
+  ['HaberDetay', NewsDetail, slide],
   ['MesajGonder', ComingSoon, scale],
   ['MesajGonderNormal', ComingSoon, scale],
   ['Zamanlayici', ComingSoon, slide],
   ['BirWebview', NotificationPage, scale],
-  ['Hakkimizda', ComingSoon, slide],
-  ['Iletisim', ComingSoon, slide],
+  ['Hakkimizda', InfoPage, slide],
+  ['Iletisim', InfoPage, slide],
   ['Radyolar', ComingSoon, slide],
   ['Webview', WebPage, slide],
 ];
