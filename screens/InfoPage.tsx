@@ -105,7 +105,8 @@ export default function InfoPage({ route }: Props) {
 
   return (
     <View style={styles.screen} testID={`screen.${route.name}`}>
-      <ScrollView contentContainerStyle={styles.scroll}>
+      {/* Focusable, so that the keyboard scrolls it too. */}
+      <ScrollView contentContainerStyle={styles.scroll} focusable>
         <View style={styles.picture} testID="info.pictureArea">
           {waiting ? <Text style={styles.waiting}>Yükleniyor..</Text> : null}
           {picture ? (
@@ -146,7 +147,9 @@ export default function InfoPage({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  // Exactly the card's area: on the web the stack lets an active card grow with its content so that
+  // the page scrolls, which would carry the floating buttons and the mini player bar away with it.
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#fff' },
   scroll: { backgroundColor: '#fff' },
   picture: {
     width: '100%',

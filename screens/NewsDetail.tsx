@@ -62,7 +62,8 @@ export default function NewsDetail({ route }: Props) {
 
   return (
     <View style={styles.screen} testID="screen.HaberDetay">
-      <ScrollView contentContainerStyle={styles.scroll}>
+      {/* Focusable, so that the keyboard scrolls it too. */}
+      <ScrollView contentContainerStyle={styles.scroll} focusable>
         <View style={styles.picture}>
           {params.picture ? (
             <Image
@@ -98,7 +99,9 @@ export default function NewsDetail({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  // Exactly the card's area: on the web the stack lets an active card grow with its content so that
+  // the page scrolls, which would carry the floating buttons and the mini player bar away with it.
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#fff' },
   scroll: { backgroundColor: '#fff' },
   picture: { width: '100%', height: 240 },
   heading: { marginTop: 20, paddingHorizontal: 15 },
