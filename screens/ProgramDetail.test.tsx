@@ -47,7 +47,7 @@ describe('ProgramDetay', () => {
     expect(getPost.mock.calls).toEqual([[102]]);
     expect(screen.getByTestId('article')).toHaveTextContent(
       '<html><head></head><body><div class="html-container"><p>Öğle\narası</p></div></body></html>',
-      { normalizeWhitespace: false },
+      { normalizer: (text) => text },
     );
     expect(screen.getByTestId('program.name')).toHaveTextContent('Öğle Molası');
   });
@@ -70,11 +70,21 @@ describe('ProgramDetay', () => {
         'wpcf-facebook': '',
         'wpcf-twitter': '#',
         'wpcf-instagram': ' ',
-        'wpcf-whatsapp': 'https://wa.example/',
+        'wpcf-whatsapp': '0532 555 44 33',
       },
       ['WhatsApp'],
     ],
     ['links that are not texts', { 'wpcf-facebook': null, 'wpcf-twitter': { url: 'x' } }, []],
+    [
+      'profile links that are no web addresses',
+      {
+        'wpcf-facebook': 'javascript:alert(1)',
+        'wpcf-twitter': 7,
+        'wpcf-instagram': 'instagram.com/ogle',
+        'wpcf-whatsapp': 905321234567,
+      },
+      ['WhatsApp'],
+    ],
   ])('shows a button for each account with a link: %s', async (_name, fields, labels) => {
     openProgram(async () => post(fields));
     expect(buttonLabels()).toEqual([]);
@@ -119,7 +129,7 @@ describe('ProgramDetay', () => {
     if (band === null) expect(screen.queryByTestId('program.band')).toBeNull();
     else
       expect(screen.getByTestId('program.band')).toHaveTextContent(band, {
-        normalizeWhitespace: false,
+        normalizer: (text) => text,
       });
   });
 

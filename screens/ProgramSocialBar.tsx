@@ -46,15 +46,20 @@ export type AccountKind = (typeof PROGRAM_ACCOUNTS)[number]['kind'];
 /** Each account's link or number; an account without one is absent. */
 export type ProgramLinks = Partial<Record<AccountKind, string>>;
 
+// A profile is opened by its web address; anything else the site holds there (a word, a number, a
+// `javascript:` address) would open nothing, or run something in the app's name.
+const WEB_ADDRESS = /^https?:\/\//i;
+
 /**
  * The accounts a program post names. A field the editors left absent, empty, "#" or blank has no
- * account behind it: a blank address opens nothing.
+ * account behind it, and neither has a profile field that holds no web address.
  */
 export function programLinks(post: unknown): ProgramLinks {
   const found: ProgramLinks = {};
   for (const { kind, field } of PROGRAM_ACCOUNTS) {
     const value = programField(post, field)?.trim();
-    if (value && value !== '#') found[kind] = value;
+    if (!value || value === '#') continue;
+    if (kind === 'whatsapp' || WEB_ADDRESS.test(value)) found[kind] = value;
   }
   return found;
 }
