@@ -15,10 +15,13 @@ import { bindSystemBack } from '../platform/systemBack';
 import type { Services } from '../platform/services';
 import { ServicesProvider } from '../platform/services';
 import ComingSoon from '../screens/ComingSoon';
+import InfoPage from '../screens/InfoPage';
+import NewsDetail from '../screens/NewsDetail';
 import NotificationPage from '../screens/NotificationPage';
 import ProgramNotifications from '../screens/ProgramNotifications';
 import Programs from '../screens/programs/Programs';
 import Schedule from '../screens/schedule/Schedule';
+import ProgramDetail from '../screens/ProgramDetail';
 import WebPage from '../screens/WebPage';
 import SiteMessage from '../screens/messages/SiteMessage';
 import WhatsAppMessage from '../screens/messages/WhatsAppMessage';
@@ -43,16 +46,16 @@ const scale: StackNavigationOptions = {
 const ROUTES: readonly [RouteName, ComponentType<never>, StackNavigationOptions][] = [
   ['AnaSayfa', SideMenuContainer, {}],
   ['Programlar', Programs, slide],
-  ['ProgramDetay', ComingSoon, slide],
+  ['ProgramDetay', ProgramDetail, slide],
   ['YayinAkisi', Schedule, slide],
   ['Haberler', ComingSoon, slide],
-  ['HaberDetay', ComingSoon, slide],
+  ['HaberDetay', NewsDetail, slide],
   ['MesajGonder', WhatsAppMessage, scale],
   ['MesajGonderNormal', SiteMessage, scale],
   ['Zamanlayici', ProgramNotifications, slide],
   ['BirWebview', NotificationPage, scale],
-  ['Hakkimizda', ComingSoon, slide],
-  ['Iletisim', ComingSoon, slide],
+  ['Hakkimizda', InfoPage, slide],
+  ['Iletisim', InfoPage, slide],
   ['Radyolar', StationList, slide],
   ['Webview', WebPage, slide],
 ];

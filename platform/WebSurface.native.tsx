@@ -1,12 +1,14 @@
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Linking, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewMessageEvent,
+  WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
+import { links } from './links';
 import type { DocumentModeProps, PageModeProps, WebSurface as Contract } from './WebSurface';
-import { documentHtml, heightFrom, measuringScript } from './webDocument';
+import { documentHtml, followableLink, heightFrom, measuringScript } from './webDocument';
 
 // The app's fonts are packed into the Android assets; a document based there may load them.
 const ASSETS = 'file:///android_asset/';
@@ -43,13 +45,32 @@ function PageSurface({ url, testID = 'webSurface.page' }: PageModeProps) {
   );
 }
 
-// A link tapped inside a document opens in the browser rather than inside the self-sized view.
-function openOutside(request: ShouldStartLoadRequest): boolean {
-  if (!request.isTopFrame || request.url.startsWith(ASSETS) || request.url === 'about:blank') {
-    return true;
-  }
-  Linking.openURL(request.url).catch(() => undefined);
-  return false;
+function openOutside(url: string) {
+  links.openURL(url).catch(() => undefined);
+}
+
+/**
+ * Keeps a document on itself: only its own first load (and the frames it embeds) proceed. Any other
+ * load is a link the listener followed, which goes to `follow` instead, if it is one to follow.
+ */
+function documentLoads(follow: (url: string) => void) {
+  const followLink = (url: string) => {
+    const link = followableLink(url);
+    if (link !== null) follow(link);
+  };
+  return {
+    onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean {
+      if (!request.isTopFrame || request.url === ASSETS || request.url === 'about:blank') {
+        return true;
+      }
+      followLink(request.url);
+      return false;
+    },
+    // A link with a target of its own would otherwise load in a window nobody sees.
+    onOpenWindow(event: WebViewOpenWindowEvent) {
+      followLink(event.nativeEvent.targetUrl);
+    },
+  };
 }
 
 function DocumentSurface({
@@ -60,9 +81,11 @@ function DocumentSurface({
   style,
   scalesToFit,
   onHeight,
+  onLinkPress,
   testID = 'webSurface.document',
 }: DocumentModeProps) {
   const [height, setHeight] = useState(0);
+  const loads = documentLoads(onLinkPress ?? openOutside);
   const source = useMemo(
     () => ({
       html: documentHtml(html, { styleSheet, viewport, head: FONT_FACES }),
@@ -83,7 +106,8 @@ function DocumentSurface({
         style={styles.document}
         injectedJavaScript={MEASURE}
         onMessage={onMessage}
-        onShouldStartLoadWithRequest={openOutside}
+        onShouldStartLoadWithRequest={loads.onShouldStartLoadWithRequest}
+        onOpenWindow={loads.onOpenWindow}
         scrollEnabled={false}
         scalesPageToFit={scalesToFit}
       />

@@ -28,6 +28,12 @@ export interface DocumentModeProps {
   scalesToFit: boolean;
   /** Told each new height of the rendered document. */
   onHeight?: (height: number) => void;
+  /**
+   * Told the address of a link the listener followed in the document, to open it outside the app.
+   * The document itself never navigates away; without this the view opens the link outside itself.
+   * Only web, mail and telephone addresses are followed at all.
+   */
+  onLinkPress?: (url: string) => void;
   testID?: string;
 }
 

@@ -1,10 +1,11 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { links } from './links';
 import { noteFrameNavigation } from './systemBack';
 import montserrat from '@font-subsets/Montserrat.woff2';
 import montserratBold from '@font-subsets/Montserrat_bold.woff2';
 import type { DocumentModeProps, PageModeProps, WebSurface as Contract } from './WebSurface';
-import { documentHtml, heightFrom } from './webDocument';
+import { documentHtml, heightFrom, linkFrom } from './webDocument';
 import { webDocumentScripts } from './webDocumentScripts';
 
 /*
@@ -82,8 +83,14 @@ function loadFonts(): Promise<FontFile[]> {
   return fontFiles;
 }
 
-// Links in a document open in a tab of their own rather than in the self-sized frame.
+// The frame's scripts hand followed links to the app; should one still be followed by the frame
+// itself, it opens in a tab of its own rather than in the self-sized frame.
 const DOCUMENT_HEAD = '<base target="_blank">';
+
+// In a tab of its own, cut off from the app's window and free of the frame's sandbox.
+function openOutside(url: string) {
+  links.openURL(url).catch(() => undefined);
+}
 
 function DocumentSurface({
   html,
@@ -93,15 +100,18 @@ function DocumentSurface({
   style,
   scalesToFit,
   onHeight,
+  onLinkPress,
   testID = 'webSurface.document',
 }: DocumentModeProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [height, setHeight] = useState(0);
   const reported = useRef(-1);
   const onHeightRef = useRef(onHeight);
+  const onLinkPressRef = useRef(onLinkPress);
   useEffect(() => {
     onHeightRef.current = onHeight;
-  }, [onHeight]);
+    onLinkPressRef.current = onLinkPress;
+  }, [onHeight, onLinkPress]);
 
   const srcDoc = useMemo(
     () =>
@@ -121,6 +131,11 @@ function DocumentSurface({
       // Only this view's own frame reports its height.
       const own = frame.current?.contentWindow;
       if (!own || event.source !== own) return;
+      const link = linkFrom(event.data);
+      if (link !== null) {
+        (onLinkPressRef.current ?? openOutside)(link);
+        return;
+      }
       const next = heightFrom(event.data);
       if (next === null) return;
       if (!fontsSent) {

@@ -1,4 +1,4 @@
-import { documentHtml, heightFrom, measuringScript } from './webDocument';
+import { documentHtml, followableLink, heightFrom, linkFrom, measuringScript } from './webDocument';
 
 describe('documentHtml', () => {
   const parts = {
@@ -61,6 +61,34 @@ describe('heightFrom', () => {
     ['nothing', null, null],
   ])('reads %s', (_name, data, expected) => {
     expect(heightFrom(data)).toBe(expected);
+  });
+});
+
+describe('links followed in a document', () => {
+  it.each<[string, unknown, string | null]>([
+    ['a web page', 'https://radyo.example/istek/', 'https://radyo.example/istek/'],
+    ['a plain web page, spaces around it', '  http://radyo.example/  ', 'http://radyo.example/'],
+    ['a telephone number', 'tel:+902161053105', 'tel:+902161053105'],
+    ['a mail address', 'MAILTO:bilgi@radyo.example', 'MAILTO:bilgi@radyo.example'],
+    ['a script', 'javascript:alert(1)', null],
+    ['a script in capitals', 'JavaScript:alert(1)', null],
+    ['a data document', 'data:text/html,<script>alert(1)</script>', null],
+    ['a file of the app', 'file:///android_asset/fonts/Montserrat.ttf', null],
+    ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end', null],
+    ['an address without a scheme', '/istek/', null],
+    ['not a text', 42, null],
+  ])('%s: %s', (_name, url, expected) => {
+    expect(followableLink(url)).toBe(expected);
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['a link message', { velaroLink: 'https://radyo.example/' }, 'https://radyo.example/'],
+    ['a link message with a script', { velaroLink: 'javascript:alert(1)' }, null],
+    ['a height message', { velaroHeight: 40 }, null],
+    ['a text', 'https://radyo.example/', null],
+    ['nothing', null, null],
+  ])('reads %s', (_name, data, expected) => {
+    expect(linkFrom(data)).toBe(expected);
   });
 });
 

@@ -97,6 +97,28 @@ export function measuringScript(post: string, fitWidth: boolean): string {
 })();`;
 }
 
+/** Message that a web document frame sends when the listener follows a link in it. */
+export interface LinkMessage {
+  velaroLink: string;
+}
+
+// Schemes a link in site content may lead to. Anything else (`javascript:`, `data:`, `file:`, an
+// Android `intent:`) would run or open something in the app's own name rather than a page.
+const FOLLOWABLE = /^(https?|mailto|tel):/i;
+
+/** A link's address when it may be opened outside the app, else null. */
+export function followableLink(url: unknown): string | null {
+  if (typeof url !== 'string') return null;
+  const address = url.trim();
+  return FOLLOWABLE.test(address) ? address : null;
+}
+
+/** The followable address in a link message from a document frame, or null. */
+export function linkFrom(data: unknown): string | null {
+  if (typeof data !== 'object' || data === null) return null;
+  return followableLink((data as Partial<LinkMessage>).velaroLink);
+}
+
 /** The height in a message from the measuring script (as sent or as JSON text), or null. */
 export function heightFrom(data: unknown): number | null {
   let message = data;

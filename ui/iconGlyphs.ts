@@ -16,6 +16,7 @@ export const FONT_AWESOME_GLYPHS = {
   'chevron-left': 0xf053,
   'chevron-right': 0xf054,
   envelope: 0xf0e0,
+  facebook: 0xf09a,
   'facebook-f': 0xf09a,
   home: 0xf015,
   'info-circle': 0xf05a,
@@ -30,6 +31,7 @@ export const FONT_AWESOME_GLYPHS = {
   remove: 0xf00d,
   'share-alt': 0xf1e0,
   'th-list': 0xf00b,
+  twitter: 0xf099,
   whatsapp: 0xf232,
   youtube: 0xf167,
 } as const satisfies Partial<Record<keyof typeof fontAwesomeGlyphs, number>>;

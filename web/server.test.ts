@@ -279,7 +279,7 @@ describe('app server', () => {
       )
       .flatMap((html) => [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)])
       .map(([, script]) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`);
-    expect(hashes).toHaveLength(4);
+    expect(hashes).toHaveLength(6);
     const allowed = directives.find((directive) => directive.startsWith('script-src'));
     expect(allowed?.split(' ').sort()).toEqual(
       [...new Set(['script-src', "'self'", ...hashes])].sort(),

@@ -1,0 +1,111 @@
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { RootStackParamList } from '../state/routes';
+import { useContentClient } from '../backend/contentContext';
+import { contentHtmlOf, dateOf, linkOf } from '../backend/contentRecords';
+import { displayTextOf, pictureAddressOf } from '../backend/siteValues';
+import { useServices } from '../platform/services';
+import { ArticleView } from '../ui/ArticleView';
+import { LOADING_BODY } from '../ui/articleDocument';
+import { FloatingBackButton, FloatingShareButton } from '../ui/FloatingButtons';
+import { LoadFailure } from '../ui/LoadFailure';
+import { MiniPlayerBar } from '../playback/MiniPlayerBar';
+import { UNKNOWN_DATE, postDateText } from './postDate';
+import { shareInMessage } from './shareContent';
+import { readRecord } from './siteRecord';
+import { useSiteRequest } from './useSiteRequest';
+import { accentOf } from './webPageParts';
+
+type Props = StackScreenProps<RootStackParamList, 'HaberDetay'>;
+
+interface NewsPost {
+  body: string;
+  address: string;
+  date: string;
+}
+
+function readNewsPost(answer: unknown): NewsPost | undefined {
+  const post = readRecord(answer);
+  if (!post) return undefined;
+  return {
+    body: contentHtmlOf(post) ?? '',
+    address: linkOf(post) ?? '',
+    date: postDateText(dateOf(post)),
+  };
+}
+
+/** One news post: its picture, date, title and text, with a share button. */
+export default function NewsDetail({ route }: Props) {
+  const [params] = useState(() => {
+    const given = route.params ?? {};
+    return {
+      id: given.id,
+      name: displayTextOf(given.name) ?? '',
+      picture: pictureAddressOf(given.picture),
+      accent: accentOf(given.bg_color),
+    };
+  });
+  const content = useContentClient();
+  const { share } = useServices();
+  const [post, retry] = useSiteRequest(() => {
+    if (params.id === undefined) throw new Error('no post id');
+    return content.getPost(params.id);
+  }, readNewsPost);
+  const loaded = post.status === 'loaded' ? post.value : undefined;
+
+  const sharePost = () => {
+    // Until the post has arrived the name goes without an address.
+    const { content: shared, options } = shareInMessage(params.name, loaded?.address ?? '');
+    share.share(shared, options).catch(() => undefined);
+  };
+
+  return (
+    <View style={styles.screen} testID="screen.HaberDetay">
+      {/* Focusable, so that the keyboard scrolls it too. */}
+      <ScrollView contentContainerStyle={styles.scroll} focusable>
+        <View style={styles.picture}>
+          {params.picture ? (
+            <Image
+              source={{ uri: params.picture }}
+              resizeMode="cover"
+              style={StyleSheet.absoluteFill}
+              accessibilityIgnoresInvertColors
+              testID="news.picture"
+            />
+          ) : null}
+        </View>
+        <View style={styles.heading}>
+          <Text style={styles.date} testID="news.date">
+            {`Tarih: ${loaded?.date ?? UNKNOWN_DATE}`}
+          </Text>
+          <Text accessibilityRole="header" style={styles.title} testID="news.title">
+            {params.name}
+          </Text>
+        </View>
+        {post.status === 'failed' ? (
+          <View style={styles.failure}>
+            <LoadFailure onRetry={retry} accentColor={params.accent} />
+          </View>
+        ) : (
+          <ArticleView body={loaded?.body ?? LOADING_BODY} wrapper="bare" />
+        )}
+      </ScrollView>
+      <FloatingBackButton />
+      <FloatingShareButton onPress={sharePost} />
+      <MiniPlayerBar color={params.accent} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Exactly the card's area: on the web the stack lets an active card grow with its content so that
+  // the page scrolls, which would carry the floating buttons and the mini player bar away with it.
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#fff' },
+  scroll: { backgroundColor: '#fff' },
+  picture: { width: '100%', height: 240 },
+  heading: { marginTop: 20, paddingHorizontal: 15 },
+  date: { color: '#444', fontSize: 14, marginBottom: 5 },
+  title: { color: '#000', fontSize: 32, fontWeight: 'bold' },
+  failure: { marginTop: 35, marginBottom: 80 },
+});
