@@ -15,6 +15,7 @@ import { bindSystemBack } from '../platform/systemBack';
 import type { Services } from '../platform/services';
 import { ServicesProvider } from '../platform/services';
 import ComingSoon from '../screens/ComingSoon';
+import NewsList from '../screens/NewsList';
 import NotificationPage from '../screens/NotificationPage';
 import WebPage from '../screens/WebPage';
 
@@ -39,7 +40,7 @@ const ROUTES: readonly [RouteName, ComponentType<never>, StackNavigationOptions]
   ['Programlar', ComingSoon, slide],
   ['ProgramDetay', ComingSoon, slide],
   ['YayinAkisi', ComingSoon, slide],
-  ['Haberler', ComingSoon, slide],
+  ['Haberler', NewsList, slide],
   ['HaberDetay', ComingSoon, slide],
   ['MesajGonder', ComingSoon, scale],
   ['MesajGonderNormal', ComingSoon, scale],
