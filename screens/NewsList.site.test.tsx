@@ -1,4 +1,5 @@
 import { Image } from 'react-native';
+import type { ReactTestRendererNode } from 'react-test-renderer';
 import { screen, waitFor, within } from '@testing-library/react-native';
 import { createContentClient } from '../backend/contentClient';
 import { setSiteAddress } from '../backend/siteAddress';
@@ -33,7 +34,7 @@ const rowPicture = (index: number) =>
   within(screen.getByTestId(`news.item.${index}`)).UNSAFE_getByType(Image).props.source;
 
 /** Every text on the screen, so that no stray value of the site shows. */
-function shownTexts(json: ReturnType<typeof screen.toJSON>): string[] {
+function shownTexts(json: ReturnType<typeof screen.toJSON> | ReactTestRendererNode): string[] {
   if (json === null) return [];
   if (typeof json === 'string') return [json];
   if (Array.isArray(json)) return json.flatMap(shownTexts);

@@ -50,7 +50,7 @@ export default function NewsList({ navigation, route }: Props) {
   const failed = news.failedPage !== undefined && !news.loading;
   const footer = news.loading ? (
     <View style={styles.footer} testID="news.footer">
-      <ActivityIndicator size="large" color={accent} />
+      <ActivityIndicator size="large" color={accent} accessibilityLabel="Yükleniyor" />
     </View>
   ) : failed && news.items.length > 0 ? (
     <LoadFailure onRetry={news.retry} accentColor={accent} />
@@ -78,6 +78,9 @@ export default function NewsList({ navigation, route }: Props) {
         <PullToRefresh refreshing={news.refreshing} onRefresh={news.refresh} color={accent}>
           {(refreshControl) => (
             <FlatList
+              // A list mounted empty does not report its end when its first rows come (it counts
+              // them in view only after it has measured them), so it is mounted afresh with them.
+              key={news.items.length > 0 ? 'posts' : 'none'}
               data={news.items}
               keyExtractor={keyOf}
               renderItem={renderItem}
@@ -100,7 +103,9 @@ export default function NewsList({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  // Fills the card rather than growing with the list: on the web the stack lets a card as tall as
+  // its content scroll the whole page, which would take the mini player bar off the screen.
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#fff' },
   list: { flex: 1, marginBottom: 60 },
   footer: { paddingVertical: 20, borderTopWidth: 1, borderTopColor: '#CED0CE' },
   empty: {

@@ -89,7 +89,7 @@ export const PullToRefresh: typeof Contract = ({
   return (
     <View ref={host} style={styles.host} testID={testID}>
       {children(undefined)}
-      <View pointerEvents="none" style={[styles.circle, styles.pulling]} ref={puller}>
+      <View aria-hidden pointerEvents="none" style={[styles.circle, styles.pulling]} ref={puller}>
         <ActivityIndicator color={color} animating={false} hidesWhenStopped={false} />
       </View>
       {refreshing ? (
