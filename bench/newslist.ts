@@ -147,6 +147,7 @@ export async function newsList({ runs }: NewsListOptions): Promise<Ratio[]> {
         'news list (FlatList)',
         `${news.rows} / ${POSTS}`,
         news.frameMs.toFixed(1),
+        news.slowFrameMs.toFixed(1),
         `${news.frames}`,
       ],
       [
