@@ -14,9 +14,9 @@ import type { Store } from '../state/store';
 import { bindSystemBack } from '../platform/systemBack';
 import type { Services } from '../platform/services';
 import { ServicesProvider } from '../platform/services';
-import ComingSoon from '../screens/ComingSoon';
 import InfoPage from '../screens/InfoPage';
 import NewsDetail from '../screens/NewsDetail';
+import NewsList from '../screens/NewsList';
 import NotificationPage from '../screens/NotificationPage';
 import ProgramNotifications from '../screens/ProgramNotifications';
 import Programs from '../screens/programs/Programs';
@@ -48,7 +48,7 @@ const ROUTES: readonly [RouteName, ComponentType<never>, StackNavigationOptions]
   ['Programlar', Programs, slide],
   ['ProgramDetay', ProgramDetail, slide],
   ['YayinAkisi', Schedule, slide],
-  ['Haberler', ComingSoon, slide],
+  ['Haberler', NewsList, slide],
   ['HaberDetay', NewsDetail, slide],
   ['MesajGonder', WhatsAppMessage, scale],
   ['MesajGonderNormal', SiteMessage, scale],

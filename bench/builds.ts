@@ -28,3 +28,21 @@ export function benchBuilds(): Promise<Builds> {
   })();
   return builds;
 }
+
+let plainList: Promise<string> | undefined;
+
+/** Builds the news benchmark's plain scroll view page once per run, as production does. */
+export function plainListBuild(): Promise<string> {
+  plainList ??= (async () => {
+    const outDir = at('../dist/bench/plainList');
+    await build({
+      logLevel: 'error',
+      configFile: at('../web/vite.config.mts'),
+      mode: 'production',
+      root: at('./plainList'),
+      build: { outDir, emptyOutDir: true },
+    });
+    return outDir;
+  })();
+  return plainList;
+}

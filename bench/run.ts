@@ -6,6 +6,7 @@
 import { parseArgs } from 'node:util';
 import { bundleSize } from './bundleSize';
 import type { Ratio } from './report';
+import { newsList } from './newslist';
 import { nowPlaying } from './nowPlaying';
 import { startup } from './startup';
 
@@ -17,6 +18,7 @@ const BENCHMARKS: { name: string; run: (options: BenchOptions) => Promise<Ratio[
   { name: 'js', run: bundleSize },
   { name: 'startup', run: startup },
   { name: 'nowplaying', run: nowPlaying },
+  { name: 'newslist', run: newsList },
 ];
 
 async function main() {

@@ -1,0 +1,110 @@
+import type { SiteObject } from '../../backend/contentRecords';
+import { asList, guidOf, isErrorRecord } from '../../backend/contentRecords';
+
+/** A post of the list with the key of its row. */
+export interface NewsItem {
+  key: string;
+  post: SiteObject;
+}
+
+/** Where the news list stands: what it shows and which page it may ask for next. */
+export interface NewsPages {
+  items: NewsItem[];
+  /** The last page that arrived; 0 before the first. The next page asked for is the one after it. */
+  lastPage: number;
+  /** Further pages may be asked for. */
+  isMore: boolean;
+  /** A page request is running. */
+  loading: boolean;
+  /** A pull-to-refresh is running. */
+  refreshing: boolean;
+  /** The page whose request failed last; only a retry or a refresh asks again. */
+  failedPage?: number;
+}
+
+export const INITIAL_PAGES: NewsPages = {
+  items: [],
+  lastPage: 0,
+  isMore: true,
+  loading: false,
+  refreshing: false,
+};
+
+/** Gives a row without a guid a key no other row has. */
+export type KeyMaker = () => string;
+
+/**
+ * The rows of `posts` not already among `items`, keyed by their guid; a post without one gets a key
+ * of its own, since nothing tells it apart from another.
+ */
+function newItems(items: NewsItem[], posts: SiteObject[], makeKey: KeyMaker): NewsItem[] {
+  const seen = new Set(items.map((item) => item.key));
+  const added: NewsItem[] = [];
+  for (const post of posts) {
+    const guid = guidOf(post);
+    const key = guid === undefined ? makeKey() : `guid:${guid}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    added.push({ key, post });
+  }
+  return added;
+}
+
+/** A request for `page` starts: page 1 by a refresh also shows the refresh indicator. */
+export function pageRequested(state: NewsPages, refresh: boolean): NewsPages {
+  return {
+    ...state,
+    loading: true,
+    refreshing: refresh || state.refreshing,
+    failedPage: undefined,
+  };
+}
+
+/** A request failed, or answered something that is neither a list nor the site's error object. */
+export function pageFailed(state: NewsPages, page: number): NewsPages {
+  return { ...state, loading: false, refreshing: false, failedPage: page };
+}
+
+/** What an answer did: the new state, and whether the next page should be asked for at once. */
+export interface PageOutcome {
+  state: NewsPages;
+  /** A later page whose posts were all shown already: nothing grew, so the list will not ask. */
+  askNext: boolean;
+}
+
+/**
+ * Applies the site's answer for `page`. Page 1 replaces the list, a later page is appended. The
+ * site's error object, which it sends for a page past the last, ends the paging, and so does an
+ * empty later page (what a category without posts answers for every page).
+ */
+export function pageArrived(
+  state: NewsPages,
+  page: number,
+  answer: unknown,
+  makeKey: KeyMaker,
+): PageOutcome {
+  const done = { ...state, loading: false, refreshing: false, failedPage: undefined };
+  if (isErrorRecord(answer)) {
+    return {
+      state:
+        page === 1
+          ? { ...done, items: [], lastPage: 1, isMore: false }
+          : { ...done, isMore: false },
+      askNext: false,
+    };
+  }
+  const posts = asList(answer);
+  if (posts === undefined) return { state: pageFailed(state, page), askNext: false };
+  if (page === 1) {
+    return {
+      state: { ...done, items: newItems([], posts, makeKey), lastPage: 1, isMore: true },
+      askNext: false,
+    };
+  }
+  if (posts.length === 0) return { state: { ...done, isMore: false }, askNext: false };
+  const added = newItems(state.items, posts, makeKey);
+  return {
+    state: { ...done, items: [...state.items, ...added], lastPage: page, isMore: true },
+    askNext: added.length === 0,
+  };
+}
