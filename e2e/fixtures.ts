@@ -1,6 +1,12 @@
 import { test as base } from '@playwright/test';
+import { execFile } from 'node:child_process';
+import { resolve } from 'node:path';
+import { promisify } from 'node:util';
 import type { Station } from '../station/server';
 import { startStation } from '../station/server';
+import type { Mosquitto } from '../test/mosquitto';
+import { startMosquitto } from '../test/mosquitto';
+import { mqttBridge } from '../web/mqttBridge';
 import type { AppServer } from '../web/server';
 import { startAppServer } from '../web/server';
 
@@ -49,3 +55,63 @@ export const test = base.extend<object, WorkerFixtures>({
 });
 
 export { expect } from '@playwright/test';
+
+function startBridgedServer(station: Station, mosquitto: Mosquitto, build: 'web' | 'harness') {
+  return startAppServer({
+    port: 0,
+    stationUrl: station.url,
+    root: dist(build),
+    plugins: [
+      async (server) => {
+        await server.register(mqttBridge, { broker: mosquitto.listenerEndpoint });
+      },
+    ],
+  });
+}
+
+interface BrokerFixtures {
+  /** Debian's broker on free ports, one per worker. */
+  mosquitto: Mosquitto;
+}
+
+/**
+ * The same app and test page with Mosquitto bridged at "mqtt" of their origin, as `npm start`
+ * serves the embedded broker.
+ */
+export const brokerTest = test.extend<object, BrokerFixtures>({
+  mosquitto: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const mosquitto = await startMosquitto();
+      await use(mosquitto);
+      await mosquitto.close();
+    },
+    { scope: 'worker' },
+  ],
+  app: [
+    async ({ station, mosquitto }, use) => {
+      const app = await startBridgedServer(station, mosquitto, 'web');
+      await use(app);
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+  harnessServer: [
+    async ({ station, mosquitto }, use) => {
+      const server = await startBridgedServer(station, mosquitto, 'harness');
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+const run = promisify(execFile);
+const root = resolve(__dirname, '..');
+
+/** `npm run notify` with these arguments, against Mosquitto's publishing listener. */
+export async function notify(mosquitto: Mosquitto, ...args: string[]): Promise<void> {
+  await run(resolve(root, 'node_modules/.bin/tsx'), [resolve(root, 'tools/notify.ts'), ...args], {
+    env: { ...process.env, MQTT_URL: mosquitto.publishUrl },
+  });
+}

@@ -1,15 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test as base, expect } from '@playwright/test';
-import { execFile } from 'node:child_process';
-import { resolve } from 'node:path';
-import { promisify } from 'node:util';
-import { startStation } from '../station/server';
-import type { Mosquitto } from '../test/mosquitto';
-import { startMosquitto } from '../test/mosquitto';
-import { mqttBridge } from '../web/mqttBridge';
-import { startAppServer } from '../web/server';
-
-const run = promisify(execFile);
+import { brokerTest as test, expect, notify } from './fixtures';
 
 /** A system notification as the stand-in below records it. */
 interface ShownNotification {
@@ -23,50 +13,6 @@ declare global {
   interface Window {
     shownNotifications: ShownNotification[];
   }
-}
-const root = resolve(__dirname, '..');
-
-interface MessagingFixtures {
-  mosquitto: Mosquitto;
-  /** The browser tests' page on an origin that bridges "mqtt" to Mosquitto's listeners' endpoint. */
-  harnessUrl: string;
-}
-
-const test = base.extend<object, MessagingFixtures>({
-  mosquitto: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const mosquitto = await startMosquitto();
-      await use(mosquitto);
-      await mosquitto.close();
-    },
-    { scope: 'worker' },
-  ],
-  harnessUrl: [
-    async ({ mosquitto }, use) => {
-      const station = await startStation();
-      const server = await startAppServer({
-        stationUrl: station.url,
-        root: resolve(process.env.E2E_DIST ?? resolve(root, 'dist/e2e'), 'harness'),
-        plugins: [
-          async (app) => {
-            await app.register(mqttBridge, { broker: mosquitto.listenerEndpoint });
-          },
-        ],
-      });
-      await use(server.url);
-      await server.close();
-      await station.close();
-    },
-    { scope: 'worker' },
-  ],
-});
-
-/** `npm run notify` against Mosquitto's publishing listener. */
-async function notify(mosquitto: Mosquitto, ...args: string[]) {
-  await run(resolve(root, 'node_modules/.bin/tsx'), [resolve(root, 'tools/notify.ts'), ...args], {
-    env: { ...process.env, MQTT_URL: mosquitto.publishUrl },
-  });
 }
 
 /**
@@ -85,10 +31,10 @@ const received = (page: Page) => page.evaluate(() => window.harness.messages.for
 test.describe('web push messaging on Mosquitto', () => {
   test('a program subscription outlives reloads until it is switched off', async ({
     page,
-    harnessUrl,
+    harnessServer,
     mosquitto,
   }) => {
-    await page.goto(harnessUrl);
+    await page.goto(harnessServer.url);
     await page.evaluate(() => window.harness.messaging.subscribeToTopic('sabahkeyfi'));
     await page.reload();
     await start(page);
@@ -127,12 +73,12 @@ test.describe('web push messaging on Mosquitto', () => {
 
   test('two tabs each keep their own connection and both receive', async ({
     context,
-    harnessUrl,
+    harnessServer,
     mosquitto,
   }) => {
     const tabs = [await context.newPage(), await context.newPage()];
     for (const tab of tabs) {
-      await tab.goto(harnessUrl);
+      await tab.goto(harnessServer.url);
       await start(tab);
     }
     await notify(
@@ -152,7 +98,7 @@ test.describe('web push messaging on Mosquitto', () => {
 
   test('a message to a hidden tab shows a system notification whose click routes it', async ({
     page,
-    harnessUrl,
+    harnessServer,
     mosquitto,
   }) => {
     // A test can neither hide its tab for sure nor click a system notification: both are stood
@@ -178,7 +124,7 @@ test.describe('web push messaging on Mosquitto', () => {
       }
       Object.assign(window, { Notification: StandInNotification });
     });
-    await page.goto(harnessUrl);
+    await page.goto(harnessServer.url);
     await start(page);
     await expect(
       page.evaluate(() => window.harness.messaging.requestUserPermission()),

@@ -1,63 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-import { test as base, expect } from '@playwright/test';
-import { execFile } from 'node:child_process';
-import { resolve } from 'node:path';
-import { promisify } from 'node:util';
-import type { Station } from '../station/server';
-import { startStation } from '../station/server';
-import type { Mosquitto } from '../test/mosquitto';
-import { startMosquitto } from '../test/mosquitto';
-import { mqttBridge } from '../web/mqttBridge';
 import type { AppServer } from '../web/server';
-import { startAppServer } from '../web/server';
-
-const run = promisify(execFile);
-const root = resolve(__dirname, '..');
-
-interface NotificationFixtures {
-  mosquitto: Mosquitto;
-  station: Station;
-  /** The built app, with the broker bridged at "mqtt" of its origin as `npm start` serves it. */
-  app: AppServer;
-}
-
-const test = base.extend<object, NotificationFixtures>({
-  mosquitto: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const mosquitto = await startMosquitto();
-      await use(mosquitto);
-      await mosquitto.close();
-    },
-    { scope: 'worker' },
-  ],
-  station: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const station = await startStation({ port: 0 });
-      await use(station);
-      await station.close();
-    },
-    { scope: 'worker' },
-  ],
-  app: [
-    async ({ mosquitto, station }, use) => {
-      const app = await startAppServer({
-        stationUrl: station.url,
-        root: resolve(process.env.E2E_DIST ?? resolve(root, 'dist/e2e'), 'web'),
-        plugins: [
-          async (server) => {
-            await server.register(mqttBridge, { broker: mosquitto.listenerEndpoint });
-          },
-        ],
-      });
-      await use(app);
-      await app.close();
-    },
-    { scope: 'worker' },
-  ],
-});
+import { brokerTest as test, expect, notify } from './fixtures';
+import type { Page } from '@playwright/test';
+import type { Mosquitto } from '../test/mosquitto';
 
 // Keeps the app's media element reachable: the player never puts it into the page.
 const CATCH_AUDIO = `
@@ -74,14 +19,9 @@ const audioPaused = (page: Page) =>
     () => (window as unknown as { appAudio?: HTMLAudioElement }).appAudio?.paused ?? true,
   );
 
-/** `npm run notify` against Mosquitto's publishing listener. */
-async function notify(mosquitto: Mosquitto, topic: string, ...data: string[]) {
-  await run(
-    resolve(root, 'node_modules/.bin/tsx'),
-    [resolve(root, 'tools/notify.ts'), '--topic', topic, '--title', 'Velaro FM', ...data],
-    { env: { ...process.env, MQTT_URL: mosquitto.publishUrl } },
-  );
-}
+/** A notification from the station to this topic, with these data members. */
+const notifyTopic = (mosquitto: Mosquitto, topic: string, ...data: string[]) =>
+  notify(mosquitto, '--topic', topic, '--title', 'Velaro FM', ...data);
 
 /** The topics the page's messaging has had confirmed by the broker. */
 const confirmedTopics = (page: Page) =>
@@ -136,7 +76,7 @@ test.describe('push notifications in the app, on Mosquitto', () => {
     mosquitto,
   }, testInfo) => {
     await openApp(page, app);
-    await notify(
+    await notifyTopic(
       mosquitto,
       'herkesegitsin',
       'bildirim_send=2',
@@ -162,7 +102,12 @@ test.describe('push notifications in the app, on Mosquitto', () => {
 
   test('"Hayır" closes the alert and opens nothing', async ({ page, app, station, mosquitto }) => {
     await openApp(page, app);
-    await notify(mosquitto, 'herkesegitsin', 'bildirim_send=3', `bildirim_send_url=${station.url}`);
+    await notifyTopic(
+      mosquitto,
+      'herkesegitsin',
+      'bildirim_send=3',
+      `bildirim_send_url=${station.url}`,
+    );
     await page.getByTestId('dialog.button.Hayır').click();
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.getByTestId('screen.BirWebview')).toHaveCount(0);
@@ -179,7 +124,7 @@ test.describe('push notifications in the app, on Mosquitto', () => {
     await page.getByTestId('home.play').click();
     await expect.poll(() => audioPaused(page)).toBe(true);
 
-    await notify(
+    await notifyTopic(
       mosquitto,
       'herkesegitsin',
       'song_play_on_off=1',
@@ -209,7 +154,12 @@ test.describe('push notifications in the app, on Mosquitto', () => {
     expect(await confirmedTopics(page)).toContain('sabahkeyfi');
 
     await load(page, () => page.reload());
-    await notify(mosquitto, 'sabahkeyfi', 'bildirim_send=2', 'bildirim_send_url=https://x.test/');
+    await notifyTopic(
+      mosquitto,
+      'sabahkeyfi',
+      'bildirim_send=2',
+      'bildirim_send_url=https://x.test/',
+    );
     await expect(dialog(page)).toBeVisible();
     await page.getByTestId('dialog.button.Hayır').click();
 
@@ -220,8 +170,8 @@ test.describe('push notifications in the app, on Mosquitto', () => {
 
     await load(page, () => page.reload());
     // Sent one after the other: once the second has arrived, the first would have too.
-    await notify(mosquitto, 'sabahkeyfi');
-    await notify(mosquitto, 'herkesegitsin');
+    await notifyTopic(mosquitto, 'sabahkeyfi');
+    await notifyTopic(mosquitto, 'herkesegitsin');
     await expect(dialog(page)).toBeVisible();
     await page.getByTestId('dialog.button.Hayır').click();
     await expect(dialog(page)).toHaveCount(0);

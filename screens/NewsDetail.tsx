@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { RootStackParamList } from '../state/routes';
 import { useContentClient } from '../backend/contentContext';
@@ -10,6 +10,7 @@ import { ArticleView } from '../ui/ArticleView';
 import { LOADING_BODY } from '../ui/articleDocument';
 import { FloatingBackButton, FloatingShareButton } from '../ui/FloatingButtons';
 import { LoadFailure } from '../ui/LoadFailure';
+import { CoverPicture } from '../ui/CoverPicture';
 import { MiniPlayerBar } from '../playback/MiniPlayerBar';
 import { UNKNOWN_DATE, postDateText } from './postDate';
 import { shareInMessage } from './shareContent';
@@ -64,17 +65,7 @@ export default function NewsDetail({ route }: Props) {
     <View style={styles.screen} testID="screen.HaberDetay">
       {/* Focusable, so that the keyboard scrolls it too. */}
       <ScrollView contentContainerStyle={styles.scroll} focusable>
-        <View style={styles.picture}>
-          {params.picture ? (
-            <Image
-              source={{ uri: params.picture }}
-              resizeMode="cover"
-              style={StyleSheet.absoluteFill}
-              accessibilityIgnoresInvertColors
-              testID="news.picture"
-            />
-          ) : null}
-        </View>
+        <CoverPicture uri={params.picture} style={styles.picture} testID="news.picture" />
         <View style={styles.heading}>
           <Text style={styles.date} testID="news.date">
             {`Tarih: ${loaded?.date ?? UNKNOWN_DATE}`}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { RootStackParamList } from '../state/routes';
 import { useContentClient } from '../backend/contentContext';
@@ -11,6 +11,7 @@ import { CornerTriangle } from '../ui/CornerTriangle';
 import { FloatingBackButton } from '../ui/FloatingButtons';
 import { Icon } from '../ui/Icon';
 import { LoadFailure } from '../ui/LoadFailure';
+import { CoverPicture } from '../ui/CoverPicture';
 import { MiniPlayerBar } from '../playback/MiniPlayerBar';
 import type { ProgramLinks } from './ProgramSocialBar';
 import { ProgramSocialBar, programLinks } from './ProgramSocialBar';
@@ -72,22 +73,13 @@ export default function ProgramDetail({ route }: Props) {
     <View style={styles.screen} testID="screen.ProgramDetay">
       {/* Focusable, so that the keyboard scrolls it too. */}
       <ScrollView contentContainerStyle={styles.scroll} focusable>
-        <View style={styles.picture}>
-          {params.picture ? (
-            <Image
-              source={{ uri: params.picture }}
-              resizeMode="cover"
-              style={StyleSheet.absoluteFill}
-              accessibilityIgnoresInvertColors
-              testID="program.picture"
-            />
-          ) : null}
+        <CoverPicture uri={params.picture} style={styles.picture} testID="program.picture">
           <CornerTriangle color="#efefef" bottom={0} width={80} />
           <CornerTriangle color={params.accent} bottom={0} width={70} />
           <View pointerEvents="none" style={styles.microphone}>
             <Icon name="microphone" size={24} color="#fff" />
           </View>
-        </View>
+        </CoverPicture>
         <ProgramSocialBar accounts={loaded?.accounts ?? {}} />
         {params.band ? <BroadcastBand {...params.band} /> : null}
         <Text accessibilityRole="header" style={styles.name} testID="program.name">
