@@ -1,5 +1,7 @@
 import { Image } from 'react-native';
 import TrackPlayer from 'react-native-track-player';
+import NetInfo from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
 import type { PlaybackState, State as DeviceState } from 'react-native-track-player';
 import type { AudioPlayer, Track } from './player';
 import { createNativePlayer } from './player.native';
@@ -212,6 +214,88 @@ describe('native player binding', () => {
       expect(device.retry).not.toHaveBeenCalled();
       emit('error');
       expect(seen.at(-1)).toBe('error');
+    });
+
+    describe('when the network comes back', () => {
+      /** The device's network changes reach the binding through this. */
+      function networkEvents() {
+        const [[listener]] = jest.mocked(NetInfo.addEventListener).mock.calls;
+        return (isConnected: boolean | null) => listener({ isConnected } as NetInfoState);
+      }
+
+      /** Plays a stream that keeps failing until it is reported unreachable. */
+      async function failUntilUnreachable(emit: (state: string) => void) {
+        await player.play();
+        for (let attempt = 0; attempt < 6; attempt++) {
+          emit('error');
+          await jest.advanceTimersByTimeAsync(8000);
+        }
+        emit('error');
+        expect(await player.getState()).toBe('unreachable');
+        device.retry.mockClear();
+      }
+
+      it('tries an unreachable stream at once, then goes on with the schedule', async () => {
+        const { emit } = deviceEvents(player);
+        await failUntilUnreachable(emit);
+        const network = networkEvents();
+        network(false);
+        expect(device.retry).not.toHaveBeenCalled();
+        network(true);
+        expect(device.retry).toHaveBeenCalledTimes(1);
+
+        // The minute's wait ended with that try: a failure of it starts the next one.
+        await jest.advanceTimersByTimeAsync(59_000);
+        expect(device.retry).toHaveBeenCalledTimes(1);
+        emit('error');
+        await jest.advanceTimersByTimeAsync(60_000);
+        expect(device.retry).toHaveBeenCalledTimes(2);
+      });
+
+      it('tries a reconnecting stream at once, even after a state the device did not know', async () => {
+        const { emit } = deviceEvents(player);
+        await player.play();
+        emit('error');
+        const network = networkEvents();
+        network(false);
+        network(null);
+        network(true);
+        expect(device.retry).toHaveBeenCalledTimes(1);
+        expect(await player.getState()).toBe('reconnecting');
+      });
+
+      it.each([
+        ['a network that never went away', [true, true]],
+        ['a network that is still away', [false, false]],
+        ['the first state, when it is already connected', [true]],
+      ])('does nothing for %s', async (_case, states) => {
+        const { emit } = deviceEvents(player);
+        await failUntilUnreachable(emit);
+        const network = networkEvents();
+        states.forEach((state) => network(state));
+        expect(device.retry).not.toHaveBeenCalled();
+      });
+
+      it.each([
+        ['paused', () => player.pause()],
+        ['stopped', () => player.stop()],
+      ])('does nothing once the listener has %s', async (_case, halt) => {
+        const { emit } = deviceEvents(player);
+        await failUntilUnreachable(emit);
+        await halt();
+        const network = networkEvents();
+        network(false);
+        network(true);
+        await jest.advanceTimersByTimeAsync(120_000);
+        expect(device.retry).not.toHaveBeenCalled();
+      });
+
+      it('listens to the network once, however often the stream is played', async () => {
+        await player.play();
+        await player.pause();
+        await player.play();
+        expect(NetInfo.addEventListener).toHaveBeenCalledTimes(1);
+      });
     });
   });
 });

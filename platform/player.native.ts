@@ -5,6 +5,8 @@ import TrackPlayer, {
   State as DeviceState,
 } from 'react-native-track-player';
 import type { AddTrack, Track as DeviceTrack, UpdateOptions } from 'react-native-track-player';
+import NetInfo from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
 import { Image } from 'react-native';
 import type {
   AudioPlayer,
@@ -25,7 +27,8 @@ export { Capability, State } from './playerConstants';
  * The device's audio player (a foreground service with the media notification on Android). The
  * device player stops at a stream that fails ("error"); while the listener wants to hear it, this
  * binding tries it again with a growing delay (state "reconnecting"), and once it has failed for a
- * while, once a minute (state "unreachable"). `pause`, `stop` and `reset` end the retrying.
+ * while, once a minute (state "unreachable"), and at once when the device's network comes back.
+ * `pause`, `stop` and `reset` end the retrying.
  */
 
 const CAPABILITIES: Record<Capability, DeviceCapability> = {
@@ -119,6 +122,10 @@ export function createNativePlayer(): AudioPlayer {
   let failing: PlayerState | undefined;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
   const retries = createRetrySchedule();
+  /** The device's network is watched from the first play on, for the player's whole life. */
+  let watchingNetwork = false;
+  /** Whether the device has a network; `undefined` until it is known. */
+  let connected: boolean | undefined;
 
   const report = (state: PlayerState) => stateHandlers.forEach((handler) => handler({ state }));
 
@@ -141,6 +148,22 @@ export function createNativePlayer(): AudioPlayer {
       retryTimer = undefined;
       if (wantsPlay) TrackPlayer.retry().catch(failed);
     }, next.delay);
+  }
+
+  /** Tries a waiting stream now: the wait in between would only keep the listener from it. */
+  function retryNow(): void {
+    if (!wantsPlay || retryTimer === undefined) return;
+    clearTimeout(retryTimer);
+    retryTimer = undefined;
+    TrackPlayer.retry().catch(failed);
+  }
+
+  function onNetwork({ isConnected }: NetInfoState): void {
+    // An unknown state (null) neither ends nor starts an outage.
+    if (isConnected === null) return;
+    const cameBack = connected === false && isConnected;
+    connected = isConnected;
+    if (cameBack) retryNow();
   }
 
   function onDeviceState(state: PlayerState): void {
@@ -208,6 +231,10 @@ export function createNativePlayer(): AudioPlayer {
 
     play() {
       wantsPlay = true;
+      if (!watchingNetwork) {
+        watchingNetwork = true;
+        NetInfo.addEventListener(onNetwork);
+      }
       // A press during an outage tries again at once.
       clearTimeout(retryTimer);
       retryTimer = undefined;

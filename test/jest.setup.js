@@ -58,6 +58,12 @@ jest.mock('react-native-track-player', () => {
   };
 });
 
+// The device's network state reaches for its native module on import; tests get the library's own
+// stand-in, whose listeners the tests call themselves.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
 // The system web view reaches for its native module on import; tests get a plain view with its props.
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');

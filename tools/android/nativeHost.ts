@@ -331,6 +331,19 @@ export class NativeHost {
         },
       ),
       RNCWebViewModule: this.standIn('RNCWebViewModule'),
+      // The network state module of a phone on a working Wi-Fi, which it checks itself.
+      RNCNetInfo: this.standIn('RNCNetInfo', {
+        configure: () => undefined,
+        getCurrentState: async () => ({
+          type: 'wifi',
+          isConnected: true,
+          isInternetReachable: true,
+          isWifiEnabled: true,
+          details: { isConnectionExpensive: false },
+        }),
+        addListener: () => undefined,
+        removeListeners: () => undefined,
+      }),
       TrackPlayerModule: this.standIn(
         'TrackPlayerModule',
         {

@@ -12,6 +12,7 @@ export const NATIVE_LIBRARIES = [
   '@react-native-firebase/app',
   '@react-native-firebase/messaging',
   '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
 ];
 
 /**
