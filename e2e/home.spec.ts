@@ -69,7 +69,16 @@ test.describe('home screen against the demo station', () => {
     );
     await expect(page.getByTestId('home.marquee').locator('iframe')).toHaveCount(1);
     await expectAudible(page);
-    expect((await audio(page))?.src).toMatch(/\/yayin\/velaro$/);
+    const stream = (await audio(page))?.src ?? '';
+    expect(stream).toMatch(/\/yayin\/velaro$/);
+    // The stream's host was hinted once, unless it is the page's own.
+    const hints = await page
+      .locator('link[rel="preconnect"]')
+      .evaluateAll((links) =>
+        links.map((link) => (link as HTMLLinkElement).href.replace(/\/$/, '')),
+      );
+    const streamOrigin = new URL(stream).origin;
+    expect(hints).toEqual(streamOrigin === new URL(page.url()).origin ? [] : [streamOrigin]);
     await page.waitForTimeout(500);
     await page.screenshot({ path: testInfo.outputPath('home.png') });
   });

@@ -16,6 +16,8 @@ import type { WindowTitle } from './windowTitle';
 import { windowTitle } from './windowTitle';
 import type { StreamTitles } from './streamTitles';
 import { streamTitles } from './streamTitles';
+import type { Preconnect } from './preconnect';
+import { connections } from './preconnect';
 import type { WebSurfaceProps } from './WebSurface';
 import { WebSurface } from './WebSurface';
 
@@ -31,6 +33,8 @@ export interface Services {
   messaging: MessagingService;
   keyValueStore: KeyValueStore;
   windowTitle: WindowTitle;
+  /** Connections opened ahead of their first request. */
+  connections: Preconnect;
   /** Draws the open alert where the platform has no modal alert of its own. */
   DialogHost: ComponentType;
 }
@@ -45,6 +49,7 @@ export const platformServices: Services = {
   messaging,
   keyValueStore,
   windowTitle,
+  connections,
   DialogHost,
 };
 

@@ -165,6 +165,8 @@ export interface FakeServices extends Services {
   shared: unknown[];
   /** Each window title set, in order. */
   titles: string[];
+  /** Each address a connection was opened ahead for, in order. */
+  preconnected: string[];
 }
 
 /** A stand-in web view that shows what it was given, so tests can read it. */
@@ -190,7 +192,9 @@ export function createFakeServices(player: FakePlayer = createFakePlayer()): Fak
     opened: [],
     shared: [],
     titles: [],
+    preconnected: [],
     windowTitle: { set: (title) => services.titles.push(title) },
+    connections: { preconnect: (address) => services.preconnected.push(address) },
     WebSurface: FakeWebSurface,
     dialogs: {
       alert: (title, message, buttons) => services.dialogsShown.push({ title, message, buttons }),

@@ -87,6 +87,21 @@ async function showLoaded(record: StationSettings, player?: FakePlayer, services
 }
 
 describe('start', () => {
+  it("opens the connection to the stream's host before the stream is queued", async () => {
+    const player = createFakePlayer();
+    const services = createFakeServices(player);
+    services.connections = {
+      preconnect: (address) => player.calls.push({ method: 'preconnect', args: [address] }),
+    };
+    fetchSettings.mockResolvedValue(RECORD);
+    show(player, services);
+    await act(async () => undefined);
+
+    const order = methods(player.calls).filter((method) => ['preconnect', 'add'].includes(method));
+    expect(order).toEqual(['preconnect', 'add']);
+    expect(player.calls.find((call) => call.method === 'preconnect')?.args).toEqual([RECORD.url]);
+  });
+
   it('shows the defaults under the overlay while the settings are awaited', () => {
     fetchSettings.mockReturnValue(new Promise(() => undefined));
     show();
