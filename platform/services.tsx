@@ -17,6 +17,8 @@ import { windowTitle } from './windowTitle';
 import type { StreamTitles } from './streamTitles';
 import { streamTitles } from './streamTitles';
 import type { Preconnect } from './preconnect';
+import type { SavedSettings } from './savedSettings';
+import { savedSettings } from './savedSettings';
 import { connections } from './preconnect';
 import type { WebSurfaceProps } from './WebSurface';
 import { WebSurface } from './WebSurface';
@@ -32,6 +34,8 @@ export interface Services {
   share: ShareSheet;
   messaging: MessagingService;
   keyValueStore: KeyValueStore;
+  /** The last settings record, kept between starts. */
+  savedSettings: SavedSettings;
   windowTitle: WindowTitle;
   /** Connections opened ahead of their first request. */
   connections: Preconnect;
@@ -48,6 +52,7 @@ export const platformServices: Services = {
   share,
   messaging,
   keyValueStore,
+  savedSettings,
   windowTitle,
   connections,
   DialogHost,

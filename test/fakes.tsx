@@ -23,6 +23,7 @@ import { ContentClientProvider } from '../backend/contentContext';
 import type { DialogButton } from '../platform/dialogs';
 import type { IconName } from '../ui/Icon';
 import type { WebSurfaceProps } from '../platform/WebSurface';
+import type { SavedSettings } from '../platform/savedSettings';
 import { whatsAppDeepLink } from '../platform/whatsApp';
 import { createFakeKeyValueStore, createFakeMessaging } from './fakeMessaging';
 
@@ -167,6 +168,23 @@ export interface FakeServices extends Services {
   titles: string[];
   /** Each address a connection was opened ahead for, in order. */
   preconnected: string[];
+  savedSettings: FakeSavedSettings;
+}
+
+/** The kept settings record in memory: `text` is what a start finds, and what was last written. */
+export interface FakeSavedSettings extends SavedSettings {
+  text: string | null;
+}
+
+export function createFakeSavedSettings(text: string | null = null): FakeSavedSettings {
+  const saved: FakeSavedSettings = {
+    text,
+    read: async () => saved.text,
+    write: async (next) => {
+      saved.text = next;
+    },
+  };
+  return saved;
 }
 
 /** A stand-in web view that shows what it was given, so tests can read it. */
@@ -188,6 +206,7 @@ export function createFakeServices(player: FakePlayer = createFakePlayer()): Fak
     streamTitles: createFakeStreamTitles(),
     messaging: createFakeMessaging(),
     keyValueStore: createFakeKeyValueStore(),
+    savedSettings: createFakeSavedSettings(),
     dialogsShown: [],
     opened: [],
     shared: [],
