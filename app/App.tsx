@@ -1,11 +1,12 @@
-import type { ComponentType } from 'react';
-import { useEffect } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { Suspense, useEffect } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { StyleSheet } from 'react-native';
 import appName from '../app.json';
+import { screenOnFirstUse } from './screenOnFirstUse';
 import SideMenuContainer from './SideMenuContainer';
 import { navigationRef } from '../state/navigation';
 import type { RootStackParamList, RouteName } from '../state/routes';
@@ -14,18 +15,7 @@ import type { Store } from '../state/store';
 import { bindSystemBack } from '../platform/systemBack';
 import type { Services } from '../platform/services';
 import { ServicesProvider } from '../platform/services';
-import InfoPage from '../screens/InfoPage';
-import NewsDetail from '../screens/NewsDetail';
-import NewsList from '../screens/NewsList';
-import NotificationPage from '../screens/NotificationPage';
-import ProgramNotifications from '../screens/ProgramNotifications';
-import Programs from '../screens/programs/Programs';
-import Schedule from '../screens/schedule/Schedule';
-import ProgramDetail from '../screens/ProgramDetail';
-import WebPage from '../screens/WebPage';
-import SiteMessage from '../screens/messages/SiteMessage';
-import WhatsAppMessage from '../screens/messages/WhatsAppMessage';
-import StationList from '../playback/StationList';
+import { ScreenLoading } from '../ui/ScreenLoading';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -42,22 +32,49 @@ const scale: StackNavigationOptions = {
   cardStyleInterpolator: CardStyleInterpolators.forScaleFromCenterAndroid,
 };
 
+// Every screen but the home screen arrives with its first use, so that the first load carries only
+// what the home screen draws.
+const screens = {
+  programs: screenOnFirstUse(() => import('../screens/programs/Programs')),
+  programDetail: screenOnFirstUse(() => import('../screens/ProgramDetail')),
+  schedule: screenOnFirstUse(() => import('../screens/schedule/Schedule')),
+  newsList: screenOnFirstUse(() => import('../screens/NewsList')),
+  newsDetail: screenOnFirstUse(() => import('../screens/NewsDetail')),
+  whatsAppMessage: screenOnFirstUse(() => import('../screens/messages/WhatsAppMessage')),
+  siteMessage: screenOnFirstUse(() => import('../screens/messages/SiteMessage')),
+  programNotifications: screenOnFirstUse(() => import('../screens/ProgramNotifications')),
+  notificationPage: screenOnFirstUse(() => import('../screens/NotificationPage')),
+  infoPage: screenOnFirstUse(() => import('../screens/InfoPage')),
+  stationList: screenOnFirstUse(() => import('../playback/StationList')),
+  webPage: screenOnFirstUse(() => import('../screens/WebPage')),
+};
+
+/** Loads the code of every screen now, ahead of its first use. */
+export async function preloadScreens(): Promise<void> {
+  await Promise.all(Object.values(screens).map((screen) => screen.preload()));
+}
+
+// Each card waits for its own code, so the cards below it stay drawn meanwhile.
+const screenLayout = ({ children }: { children: ReactNode }) => (
+  <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
+);
+
 /** The route table, in registration order. */
 const ROUTES: readonly [RouteName, ComponentType<never>, StackNavigationOptions][] = [
   ['AnaSayfa', SideMenuContainer, {}],
-  ['Programlar', Programs, slide],
-  ['ProgramDetay', ProgramDetail, slide],
-  ['YayinAkisi', Schedule, slide],
-  ['Haberler', NewsList, slide],
-  ['HaberDetay', NewsDetail, slide],
-  ['MesajGonder', WhatsAppMessage, scale],
-  ['MesajGonderNormal', SiteMessage, scale],
-  ['Zamanlayici', ProgramNotifications, slide],
-  ['BirWebview', NotificationPage, scale],
-  ['Hakkimizda', InfoPage, slide],
-  ['Iletisim', InfoPage, slide],
-  ['Radyolar', StationList, slide],
-  ['Webview', WebPage, slide],
+  ['Programlar', screens.programs.Screen, slide],
+  ['ProgramDetay', screens.programDetail.Screen, slide],
+  ['YayinAkisi', screens.schedule.Screen, slide],
+  ['Haberler', screens.newsList.Screen, slide],
+  ['HaberDetay', screens.newsDetail.Screen, slide],
+  ['MesajGonder', screens.whatsAppMessage.Screen, scale],
+  ['MesajGonderNormal', screens.siteMessage.Screen, scale],
+  ['Zamanlayici', screens.programNotifications.Screen, slide],
+  ['BirWebview', screens.notificationPage.Screen, scale],
+  ['Hakkimizda', screens.infoPage.Screen, slide],
+  ['Iletisim', screens.infoPage.Screen, slide],
+  ['Radyolar', screens.stationList.Screen, slide],
+  ['Webview', screens.webPage.Screen, slide],
 ];
 
 export interface AppProps {
@@ -74,7 +91,11 @@ export default function App({ store, services }: AppProps) {
       <ServicesProvider services={services}>
         <StateProvider store={store}>
           <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
-            <Stack.Navigator initialRouteName="AnaSayfa" screenOptions={{ headerShown: false }}>
+            <Stack.Navigator
+              initialRouteName="AnaSayfa"
+              screenOptions={{ headerShown: false }}
+              screenLayout={screenLayout}
+            >
               {ROUTES.map(([name, component, options]) => (
                 <Stack.Screen
                   key={name}

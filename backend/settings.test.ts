@@ -1,7 +1,7 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { fetchStationSettings } from './settings';
+import { fetchStationSettings, storedStationSettings } from './settings';
 import { setSiteAddress } from './siteAddress';
 
 type Answer = (request: IncomingMessage, response: ServerResponse) => void;
@@ -103,5 +103,24 @@ describe('fetchStationSettings', () => {
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     setSiteAddress(`http://127.0.0.1:${port}/`);
     await expect(fetchStationSettings()).rejects.toThrow();
+  });
+});
+
+describe('a kept settings record read back', () => {
+  it.each<[string, string | null]>([
+    ['nothing kept', null],
+    ['an empty text', ''],
+    ['text that is not JSON', '{"url": "https://stream.example/live"'],
+    ['JSON null', 'null'],
+    ['a list', '[{"url": "https://stream.example/live"}]'],
+    ['a number', '42'],
+    ['a string', '"https://stream.example/live"'],
+  ])('is ignored when it is %s', (_, text) => {
+    expect(storedStationSettings(text)).toBeUndefined();
+  });
+
+  it('is the record when it is a JSON object', () => {
+    const record = { url: 'https://stream.example/live', adi: 'Radyo Deneme' };
+    expect(storedStationSettings(JSON.stringify(record))).toEqual(record);
   });
 });

@@ -20,14 +20,21 @@ test.describe('the web build', () => {
     expect(files.filter((file) => /\.(woff2|png)\.(br|gz)$/.test(file))).toEqual([]);
   });
 
-  test('names every file but the page by its content, under assets/', async () => {
+  test('names every file but the page and the installable app’s by its content, under assets/', async () => {
     const files = await readdir(webBuild(), { recursive: true, withFileTypes: true });
     const names = files
       .filter((entry) => entry.isFile())
       .map((entry) => join(entry.parentPath, entry.name).slice(webBuild().length + 1));
+    // The worker, its registration, the manifest and its icons keep their names, asked anew.
+    const fixed = [
+      /^index\.html(\.br|\.gz)?$/,
+      /^(sw|registerSW|workbox-[\w-]{8})\.js(\.br|\.gz)?$/,
+      /^manifest\.webmanifest(\.br|\.gz)?$/,
+      /^icons\/icon-\d+\.png$/,
+    ];
     const unhashed = names.filter(
       (file) =>
-        !/^index\.html(\.br|\.gz)?$/.test(file) &&
+        !fixed.some((name) => name.test(file)) &&
         !/^assets\/[\w.-]+-[\w-]{8}\.\w+(\.br|\.gz)?$/.test(file),
     );
     expect(unhashed).toEqual([]);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { startStation } from '../station/server';
 import { startAppServer } from '../web/server';
+import { seriousFindings } from './axe';
 import { expect, test } from './fixtures';
 
 // Keeps the app's media element reachable: the player never puts it into the page.
@@ -69,9 +70,42 @@ test.describe('home screen against the demo station', () => {
     );
     await expect(page.getByTestId('home.marquee').locator('iframe')).toHaveCount(1);
     await expectAudible(page);
-    expect((await audio(page))?.src).toMatch(/\/yayin\/velaro$/);
+    const stream = (await audio(page))?.src ?? '';
+    expect(stream).toMatch(/\/yayin\/velaro$/);
+    // The stream's host was hinted once, unless it is the page's own.
+    const hints = await page
+      .locator('link[rel="preconnect"]')
+      .evaluateAll((links) =>
+        links.map((link) => (link as HTMLLinkElement).href.replace(/\/$/, '')),
+      );
+    const streamOrigin = new URL(stream).origin;
+    expect(hints).toEqual(streamOrigin === new URL(page.url()).origin ? [] : [streamOrigin]);
     await page.waitForTimeout(500);
     await page.screenshot({ path: testInfo.outputPath('home.png') });
+  });
+
+  test('a returning listener hears the station from the kept record while the site is slow', async ({
+    page,
+    app,
+  }, testInfo) => {
+    await openApp(page, app.url);
+    await expectAudible(page);
+    const kept = await page.evaluate(() => localStorage.getItem('velaro.settings'));
+    expect(JSON.parse(kept ?? 'null')).toMatchObject({ frekans: '105.3' });
+
+    // The settings answer never comes this time.
+    let held = 0;
+    await page.route(/api\.php/, () => {
+      held += 1;
+    });
+    await page.reload();
+    await expect(page.getByTestId('home.loading')).toHaveCount(0);
+    await expect(page.getByTestId('home.frequency')).toHaveText('105.3');
+    await expectAudible(page);
+    expect((await audio(page))?.src).toMatch(/\/yayin\/velaro$/);
+    expect(held).toBe(1);
+    expect(await seriousFindings(page)).toEqual([]);
+    await page.screenshot({ path: testInfo.outputPath('home-kept.png') });
   });
 
   test('the big button pauses and plays the stream', async ({ page, app }) => {

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { seriousFindings } from './axe';
 import { expect, test } from './fixtures';
 
 type Transition = 'slide' | 'scale';
@@ -62,11 +63,38 @@ test.describe('app shell', () => {
     await expect(page.getByTestId('screen.AnaSayfa')).toBeVisible();
   });
 
+  test('a screen opened before its code arrives shows a named stand-in, then itself', async ({
+    page,
+    harnessServer,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/NewsList-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(harnessServer.url);
+    await page.evaluate(() => window.harness.mountApp());
+    await expect(page.getByTestId('screen.AnaSayfa')).toBeVisible();
+
+    await page.evaluate(() => window.harness.navigate('Haberler', {}));
+    await expect(page.getByRole('progressbar', { name: 'Yükleniyor' })).toBeVisible();
+    await expect(page.getByTestId('screen.loading')).toBeInViewport({ ratio: 1 });
+    expect(await seriousFindings(page)).toEqual([]);
+    release();
+    await expect(page.getByTestId('screen.Haberler')).toBeVisible();
+    await expect(page.getByTestId('screen.loading')).toHaveCount(0);
+  });
+
   for (const [route, transition] of ROUTES) {
     test(`${route} opens with a ${transition} and goes back`, async ({ page, harnessServer }) => {
       await page.goto(harnessServer.url);
       await page.evaluate(() => window.harness.mountApp());
       await expect(page.getByTestId('screen.AnaSayfa')).toBeVisible();
+      // The transition of the screen itself, not of the stand-in drawn while its code arrives.
+      await page.evaluate(() => window.harness.preloadScreens());
 
       const opening = await framesDuring(page, route, () =>
         page.evaluate((name) => window.harness.navigate(name as 'Programlar', {}), route),

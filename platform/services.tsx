@@ -16,6 +16,10 @@ import type { WindowTitle } from './windowTitle';
 import { windowTitle } from './windowTitle';
 import type { StreamTitles } from './streamTitles';
 import { streamTitles } from './streamTitles';
+import type { Preconnect } from './preconnect';
+import type { SavedSettings } from './savedSettings';
+import { savedSettings } from './savedSettings';
+import { connections } from './preconnect';
 import type { WebSurfaceProps } from './WebSurface';
 import { WebSurface } from './WebSurface';
 
@@ -30,7 +34,11 @@ export interface Services {
   share: ShareSheet;
   messaging: MessagingService;
   keyValueStore: KeyValueStore;
+  /** The last settings record, kept between starts. */
+  savedSettings: SavedSettings;
   windowTitle: WindowTitle;
+  /** Connections opened ahead of their first request. */
+  connections: Preconnect;
   /** Draws the open alert where the platform has no modal alert of its own. */
   DialogHost: ComponentType;
 }
@@ -44,7 +52,9 @@ export const platformServices: Services = {
   share,
   messaging,
   keyValueStore,
+  savedSettings,
   windowTitle,
+  connections,
   DialogHost,
 };
 

@@ -17,7 +17,10 @@ import StationList from './StationList';
 import type { PlayableStation } from './switchStation';
 import { switchStation } from './switchStation';
 
-jest.mock('../backend/settings', () => ({ fetchStationSettings: jest.fn() }));
+jest.mock('../backend/settings', () => ({
+  ...jest.requireActual('../backend/settings'),
+  fetchStationSettings: jest.fn(),
+}));
 
 const EGE: PlayableStation = {
   key: '0:502',

@@ -1,7 +1,7 @@
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { displayTextOf } from '../backend/siteValues';
 import { logoArtwork } from '../img';
-import type { PlaybackStateEvent, PlayerState, Track } from '../platform/player';
+import type { AudioPlayer, PlaybackStateEvent, PlayerState, Track } from '../platform/player';
 import { Capability, State } from '../platform/player';
 import { useServices } from '../platform/services';
 import type { RadyolarChange } from '../state/store';
@@ -76,6 +76,26 @@ const trackText = (value: unknown) => displayTextOf(value) ?? '';
 /** Player failures end their sequence silently; none may surface as an unhandled rejection. */
 function ignoreFailure(request: Promise<unknown>): void {
   request.catch(() => undefined);
+}
+
+/**
+ * Puts the station's new address in place of the one queued, without a press: it plays unless the
+ * listener had paused or stopped it. A sister station chosen meanwhile is left playing. A failing
+ * step ends the switch; the next press plays what the queue then holds.
+ */
+async function replaceStationStream(player: AudioPlayer, track: Track): Promise<void> {
+  try {
+    const active = await player.getActiveTrack();
+    if (active && active.id !== track.id) return;
+    const state = await player.getState();
+    const position = await player.getActiveTrackIndex();
+    await player.remove(position === undefined ? [] : [position]);
+    await player.add([track]);
+    await player.skip(track.id);
+    if (state !== State.Paused && state !== State.Stopped) await player.play();
+  } catch {
+    // The player keeps whatever it holds.
+  }
 }
 
 /**
@@ -164,11 +184,19 @@ export function useLiveStream(stationTrack: Track | undefined): LiveStream {
     };
   }, [player, store]);
 
+  // The address queued for the station: a later record with another one switches the stream.
+  const queuedAddress = useRef<string | undefined>(undefined);
   useLayoutEffect(() => {
     if (!stationTrack) return;
-    // The add goes out before the toggle's state query, without waiting for it.
-    ignoreFailure(player.add([stationTrack]));
-    void toggle();
+    const queued = queuedAddress.current;
+    queuedAddress.current = stationTrack.url;
+    if (queued === undefined) {
+      // The add goes out before the toggle's state query, without waiting for it.
+      ignoreFailure(player.add([stationTrack]));
+      void toggle();
+    } else if (queued !== stationTrack.url) {
+      void replaceStationStream(player, stationTrack);
+    }
   }, [player, stationTrack, toggle]);
 
   return useMemo(

@@ -23,6 +23,7 @@ import { ContentClientProvider } from '../backend/contentContext';
 import type { DialogButton } from '../platform/dialogs';
 import type { IconName } from '../ui/Icon';
 import type { WebSurfaceProps } from '../platform/WebSurface';
+import type { SavedSettings } from '../platform/savedSettings';
 import { whatsAppDeepLink } from '../platform/whatsApp';
 import { createFakeKeyValueStore, createFakeMessaging } from './fakeMessaging';
 
@@ -165,6 +166,25 @@ export interface FakeServices extends Services {
   shared: unknown[];
   /** Each window title set, in order. */
   titles: string[];
+  /** Each address a connection was opened ahead for, in order. */
+  preconnected: string[];
+  savedSettings: FakeSavedSettings;
+}
+
+/** The kept settings record in memory: `text` is what a start finds, and what was last written. */
+export interface FakeSavedSettings extends SavedSettings {
+  text: string | null;
+}
+
+export function createFakeSavedSettings(text: string | null = null): FakeSavedSettings {
+  const saved: FakeSavedSettings = {
+    text,
+    read: async () => saved.text,
+    write: async (next) => {
+      saved.text = next;
+    },
+  };
+  return saved;
 }
 
 /** A stand-in web view that shows what it was given, so tests can read it. */
@@ -186,11 +206,14 @@ export function createFakeServices(player: FakePlayer = createFakePlayer()): Fak
     streamTitles: createFakeStreamTitles(),
     messaging: createFakeMessaging(),
     keyValueStore: createFakeKeyValueStore(),
+    savedSettings: createFakeSavedSettings(),
     dialogsShown: [],
     opened: [],
     shared: [],
     titles: [],
+    preconnected: [],
     windowTitle: { set: (title) => services.titles.push(title) },
+    connections: { preconnect: (address) => services.preconnected.push(address) },
     WebSurface: FakeWebSurface,
     dialogs: {
       alert: (title, message, buttons) => services.dialogsShown.push({ title, message, buttons }),

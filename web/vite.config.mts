@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { fontSubsets } from './fontSubsets.mts';
 import { precompress } from './precompress.mts';
@@ -21,6 +22,47 @@ const extensions = [
 const at = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 /**
+ * The manifest and a service worker that keeps the build's own files for an offline start. The
+ * page itself is asked of the network first, so a new build is the one that opens next; the
+ * site's answers and the stream are never routed through a cache.
+ */
+function installableApp() {
+  return VitePWA({
+    injectRegister: 'script',
+    registerType: 'autoUpdate',
+    manifest: {
+      name: 'Velaro FM',
+      short_name: 'Velaro FM',
+      lang: 'tr',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      background_color: '#000000',
+      theme_color: '#000000',
+      icons: [
+        { src: 'icons/icon-144.png', sizes: '144x144', type: 'image/png' },
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      ],
+    },
+    workbox: {
+      // Not the page: a cached page would name the old build's files until the worker updates.
+      globPatterns: ['**/*.{js,css,woff2,png,jpg,svg,webmanifest}'],
+      navigateFallback: null,
+      skipWaiting: true,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        {
+          urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'document',
+          handler: 'NetworkFirst',
+          options: { cacheName: 'app-page' },
+        },
+      ],
+    },
+  });
+}
+
+/**
  * The web build of the app: react-native-web in place of react-native, `.web` bindings first.
  * Mode "harness" builds the browser tests' page, which mounts single pieces of the app.
  */
@@ -34,6 +76,7 @@ export default defineConfig(({ mode }) => {
       reactNativeWeb(),
       react(),
       fontSubsets(at('../node_modules/.cache/font-subsets')),
+      harness ? [] : installableApp(),
       precompress(),
     ],
     define: {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AppRegistry } from 'react-native';
+import { preloadScreens } from '../../app/App';
 import { registerApp } from '../../app/registerApp';
 import { navigate } from '../../state/navigation';
 import type { PushMessage } from '../../platform/messaging';
@@ -46,6 +47,8 @@ const harness = {
   },
   /** Opens a route on the root stack, as a screen without its own opener would. */
   navigate,
+  /** Loads every screen's code, which the app otherwise loads at a screen's first use. */
+  preloadScreens,
   registerPlaybackService: () =>
     player.registerPlaybackService(() => createPlaybackService(player)),
   /** Draws one web view with these props, in place of whatever was drawn before. */

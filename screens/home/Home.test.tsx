@@ -9,6 +9,7 @@ import { logoArtwork } from '../../img';
 import type { FakePlayer, FakeServices } from '../../test/fakes';
 import {
   createFakePlayer,
+  createFakeSavedSettings,
   createFakeServices,
   methods,
   renderWithProviders,
@@ -16,7 +17,10 @@ import {
 import type { DocumentModeProps, WebSurfaceProps } from '../../platform/WebSurface';
 import Home from './Home';
 
-jest.mock('../../backend/settings', () => ({ fetchStationSettings: jest.fn() }));
+jest.mock('../../backend/settings', () => ({
+  ...jest.requireActual('../../backend/settings'),
+  fetchStationSettings: jest.fn(),
+}));
 const fetchSettings = jest.mocked(fetchStationSettings);
 
 const RECORD: StationSettings = {
@@ -87,6 +91,21 @@ async function showLoaded(record: StationSettings, player?: FakePlayer, services
 }
 
 describe('start', () => {
+  it("opens the connection to the stream's host before the stream is queued", async () => {
+    const player = createFakePlayer();
+    const services = createFakeServices(player);
+    services.connections = {
+      preconnect: (address) => player.calls.push({ method: 'preconnect', args: [address] }),
+    };
+    fetchSettings.mockResolvedValue(RECORD);
+    show(player, services);
+    await act(async () => undefined);
+
+    const order = methods(player.calls).filter((method) => ['preconnect', 'add'].includes(method));
+    expect(order).toEqual(['preconnect', 'add']);
+    expect(player.calls.find((call) => call.method === 'preconnect')?.args).toEqual([RECORD.url]);
+  });
+
   it('shows the defaults under the overlay while the settings are awaited', () => {
     fetchSettings.mockReturnValue(new Promise(() => undefined));
     show();
@@ -253,6 +272,151 @@ describe('start', () => {
     await act(async () => answer(RECORD));
     expect(methods(player.calls)).not.toContain('add');
     expect(store.getState().Ayarlar.loading).toBe(true);
+  });
+});
+
+describe('the settings record kept from the last start', () => {
+  const KEPT: StationSettings = { ...RECORD, frekans: '101.1', url: 'https://stream.example/old' };
+
+  /** Fake services whose kept record is this text; the fresh answer waits for `answer`. */
+  function withKept(text: string | null) {
+    const player = createFakePlayer();
+    const services = createFakeServices(player);
+    services.savedSettings = createFakeSavedSettings(text);
+    let answer: (record: StationSettings) => void = () => undefined;
+    fetchSettings.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const shown = show(player, services);
+    const arrive = async (record: StationSettings) => {
+      await act(async () => answer(record));
+      act(() => jest.advanceTimersByTime(20));
+    };
+    return { ...shown, arrive };
+  }
+
+  const playing = (player: FakePlayer) => player.queue[player.active]?.url;
+
+  it('draws and plays from it while the fresh one is asked for, then keeps the fresh one', async () => {
+    const { player, services, store, arrive } = withKept(JSON.stringify(KEPT));
+    await act(async () => undefined);
+    act(() => jest.advanceTimersByTime(20));
+
+    expect(screen.queryByTestId('home.loading')).toBeNull();
+    expect(screen.getByTestId('home.frequency')).toHaveTextContent('101.1');
+    expect(fetchSettings).toHaveBeenCalledTimes(1);
+    expect(methods(player.calls).filter((method) => ['add', 'play'].includes(method))).toEqual([
+      'add',
+      'play',
+    ]);
+    expect(playing(player)).toBe(KEPT.url);
+
+    await arrive({ ...RECORD, url: KEPT.url });
+    expect(screen.getByTestId('home.frequency')).toHaveTextContent('99.4');
+    expect(store.getState().Ayarlar.Data).toEqual({ ...RECORD, url: KEPT.url });
+    expect(services.savedSettings.text).toBe(JSON.stringify({ ...RECORD, url: KEPT.url }));
+    // The same address: the stream goes on untouched.
+    expect(methods(player.calls).filter((method) => ['add', 'pause'].includes(method))).toEqual([
+      'add',
+    ]);
+  });
+
+  it('switches to a fresh address without a press', async () => {
+    const { player, arrive } = withKept(JSON.stringify(KEPT));
+    await act(async () => undefined);
+    act(() => player.emit('playing'));
+    player.calls.length = 0;
+
+    await arrive(RECORD);
+    expect(methods(player.calls)).toEqual([
+      'getActiveTrack',
+      'getState',
+      'getActiveTrackIndex',
+      'remove',
+      'add',
+      'skip',
+      'play',
+    ]);
+    expect(playing(player)).toBe(RECORD.url);
+    expect(screen.getByTestId('home.frequency')).toHaveTextContent('99.4');
+  });
+
+  it('queues a fresh address but keeps quiet when the listener has paused', async () => {
+    const { player, arrive } = withKept(JSON.stringify(KEPT));
+    await act(async () => undefined);
+    act(() => player.emit('playing'));
+    await act(async () => fireEvent.press(screen.getByTestId('home.play')));
+    act(() => player.emit('paused'));
+    player.calls.length = 0;
+
+    await arrive(RECORD);
+    expect(playing(player)).toBe(RECORD.url);
+    expect(methods(player.calls)).not.toContain('play');
+  });
+
+  it('leaves a sister station the listener chose playing', async () => {
+    const { player, arrive } = withKept(JSON.stringify(KEPT));
+    await act(async () => undefined);
+    await act(async () => {
+      await player.add({
+        id: 502,
+        url: 'https://stream.example/ege',
+        title: '',
+        artist: '',
+        artwork: '',
+      });
+      await player.skip(502);
+    });
+    player.calls.length = 0;
+
+    await arrive(RECORD);
+    expect(playing(player)).toBe('https://stream.example/ege');
+    expect(methods(player.calls)).toEqual(['getActiveTrack']);
+  });
+
+  it.each([
+    ['not JSON', '{"url": "https://stream.example/old"'],
+    ['a list', JSON.stringify([KEPT])],
+    ['null', 'null'],
+  ])('ignores a kept record that is %s and waits for the fresh one', async (_, text) => {
+    const { player, services, arrive } = withKept(text);
+    await act(async () => undefined);
+    expect(screen.getByTestId('home.loading')).toBeOnTheScreen();
+    expect(methods(player.calls)).not.toContain('add');
+
+    await arrive(RECORD);
+    expect(screen.queryByTestId('home.loading')).toBeNull();
+    expect(playing(player)).toBe(RECORD.url);
+    expect(services.savedSettings.text).toBe(JSON.stringify(RECORD));
+  });
+
+  it('shows no kept record that is read only after the fresh one arrived', async () => {
+    const player = createFakePlayer();
+    const services = createFakeServices(player);
+    let read: (text: string) => void = () => undefined;
+    services.savedSettings.read = () => new Promise((resolve) => (read = resolve));
+    fetchSettings.mockResolvedValue(RECORD);
+    const { store } = show(player, services);
+    await act(async () => undefined);
+    await act(async () => read(JSON.stringify(KEPT)));
+
+    expect(store.getState().Ayarlar.Data).toEqual(RECORD);
+    expect(player.queue.map((track) => track.url)).toEqual([RECORD.url]);
+  });
+
+  it('keeps the kept record on the screen and playing while the fresh one fails', async () => {
+    const player = createFakePlayer();
+    const services = createFakeServices(player);
+    services.savedSettings = createFakeSavedSettings(JSON.stringify(KEPT));
+    fetchSettings.mockRejectedValue(new TypeError('Failed to fetch'));
+    show(player, services);
+    await act(async () => undefined);
+    act(() => jest.advanceTimersByTime(20));
+
+    expect(screen.queryByTestId('failure')).toBeNull();
+    expect(screen.queryByTestId('home.loading')).toBeNull();
+    expect(playing(player)).toBe(KEPT.url);
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(fetchSettings).toHaveBeenCalledTimes(2);
+    expect(services.savedSettings.text).toBe(JSON.stringify(KEPT));
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { siteUrl } from '../../backend/siteAddress';
 import { displayTextOf } from '../../backend/siteValues';
@@ -22,11 +22,17 @@ import { VolumeRow } from './VolumeRow';
 /** The home screen: station branding, the live stream's button and volume, requests and socials. */
 export default function Home({ navigation }: { navigation: Navigator }) {
   const store = useStore();
+  const { windowTitle, connections } = useServices();
   const { settings, loading, failed, retry } = useStationSettings();
   const track = useMemo(() => (settings ? stationTrack(settings) : undefined), [settings]);
+  const streamAddress = track?.url;
+  // Before the player's own layout effects, so the connection is on its way when the stream is asked
+  // for.
+  useLayoutEffect(() => {
+    if (streamAddress) connections.preconnect(streamAddress);
+  }, [streamAddress, connections]);
   const live = useLiveStream(track);
   const view = homeView(settings, live.stationSwitch);
-  const { windowTitle } = useServices();
   const stationName = settings ? displayTextOf(settings.adi) : undefined;
 
   useEffect(() => {

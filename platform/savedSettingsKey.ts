@@ -1,0 +1,3 @@
+// Apart from the contract file savedSettings.ts, which the bundlers never load: they pick a binding
+// in its place.
+export const SAVED_SETTINGS_KEY = 'velaro.settings';
