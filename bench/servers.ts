@@ -56,8 +56,7 @@ async function main(roots: ServerRoots): Promise<void> {
     port: 0,
     settingsOverrides: { url: midFrameStream },
   });
-  const serve = (stationUrl: string, root: string) =>
-    startAppServer({ port: 0, stationUrl, root }).then((server) => server.url);
+  const serve = (stationUrl: string, root: string) => startAppServer({ port: 0, stationUrl, root });
   const [app, bareUi, bareAudio, midApp, midBareAudio] = await Promise.all([
     serve(station.url, roots.app),
     serve(station.url, roots.bareUi),
@@ -66,9 +65,14 @@ async function main(roots: ServerRoots): Promise<void> {
     serve(midFrameStation.url, roots.bareAudio),
   ]);
   const servers: BenchServers = {
-    // The stream through the page's own server, under the address the app's settings name.
-    onFrame: { app, bareUi, bareAudio, stream: 'yayin/velaro' },
-    midFrame: { app: midApp, bareAudio: midBareAudio, stream: midFrameStream },
+    // The stream through the page's own site pass-through, as the app reaches it.
+    onFrame: {
+      app: app.url,
+      bareUi: bareUi.url,
+      bareAudio: bareAudio.url,
+      stream: `${bareAudio.siteUrl}yayin/velaro`,
+    },
+    midFrame: { app: midApp.url, bareAudio: midBareAudio.url, stream: midFrameStream },
   };
   console.log(JSON.stringify(servers));
   process.stdin.resume();
