@@ -16,6 +16,7 @@ import {
 } from '../../test/fakes';
 import type { DocumentModeProps, WebSurfaceProps } from '../../platform/WebSurface';
 import Home from './Home';
+import { FLAG_CASES, MISSING } from '../../test/flagCases';
 
 jest.mock('../../backend/settings', () => ({
   ...jest.requireActual('../../backend/settings'),
@@ -421,20 +422,7 @@ describe('the settings record kept from the last start', () => {
 });
 
 describe('switches and sizes from the settings', () => {
-  const MISSING = Symbol('missing');
-
-  it.each<[unknown, boolean]>([
-    ['1', true],
-    [1, true],
-    [true, true],
-    [' 1 ', true],
-    ['0', false],
-    [0, false],
-    ['', false],
-    [null, false],
-    ['evet', false],
-    [MISSING, false],
-  ])(
+  it.each(FLAG_CASES)(
     'a flag of %p shows the request button, marquee and now-playing line: %p',
     async (flag, on) => {
       const flags =

@@ -1,8 +1,7 @@
 import { logoArtwork } from '../../img';
 import type { StationSettings } from '../../state/settingsFields';
 import { HOME_DEFAULTS, frequencySize, homeView, stationTrack } from './homeView';
-
-const MISSING = Symbol('missing');
+import { FLAG_CASES, MISSING } from '../../test/flagCases';
 
 /** A record with `field` set to `value`, or without it for MISSING. */
 function withField(field: keyof StationSettings, value: unknown): StationSettings {
@@ -67,29 +66,21 @@ describe('homeView from a record', () => {
     expect(read(homeView({ [field]: value }))).toEqual(expected);
   });
 
-  it.each<[unknown, boolean]>([
-    ['1', true],
-    [1, true],
-    [true, true],
-    [' 1 ', true],
-    ['0', false],
-    [0, false],
-    ['', false],
-    [null, false],
-    ['evet', false],
-    [MISSING, false],
-  ])('a flag of %p switches the request button, marquee and now-playing line: %p', (flag, on) => {
-    const view = homeView({
-      ...withField('anasayfa_istekgonder_butonu_aktif_mi', flag),
-      ...withField('kayan_istekler', flag),
-      ...withField('song_on_off', flag),
-      adi: 'Radyo',
-      kayan_istek_mesajlari: '<span>a</span>',
-    });
-    expect(view.showsRequestButton).toBe(on);
-    expect(view.marqueeMessages).toBe(on ? '<span>a</span>' : undefined);
-    expect(view.nowPlaying).toBe(on ? 'Radyo' : undefined);
-  });
+  it.each(FLAG_CASES)(
+    'a flag of %p switches the request button, marquee and now-playing line: %p',
+    (flag, on) => {
+      const view = homeView({
+        ...withField('anasayfa_istekgonder_butonu_aktif_mi', flag),
+        ...withField('kayan_istekler', flag),
+        ...withField('song_on_off', flag),
+        adi: 'Radyo',
+        kayan_istek_mesajlari: '<span>a</span>',
+      });
+      expect(view.showsRequestButton).toBe(on);
+      expect(view.marqueeMessages).toBe(on ? '<span>a</span>' : undefined);
+      expect(view.nowPlaying).toBe(on ? 'Radyo' : undefined);
+    },
+  );
 
   it('shows a sister station only in the frequency text and its size', () => {
     const record = {
