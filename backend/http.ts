@@ -1,11 +1,19 @@
+import { earlyAnswers } from '../platform/earlyAnswers';
+
 /**
  * GET an address and read its body as JSON, whatever the HTTP status: the site's error objects are
- * answers too. Rejects on a network failure or a body that does not parse.
+ * answers too. Rejects on a network failure or a body that does not parse. A request the page sent
+ * before the app ran is not sent again: its answer is read instead, once.
  */
 export async function getJson(url: string): Promise<unknown> {
-  const response = await fetch(url);
-  const body = await response.text();
+  const body = await (earlyAnswers.take(url) ?? fetchText(url));
   return JSON.parse(body) as unknown;
+}
+
+/** The body of a GET, whatever the HTTP status; rejects on a network failure. */
+export async function fetchText(url: string): Promise<string> {
+  const response = await fetch(url);
+  return response.text();
 }
 
 /** A form post that has no answer within this long fails, so that nothing waits on it for good. */

@@ -1,6 +1,7 @@
 import { getJson } from './http';
 import type { StationSettings } from '../state/settingsFields';
 import { siteUrl } from './siteAddress';
+import { displayTextOf } from './siteValues';
 
 export const SETTINGS_PATH = 'wp-content/plugins/velaro/api.php';
 
@@ -23,4 +24,9 @@ export function storedStationSettings(text: string | null): StationSettings | un
   } catch {
     return undefined;
   }
+}
+
+/** The address of the station's stream in a settings record; empty when the record names none. */
+export function stationStreamAddress(settings: StationSettings): string {
+  return displayTextOf(settings.url) ?? '';
 }

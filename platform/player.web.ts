@@ -8,6 +8,7 @@ import type {
   Subscription,
   Track,
 } from './player';
+import { bootHandoff } from './bootHandoff';
 import { Capability, State } from './playerConstants';
 import { activeEntry, addEntries, emptyQueue, removePositions, skipToId } from './playerQueue';
 import type { PlayerQueue, QueueChange } from './playerQueue';
@@ -31,6 +32,9 @@ export { Capability, State } from './playerConstants';
  *   with a growing delay (state "reconnecting"); one that keeps failing is tried once a minute
  *   (state "unreachable"), and at once when the browser comes back online. `pause`, `stop` and
  *   `reset` end the retrying.
+ * - A media element that the page's boot script started before the app ran is taken over on first
+ *   use: while it plays, the player wants to play, and a first track of the same address goes on
+ *   without a new connection.
  */
 
 type StateListener = (event: PlaybackStateEvent) => void;
@@ -95,12 +99,22 @@ export function createWebPlayer(): AudioPlayer {
   let serviceStarted = false;
   /** The song on air of the active entry, shown in the media controls while known. */
   let streamTitle: string | undefined;
+  /** The stream the page's element was already playing when the player took it over. */
+  let adoptedSource: string | undefined;
 
   function audio(): HTMLAudioElement {
     if (element) return element;
-    const created = document.createElement('audio');
-    // Nothing is fetched before the listener asks to play.
-    created.preload = 'none';
+    const adopted = bootHandoff.takeAudio();
+    const created = adopted ?? document.createElement('audio');
+    if (adopted) {
+      // The page started the station's stream before the app ran: it carries on as if asked here.
+      wantsPlay = !adopted.paused;
+      adoptedSource = wantsPlay ? (adopted.getAttribute('src') ?? undefined) : undefined;
+      endless = adopted.duration === Infinity;
+    } else {
+      // Nothing is fetched before the listener asks to play.
+      created.preload = 'none';
+    }
     created.volume = volume;
     created.addEventListener('playing', onPlaying);
     created.addEventListener('waiting', onStarved);
@@ -216,8 +230,15 @@ export function createWebPlayer(): AudioPlayer {
   }
 
   function load(): void {
-    unload();
     const track = activeEntry(queue);
+    const playingAlready = track !== undefined && track.url === adoptedSource;
+    adoptedSource = undefined;
+    // The stream that already plays keeps its connection; any other starts afresh.
+    if (playingAlready) {
+      loaded = true;
+      return;
+    }
+    unload();
     if (!track) return;
     audio().src = track.url;
     loaded = true;
@@ -247,6 +268,11 @@ export function createWebPlayer(): AudioPlayer {
     }
     if (state === State.Playing && loaded && !media.paused) return;
     if (!loaded) load();
+    // An element that was playing before the player took it fires no "playing" event again.
+    if (!media.paused && media.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) {
+      onPlaying();
+      return;
+    }
     retries.begin(Date.now());
     // A try after a failure keeps telling the listener so until the stream plays.
     if (!isFailing()) setState(State.Buffering);

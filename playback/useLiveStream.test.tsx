@@ -93,13 +93,25 @@ describe('station track and toggle', () => {
     expect(result.current.icon).toBe('pause-circle');
   });
 
-  it('pauses at once and shows play when the player already plays as the track arrives', async () => {
-    const { result, player, rerender } = await setup(createFakePlayer('playing'));
+  it.each<[string, PlayIcon]>([
+    ['playing', 'pause-circle'],
+    ['buffering', 'play-circle'],
+  ])('leaves a stream that is already %p as the track arrives, showing %p', async (state, icon) => {
+    const { result, player, rerender } = await setup(createFakePlayer(state));
     clearCalls(player);
     rerender({ track: TRACK });
     await settle();
-    expect(methods(player.calls)).toEqual(['add', 'getState', 'pause']);
-    expect(result.current.icon).toBe('play-circle');
+    expect(methods(player.calls)).toEqual(['add', 'getState']);
+    expect(result.current.icon).toBe(icon);
+  });
+
+  it('plays a stream that the listener paused before the track arrived', async () => {
+    const { result, player, rerender } = await setup(createFakePlayer('paused'));
+    clearCalls(player);
+    rerender({ track: TRACK });
+    await settle();
+    expect(methods(player.calls)).toEqual(['add', 'getState', 'play']);
+    expect(result.current.icon).toBe('pause-circle');
   });
 
   it.each<[string, string, PlayIcon]>([

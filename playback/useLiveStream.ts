@@ -101,7 +101,7 @@ async function replaceStationStream(player: AudioPlayer, track: Track): Promise<
 /**
  * The home screen's control of the live stream. On creation it sets the player up and subscribes to
  * its state events; when the station's track is given (once the settings have arrived) it queues it
- * and runs the toggle, so the stream starts by itself. Each state event sets the icon and the store's
+ * and runs the toggle, so the stream starts by itself, unless it already plays. Each state event sets the icon and the store's
  * player state and picks up a station switch waiting in the store. When the screen goes away the
  * player is emptied and stopped.
  */
@@ -112,10 +112,10 @@ export function useLiveStream(stationTrack: Track | undefined): LiveStream {
   const [playerState, setPlayerState] = useState<PlayerState | 0>(0);
   const [stationSwitch, setStationSwitch] = useState<StationSwitch>();
 
-  const toggle = useCallback(async () => {
-    try {
+  /** The toggle once the state is known. Rejects when the player's request fails. */
+  const toggleFrom = useCallback(
+    async (state: PlayerState) => {
       // A press while buffering asks to play again; one while a failed stream is retried stops it.
-      const state = await player.getState();
       if (state === State.Playing || isRetrying(state)) {
         await player.pause();
         setIcon('play-circle');
@@ -123,10 +123,32 @@ export function useLiveStream(stationTrack: Track | undefined): LiveStream {
         await player.play();
         setIcon('pause-circle');
       }
+    },
+    [player],
+  );
+
+  const toggle = useCallback(async () => {
+    try {
+      await toggleFrom(await player.getState());
     } catch {
       // The icon keeps its value until the next state event.
     }
-  }, [player]);
+  }, [player, toggleFrom]);
+
+  /** The start-up toggle, which leaves alone a stream already on air when the app starts. */
+  const startStation = useCallback(async () => {
+    try {
+      const state = await player.getState();
+      // The web page starts the stream before the app has run; the toggle would pause it.
+      if (state === State.Playing || state === State.Buffering) {
+        setIcon(state === State.Playing ? 'pause-circle' : 'play-circle');
+        return;
+      }
+      await toggleFrom(state);
+    } catch {
+      // The icon keeps its value until the next state event.
+    }
+  }, [player, toggleFrom]);
 
   // Set-up and subscription on creation, before the screen's first-show work; teardown at the end.
   useLayoutEffect(() => {
@@ -193,11 +215,11 @@ export function useLiveStream(stationTrack: Track | undefined): LiveStream {
     if (queued === undefined) {
       // The add goes out before the toggle's state query, without waiting for it.
       ignoreFailure(player.add([stationTrack]));
-      void toggle();
+      void startStation();
     } else if (queued !== stationTrack.url) {
       void replaceStationStream(player, stationTrack);
     }
-  }, [player, stationTrack, toggle]);
+  }, [player, stationTrack, startStation]);
 
   return useMemo(
     () => ({

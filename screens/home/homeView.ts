@@ -1,4 +1,5 @@
 import { isAddressText, isOn } from '../../backend/flags';
+import { stationStreamAddress } from '../../backend/settings';
 import {
   colourOf,
   displayTextOf,
@@ -140,7 +141,7 @@ export function homeView(
 export function stationTrack(settings: StationSettings): Track {
   return {
     id: 0,
-    url: shownText(settings.url),
+    url: stationStreamAddress(settings),
     title: shownText(settings.adi),
     artist: shownText(settings.frekans),
     artwork: isAddressText(settings.player_logo) ? settings.player_logo : logoArtwork,

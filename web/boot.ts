@@ -1,0 +1,67 @@
+import { bootHandoff } from '../platform/bootHandoff';
+import { SAVED_SETTINGS_KEY } from '../platform/savedSettingsKey';
+import { fetchText } from '../backend/http';
+import { boot } from './bootSequence';
+import { loadSiteConfig } from './siteAddress';
+
+/**
+ * The page's first script: a few kB that put the station on air, then bring in the app, which
+ * takes over the playing element and the settings answer.
+ */
+function readKeptSettings(): string | null {
+  try {
+    return window.localStorage.getItem(SAVED_SETTINGS_KEY);
+  } catch {
+    // A browser that refuses storage keeps nothing.
+    return null;
+  }
+}
+
+function fetchEarly(url: string): Promise<string> {
+  const body = fetchText(url);
+  bootHandoff.giveAnswer(url, body);
+  return body;
+}
+
+/** Stops the element that waits to be handed over, if the app's player has not taken it yet. */
+function withdrawAudio(): void {
+  const audio = bootHandoff.takeAudio();
+  if (!audio) return;
+  audio.removeAttribute('src');
+  audio.load();
+}
+
+function playStream(url: string): Promise<void> {
+  const audio = document.createElement('audio');
+  audio.src = url;
+  bootHandoff.giveAudio(audio);
+  return new Promise((resolve, reject) => {
+    // An element that cannot play is not handed over: the app's player starts its own.
+    const withdraw = (error: unknown) => {
+      withdrawAudio();
+      reject(error);
+    };
+    audio.addEventListener('playing', () => resolve(), { once: true });
+    audio.addEventListener('error', () => withdraw(audio.error), { once: true });
+    audio.play().catch(withdraw);
+  });
+}
+
+void boot({
+  readKeptSettings,
+  loadSiteConfig,
+  fetchEarly,
+  playStream,
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  startApp(config) {
+    import('./startApp').then(
+      ({ startApp }) => startApp(config),
+      (error: unknown) => console.error('The app could not be loaded:', error),
+    );
+  },
+  fail(error) {
+    // Without the app there is no control to stop it with.
+    withdrawAudio();
+    console.error('The app cannot reach the station site:', error);
+  },
+});

@@ -1,0 +1,60 @@
+import { SETTINGS_PATH, stationStreamAddress, storedStationSettings } from '../backend/settings';
+import { setSiteAddress, siteUrl } from '../backend/siteAddress';
+import type { SiteConfig } from './siteAddress';
+
+/** How long a stream that is slow to start may hold back the app's screen. */
+export const STREAM_START_WAIT_MS = 3000;
+
+/** What the boot sequence does on the page, replaced by fakes in its tests. */
+export interface BootPage {
+  /** The settings record kept from the last start, as stored; null when there is none. */
+  readKeptSettings(): string | null;
+  loadSiteConfig(): Promise<SiteConfig>;
+  /** Sends a GET whose body the app takes over; rejects on a network failure. */
+  fetchEarly(url: string): Promise<string>;
+  /**
+   * Starts the stream on a media element that the app's player takes over. Resolves once it plays,
+   * rejects when it cannot (the browser refuses to autoplay, the stream fails).
+   */
+  playStream(url: string): Promise<void>;
+  /** Resolves after this long. */
+  sleep(ms: number): Promise<void>;
+  /** Requests the app's code and starts it. */
+  startApp(config: SiteConfig): void;
+  /** Reports why the app cannot start. */
+  fail(error: unknown): void;
+}
+
+/** The stream a settings text names, or undefined when it does not read or names none. */
+function streamOf(text: string | null): string | undefined {
+  const record = storedStationSettings(text);
+  return (record && stationStreamAddress(record).trim()) || undefined;
+}
+
+/**
+ * Puts the station on air before the app's code has arrived. The stream starts at once from the
+ * settings kept from the last start, or, when none are kept, from the fresh settings, which are
+ * asked for in parallel either way and handed to the app. The app's code is requested once the
+ * stream plays, so its download and start-up do not hold back the stream's; at once when the
+ * stream cannot start; and after a while when it is slow to.
+ */
+export async function boot(page: BootPage): Promise<void> {
+  const keptStream = streamOf(page.readKeptSettings());
+  let started = keptStream === undefined ? undefined : page.playStream(keptStream);
+  let config: SiteConfig;
+  try {
+    config = await page.loadSiteConfig();
+  } catch (error) {
+    page.fail(error);
+    return;
+  }
+  setSiteAddress(config.SistemUrl, config.stationUrl);
+  const fresh = page.fetchEarly(siteUrl(SETTINGS_PATH));
+  started ??= fresh.then((text) => {
+    const stream = streamOf(text);
+    if (stream === undefined) throw new Error('the station settings name no stream');
+    return page.playStream(stream);
+  });
+  await Promise.race([started.catch(() => undefined), page.sleep(STREAM_START_WAIT_MS)]);
+  page.startApp(config);
+}
