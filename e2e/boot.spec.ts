@@ -1,0 +1,152 @@
+import type { Page, Route } from '@playwright/test';
+import { seriousFindings } from './axe';
+import { expect, test } from './fixtures';
+
+declare global {
+  interface Window {
+    /** Every audio element the page made, with the page time of its first "playing" event. */
+    bootProbe: { element: HTMLAudioElement; playingAt?: number }[];
+  }
+}
+
+/** Runs before the page's own scripts: media elements stay out of the document, so catch them. */
+function catchAudio() {
+  window.bootProbe = [];
+  const create = document.createElement.bind(document);
+  document.createElement = ((name: string, options?: ElementCreationOptions) => {
+    const element = create(name, options);
+    if (element instanceof HTMLAudioElement) {
+      const entry: Window['bootProbe'][number] = { element };
+      window.bootProbe.push(entry);
+      element.addEventListener('playing', () => (entry.playingAt ??= performance.now()));
+    }
+    return element;
+  }) as typeof document.createElement;
+}
+
+/** A browser that plays nothing before the listener has touched the page. */
+function refuseAutoplay() {
+  let touched = false;
+  window.addEventListener('pointerdown', () => (touched = true), true);
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (touched) return play.call(this);
+    return Promise.reject(new DOMException('autoplay refused', 'NotAllowedError'));
+  };
+}
+
+/** The addresses the page asked for, in order. */
+function recordRequests(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (request) => urls.push(request.url()));
+  return urls;
+}
+
+const count = (urls: string[], pattern: RegExp) => urls.filter((url) => pattern.test(url)).length;
+
+const audioView = (page: Page) =>
+  page.evaluate(() =>
+    window.bootProbe.map(({ element }) => ({ src: element.currentSrc, paused: element.paused })),
+  );
+
+/** Waits until the page's one media element plays a stream whose address ends so. */
+async function expectPlaying(page: Page, stream: RegExp) {
+  await expect
+    .poll(() => audioView(page), { timeout: 20_000 })
+    .toEqual([{ src: expect.stringMatching(stream), paused: false }]);
+  await expect
+    .poll(() => page.evaluate(() => window.bootProbe[0].element.currentTime), { timeout: 20_000 })
+    .toBeGreaterThan(0.3);
+}
+
+const SETTINGS = /api\.php$/;
+const APP_CODE = /\/assets\/startApp-[^/]+\.js$/;
+
+test.describe('boot script', () => {
+  test('plays the stream before the app is asked for, and the app carries it on', async ({
+    page,
+    app,
+  }) => {
+    await page.addInitScript(catchAudio);
+    const urls = recordRequests(page);
+    await page.goto(app.url);
+    await expect(page.getByTestId('home.loading')).toHaveCount(0);
+    await expectPlaying(page, /\/yayin\/velaro$/);
+    await expect(page.getByTestId('home.play')).toHaveAccessibleName('Duraklat');
+
+    // The app's code was asked for only once the stream played.
+    const timing = await page.evaluate(() => ({
+      playingAt: window.bootProbe[0].playingAt ?? Infinity,
+      appAskedAt:
+        performance.getEntriesByType('resource').find(({ name }) => /startApp-/.test(name))
+          ?.startTime ?? -1,
+    }));
+    expect(timing.appAskedAt).toBeGreaterThanOrEqual(timing.playingAt);
+    // Nothing was asked twice.
+    expect(count(urls, /\/config\.json$/)).toBe(1);
+    expect(count(urls, SETTINGS)).toBe(1);
+    expect(count(urls, /\/yayin\//)).toBe(1);
+    expect(count(urls, APP_CODE)).toBe(1);
+
+    await page.getByTestId('home.play').click();
+    await expect.poll(async () => (await audioView(page))[0]?.paused).toBe(true);
+    await page.getByTestId('home.play').click();
+    await expectPlaying(page, /\/yayin\/velaro$/);
+  });
+
+  test('a returning listener hears the kept stream at once, then the fresh one without a press', async ({
+    page,
+    app,
+    station,
+  }) => {
+    await page.addInitScript(catchAudio);
+    await page.goto(app.url);
+    await expectPlaying(page, /\/yayin\/velaro$/);
+    // The kept record names the sister station's stream, as if the station had moved since.
+    await page.evaluate((sister) => {
+      const kept = JSON.parse(localStorage.getItem('velaro.settings') ?? '{}') as object;
+      localStorage.setItem(
+        'velaro.settings',
+        JSON.stringify({ ...kept, url: `${sister}yayin/ege` }),
+      );
+    }, station.sisterUrl);
+
+    let release: (() => Promise<void>) | undefined;
+    await page.route(SETTINGS, (route: Route) => {
+      release = () => route.continue();
+    });
+    const urls = recordRequests(page);
+    await page.reload();
+    await expectPlaying(page, /\/yayin\/ege$/);
+    await expect(page.getByTestId('home.loading')).toHaveCount(0);
+    expect(release).toBeDefined();
+
+    await release?.();
+    await expectPlaying(page, /\/yayin\/velaro$/);
+    expect(count(urls, SETTINGS)).toBe(1);
+    // The fresh record is the one kept for the next start.
+    expect(await page.evaluate(() => localStorage.getItem('velaro.settings'))).toMatch(
+      /yayin\/velaro"/,
+    );
+  });
+
+  test('where the browser refuses to autoplay, the app comes at once and a press plays', async ({
+    page,
+    app,
+  }, testInfo) => {
+    await page.addInitScript(catchAudio);
+    await page.addInitScript(refuseAutoplay);
+    const urls = recordRequests(page);
+    await page.goto(app.url);
+    await expect(page.getByTestId('home.loading')).toHaveCount(0);
+    await expect(page.getByTestId('home.play')).toHaveAccessibleName('Dinle');
+    expect(count(urls, SETTINGS)).toBe(1);
+    expect(await seriousFindings(page)).toEqual([]);
+    await page.screenshot({ path: testInfo.outputPath('autoplay-refused.png') });
+
+    await page.getByTestId('home.play').click();
+    await expect
+      .poll(async () => (await audioView(page)).filter(({ paused }) => !paused))
+      .toEqual([{ src: expect.stringMatching(/\/yayin\/velaro$/), paused: false }]);
+  });
+});
