@@ -22,8 +22,12 @@ export function benchBuilds(): Promise<Builds> {
       configFile: at('../web/vite.config.mts'),
       mode: 'production',
     };
-    await build({ ...quiet, build: { outDir: app, emptyOutDir: true } });
-    await build({ ...quiet, root: at('./bare'), build: { outDir: bare, emptyOutDir: true } });
+    await build({ ...quiet, build: { outDir: app, emptyOutDir: true, manifest: true } });
+    await build({
+      ...quiet,
+      root: at('./bare'),
+      build: { outDir: bare, emptyOutDir: true, manifest: true },
+    });
     return { app, bare };
   })();
   return builds;
