@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { build } from 'vite';
+import { buildWeb } from '../tools/buildWeb';
 
 const at = (path: string) => resolve(__dirname, path);
 
@@ -17,17 +17,8 @@ export function benchBuilds(): Promise<Builds> {
   builds ??= (async () => {
     const app = at('../dist/bench/app');
     const bare = at('../dist/bench/bare');
-    const quiet = {
-      logLevel: 'error' as const,
-      configFile: at('../web/vite.config.mts'),
-      mode: 'production',
-    };
-    await build({ ...quiet, build: { outDir: app, emptyOutDir: true, manifest: true } });
-    await build({
-      ...quiet,
-      root: at('./bare'),
-      build: { outDir: bare, emptyOutDir: true, manifest: true },
-    });
+    await buildWeb({ outDir: app, manifest: true });
+    await buildWeb({ root: at('./bare'), outDir: bare, manifest: true });
     return { app, bare };
   })();
   return builds;
@@ -39,13 +30,7 @@ let plainList: Promise<string> | undefined;
 export function plainListBuild(): Promise<string> {
   plainList ??= (async () => {
     const outDir = at('../dist/bench/plainList');
-    await build({
-      logLevel: 'error',
-      configFile: at('../web/vite.config.mts'),
-      mode: 'production',
-      root: at('./plainList'),
-      build: { outDir, emptyOutDir: true },
-    });
+    await buildWeb({ root: at('./plainList'), outDir });
     return outDir;
   })();
   return plainList;

@@ -5,8 +5,7 @@
  * publishing listener is on MQTT_PORT (1883), or through the broker at MQTT_URL, which is then the
  * listeners' (subscribe-only) listener.
  */
-import { join } from 'node:path';
-import { build } from 'vite';
+import { buildWeb } from '../tools/buildWeb';
 import type { Station } from '../station/server';
 import { startStation } from '../station/server';
 import type { EmbeddedBroker } from './broker';
@@ -40,11 +39,7 @@ async function messageBroker(): Promise<{ listeners: BrokerEndpoint; embedded?: 
 async function main(): Promise<void> {
   const given = givenSite();
   const broker = await messageBroker();
-  await build({
-    configFile: join(__dirname, 'vite.config.mts'),
-    mode: 'production',
-    logLevel: 'warn',
-  });
+  await buildWeb();
 
   const station: Station | undefined =
     given === undefined
