@@ -23,7 +23,12 @@ export function getSiteAddress(): string {
  * ends in "/", so there are two slashes between host and path, as the site's plugins expect.
  */
 export function siteUrl(path: string): string {
-  return `${siteAddress}/${path}`;
+  return sitePathUrl(siteAddress, path);
+}
+
+/** The address of a site path under the given site address, by the rule of `siteUrl`. */
+export function sitePathUrl(address: string, path: string): string {
+  return `${address}/${path}`;
 }
 
 /**

@@ -56,7 +56,8 @@ async function main(roots: ServerRoots): Promise<void> {
     port: 0,
     settingsOverrides: { url: midFrameStream },
   });
-  const serve = (stationUrl: string, root: string) => startAppServer({ port: 0, stationUrl, root });
+  const serve = (stationUrl: string, root: string) =>
+    startAppServer({ port: 0, stationUrl, root, startHints: root === roots.app });
   const [app, bareUi, bareAudio, midApp, midBareAudio] = await Promise.all([
     serve(station.url, roots.app),
     serve(station.url, roots.bareUi),

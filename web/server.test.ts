@@ -240,22 +240,43 @@ describe('app server', () => {
     expect(upstream.seen.map((seen) => seen.url)).not.toContain(path);
   });
 
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
   it.each([
-    ['/assets/main.js', 'br', 'br', 'public, max-age=31536000, immutable'],
-    ['/assets/main.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
-    ['/assets/main.js', 'identity', null, 'public, max-age=31536000, immutable'],
-    ['/index.html', 'br, gzip', 'br', 'no-cache'],
-    ['/', 'gzip', 'gzip', 'no-cache'],
+    ['/assets/main.js', 'br', 'br', IMMUTABLE, false],
+    ['/assets/main.js', 'gzip', 'gzip', IMMUTABLE, false],
+    ['/assets/main.js', 'identity', null, IMMUTABLE, false],
+    ['/index.html', 'br, gzip', 'br', 'no-cache', true],
+    ['/index.html', 'identity', null, 'no-cache', true],
+    ['/', 'gzip', 'gzip', 'no-cache', true],
   ])(
-    'sends %s with Accept-Encoding %s as %s, cached as %s',
-    async (path, accepted, encoding, caching) => {
+    'sends %s with Accept-Encoding %s as %s, cached as %s, naming the first requests: %s',
+    async (path, accepted, encoding, caching, hinted) => {
       const response = await answerOf(`${app.url.slice(0, -1)}${path}`, {
         'accept-encoding': accepted,
       });
       expect(response.headers['content-encoding']).toBe(encoding ?? undefined);
       expect(response.headers['cache-control']).toBe(caching);
+      expect(response.headers.link).toBe(
+        hinted
+          ? `</config.json>; rel=preload; as=fetch; crossorigin, ` +
+              `<${app.siteUrl}/wp-content/plugins/velaro/api.php>; rel=preload; as=fetch; crossorigin`
+          : undefined,
+      );
     },
   );
+
+  it('names no first requests on a page that is not the app', async () => {
+    const other = await startAppServer({
+      stationUrl: `${upstreamOrigin}/`,
+      root,
+      startHints: false,
+    });
+    try {
+      expect((await answerOf(other.url)).headers.link).toBeUndefined();
+    } finally {
+      await other.close();
+    }
+  });
 
   it.each(['//wp-content/plugins/velaro/api.php', '/istek/', '/assets/yok.js'])(
     'passes nothing of the site from its own origin: %s',

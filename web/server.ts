@@ -9,6 +9,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { createHash } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { SETTINGS_PATH } from '../backend/settings';
+import { sitePathUrl } from '../backend/siteAddress';
 import { allWebDocumentScripts } from '../platform/webDocumentScripts';
 import { NowPlayingRelay } from './nowPlaying';
 import type { SiteLimits } from './sitePassThrough';
@@ -27,6 +29,11 @@ export interface AppServerOptions {
   plugins?: FastifyPluginAsync[];
   /** Time limits of the site's answers; the defaults suit a site on the internet. */
   siteLimits?: SiteLimits;
+  /**
+   * Whether the page's answer names the requests its boot script makes first, so that the browser
+   * sends them with the page's own scripts; default true. Off for pages that are not the app.
+   */
+  startHints?: boolean;
 }
 
 /** What the web build reads at start-up. */
@@ -59,9 +66,28 @@ export function appPolicy(): string {
   return `script-src 'self' ${hashes.join(' ')}; object-src 'none'; base-uri 'none'`;
 }
 
+/**
+ * The page's Link header: the boot script's first two requests, the app's configuration and the
+ * station settings, go out as soon as the page's answer arrives, beside the script itself. Both
+ * are asked for as the boot script's fetch asks (CORS, no credentials to another origin).
+ */
+function startLinks(siteUrl: string): string {
+  return [
+    `</config.json>; rel=preload; as=fetch; crossorigin`,
+    `<${sitePathUrl(siteUrl, SETTINGS_PATH)}>; rel=preload; as=fetch; crossorigin`,
+  ].join(', ');
+}
+
 /** Starts the app's server and the site pass-through on 127.0.0.1. */
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
-  const { port = 0, sitePort = 0, stationUrl, root = DEFAULT_ROOT, plugins = [] } = options;
+  const {
+    port = 0,
+    sitePort = 0,
+    stationUrl,
+    root = DEFAULT_ROOT,
+    plugins = [],
+    startHints = true,
+  } = options;
   if (!stationUrl.endsWith('/')) throw new Error(`stationUrl must end in "/": ${stationUrl}`);
 
   const site = await startSitePassThrough({
@@ -76,6 +102,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   const app = Fastify({ forceCloseConnections: true });
   const policy = appPolicy();
   const config: AppConfig = { SistemUrl: siteUrl, stationUrl };
+  const pageLinks = startLinks(siteUrl);
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('content-security-policy', policy);
     reply.header('x-content-type-options', 'nosniff');
@@ -102,6 +129,8 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
         'cache-control',
         /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
       );
+      if (startHints && /[\\/]index\.html(\.br|\.gz)?$/.test(path))
+        response.setHeader('link', pageLinks);
     },
   });
 
