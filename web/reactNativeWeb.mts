@@ -4,7 +4,9 @@ import type { Plugin } from 'vite';
  * Modules that `import` from react-native get react-native-web, whose unused parts the bundler
  * leaves out. A CommonJS `require('react-native')` takes the whole module object, and with it every
  * react-native-web export; such libraries (the side menu, the slider, the icon sets' font loader)
- * get a module that holds only the names they read.
+ * get a module that holds only the names they read, each from its own file. Not from the package's
+ * index: a module that is required is wrapped in a lazy initialiser, and so is every module it
+ * imports, and a wrapped index initialises most of what it names, used or not.
  */
 
 /** What the app's CommonJS libraries read from react-native. */
@@ -21,6 +23,22 @@ const NAMES_FOR_LIBRARIES = [
 ];
 /** Names libraries read only where react-native has them; react-native-web never did. */
 const ABSENT_ON_THE_WEB = ['AssetRegistry'];
+
+/*
+ * The stack navigator requires react-native-screens inside a `try`, for apps without it, which
+ * wraps that package and react-native-web's index with it (see above). It is always installed
+ * here, so the two components the stack reads are imported instead.
+ */
+const STACK_SCREENS = /\/@react-navigation\/stack\/lib\/module\/views\/Screens\.js$/;
+const STACK_SCREENS_REQUIRE = `let Screens;
+try {
+  Screens = require('react-native-screens');
+} catch (e) {
+  // Ignore
+}`;
+const STACK_SCREENS_IMPORT = `import Screen from 'react-native-screens/lib/module/components/Screen';
+import ScreenContainer from 'react-native-screens/lib/module/components/ScreenContainer';
+const Screens = { Screen, ScreenContainer };`;
 
 const LIBRARY_MODULE = '\0react-native-for-libraries';
 const REQUIRE = String.raw`require\(\s*['"]react-native['"]\s*\)`;
@@ -52,10 +70,18 @@ export function reactNativeWeb(): Plugin {
     },
     load(id) {
       if (id !== LIBRARY_MODULE) return null;
-      return `export { ${NAMES_FOR_LIBRARIES.join(', ')} } from 'react-native-web';`;
+      return NAMES_FOR_LIBRARIES.map(
+        (name) => `export { default as ${name} } from 'react-native-web/dist/exports/${name}';`,
+      ).join('\n');
     },
-    // A library that starts reading another name fails the build here rather than at run time.
+    // A library that changes what it reads fails the build here rather than at run time.
     transform(code, id) {
+      if (STACK_SCREENS.test(id)) {
+        if (!code.includes(STACK_SCREENS_REQUIRE)) {
+          this.error(`${id} changed: import react-native-screens there anew`);
+        }
+        return { code: code.replace(STACK_SCREENS_REQUIRE, STACK_SCREENS_IMPORT), map: null };
+      }
       if (!new RegExp(REQUIRE).test(code)) return null;
       const missing = namesRead(code).filter(
         (name) => !NAMES_FOR_LIBRARIES.includes(name) && !ABSENT_ON_THE_WEB.includes(name),
