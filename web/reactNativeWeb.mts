@@ -40,6 +40,31 @@ const STACK_SCREENS_IMPORT = `import Screen from 'react-native-screens/lib/modul
 import ScreenContainer from 'react-native-screens/lib/module/components/ScreenContainer';
 const Screens = { Screen, ScreenContainer };`;
 
+/*
+ * Animated holds animated forms of the list components, and with them the whole virtualized list,
+ * though nothing in the app or its libraries animates a list: they are cut from it, and a module
+ * that reads one fails the build.
+ */
+const ANIMATED_MODULE = /\/react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/;
+const ANIMATED_LISTS = ['FlatList', 'SectionList'];
+const READS_ANIMATED_LIST = new RegExp(String.raw`\bAnimated\.(${ANIMATED_LISTS.join('|')})\b`);
+
+/** Animated's module without its list components; null when its text is not the one expected. */
+function animatedWithoutLists(code: string): string | null {
+  let cut = code;
+  for (const name of ANIMATED_LISTS) {
+    const binding = `Animated${name}_default`;
+    const imported = new RegExp(
+      String.raw`^import ${binding} from "\./components/Animated${name}\.js";\n`,
+      'm',
+    );
+    const member = new RegExp(String.raw`^\s*${name}: ${binding},\n`, 'm');
+    if (!imported.test(cut) || !member.test(cut)) return null;
+    cut = cut.replace(imported, '').replace(member, '');
+  }
+  return cut;
+}
+
 const LIBRARY_MODULE = '\0react-native-for-libraries';
 const REQUIRE = String.raw`require\(\s*['"]react-native['"]\s*\)`;
 
@@ -82,6 +107,13 @@ export function reactNativeWeb(): Plugin {
         }
         return { code: code.replace(STACK_SCREENS_REQUIRE, STACK_SCREENS_IMPORT), map: null };
       }
+      if (ANIMATED_MODULE.test(id)) {
+        const cut = animatedWithoutLists(code);
+        if (cut === null) this.error(`${id} changed: cut its list components anew`);
+        return { code: cut, map: null };
+      }
+      const list = READS_ANIMATED_LIST.exec(code);
+      if (list) this.error(`${id} reads ${list[0]}, which is cut from Animated on the web`);
       if (!new RegExp(REQUIRE).test(code)) return null;
       const missing = namesRead(code).filter(
         (name) => !NAMES_FOR_LIBRARIES.includes(name) && !ABSENT_ON_THE_WEB.includes(name),
