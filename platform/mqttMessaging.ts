@@ -6,10 +6,11 @@ import { isTopicName, toPushMessage } from './messagingRules';
  * The push messaging service on an MQTT broker: what the web binding runs on, apart from the
  * browser so that it can be run against a real broker anywhere.
  *
- * - One connection, opened at the first use and reopened after a loss; it starts with a clean
- *   session and subscribes every topic of the stored list again, so a subscription outlives
- *   reloads and restarts without the app asking again. The MQTT client library is loaded at that
- *   first use, not with the app, since the first screen does not wait for messaging.
+ * - One connection, opened by the first subscribe, unsubscribe or message handler and reopened
+ *   after a loss; it starts with a clean session and subscribes every topic of the stored list
+ *   again, so a subscription outlives reloads and restarts without the app asking again. The MQTT
+ *   client library is loaded then, not with the app: the background handler, set at start, waits
+ *   for that, so that the library's download does not hold back the first screen.
  * - A subscribe or unsubscribe waits for the connection under way and resolves on the broker's
  *   answer, in the order they were called; when that connection attempt fails it rejects, and the
  *   stored list stays as it was.
@@ -209,7 +210,6 @@ export function createMqttMessaging(options: MqttMessagingOptions): MqttMessagin
     onMessage: (handler: MessageHandler) => register(foreground, handler),
 
     setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>) {
-      startBroker();
       background = handler;
     },
 
