@@ -1,4 +1,6 @@
 // Used by Jest only; the web build goes through Vite.
 module.exports = {
   presets: ['module:@react-native/babel-preset'],
+  // Jest runs CommonJS, so code the app loads on first use with `import()` is required there.
+  env: { test: { plugins: ['@babel/plugin-transform-dynamic-import'] } },
 };

@@ -1,8 +1,7 @@
-import { createAsyncStorage } from '@react-native-async-storage/async-storage';
-
 /**
- * A persistent store of texts, kept between starts of the app: the device's storage on Android,
- * IndexedDB in the browser (the library serves both).
+ * A persistent store of texts, kept between starts of the app. Resolved per platform to
+ * keyValueStore.native.ts (the device's storage) or keyValueStore.web.ts (IndexedDB); both go
+ * through the same storage library. This file is the contract both are checked against.
  */
 export interface KeyValueStore {
   /** The text stored under the key, or null when the key is absent. */
@@ -11,4 +10,4 @@ export interface KeyValueStore {
   removeItem(key: string): Promise<void>;
 }
 
-export const keyValueStore: KeyValueStore = createAsyncStorage('velaro');
+export declare const keyValueStore: KeyValueStore;

@@ -147,6 +147,25 @@ describe.each(BROKERS)('MQTT messaging on %s', (_name, start) => {
     await expect(later.upTo(1)).resolves.toEqual([{ title: 'for everyone', data: {} }]);
   });
 
+  it('carries out calls made before the client library has loaded in the order they were made', async () => {
+    const storage = memoryStorage();
+    const tab = openTab(storage);
+    const inbox = collector();
+    tab.onMessage(inbox.handler);
+    // All three wait for the one load; the unsubscribe must not overtake the subscribe before it.
+    await Promise.all([
+      tab.subscribeToTopic('sabahkeyfi'),
+      tab.unsubscribeFromTopic('sabahkeyfi'),
+      tab.subscribeToTopic('herkesegitsin'),
+    ]);
+    expect(JSON.parse(storage.getItem(TOPICS_KEY) ?? '')).toEqual(['herkesegitsin']);
+
+    await publish('sabahkeyfi', { title: 'unsubscribed' });
+    await publish('herkesegitsin', { title: 'subscribed' });
+    await expect(inbox.upTo(1)).resolves.toEqual([{ title: 'subscribed', data: {} }]);
+    expect(inbox.received).toHaveLength(1);
+  });
+
   it('delivers to two tabs of one browser alike', async () => {
     const storage = memoryStorage();
     const [one, two] = [openTab(storage), openTab(storage)];

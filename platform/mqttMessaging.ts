@@ -1,4 +1,3 @@
-import { connect } from 'mqtt';
 import type { MqttClient } from 'mqtt';
 import type { MessageHandler, MessagingService, PushMessage } from './messaging';
 import { isTopicName, toPushMessage } from './messagingRules';
@@ -7,11 +6,14 @@ import { isTopicName, toPushMessage } from './messagingRules';
  * The push messaging service on an MQTT broker: what the web binding runs on, apart from the
  * browser so that it can be run against a real broker anywhere.
  *
- * - One connection, opened at the first use and reopened after a loss; it starts with a clean
- *   session and subscribes every topic of the stored list again, so a subscription outlives
- *   reloads and restarts without the app asking again.
+ * - One connection, opened by the first subscribe, unsubscribe or message handler and reopened
+ *   after a loss; it starts with a clean session and subscribes every topic of the stored list
+ *   again, so a subscription outlives reloads and restarts without the app asking again. The MQTT
+ *   client library is loaded then, not with the app: the background handler, set at start, waits
+ *   for that, so that the library's download does not hold back the first screen.
  * - A subscribe or unsubscribe waits for the connection under way and resolves on the broker's
- *   answer; when that connection attempt fails it rejects, and the stored list stays as it was.
+ *   answer, in the order they were called; when that connection attempt fails it rejects, and the
+ *   stored list stays as it was.
  * - A message arriving while the page is in front goes to the foreground handlers; while it is
  *   hidden, to the background handler and to a system notification, whose click goes to the opened
  *   handlers.
@@ -56,7 +58,7 @@ export function createMqttMessaging(options: MqttMessagingOptions): MqttMessagin
   const foreground = new Set<MessageHandler>();
   const opened = new Set<MessageHandler>();
   let background: ((message: PushMessage) => Promise<void>) | undefined;
-  let client: MqttClient | undefined;
+  let client: Promise<MqttClient> | undefined;
 
   function storedTopics(): string[] {
     try {
@@ -105,8 +107,8 @@ export function createMqttMessaging(options: MqttMessagingOptions): MqttMessagin
     page.showNotification(message, () => opened.forEach((handler) => call(handler, message)));
   }
 
-  function broker(): MqttClient {
-    if (client) return client;
+  async function openConnection(): Promise<MqttClient> {
+    const { connect } = await import('mqtt');
     const created = connect(brokerUrl, {
       clientId,
       clean: true,
@@ -124,14 +126,27 @@ export function createMqttMessaging(options: MqttMessagingOptions): MqttMessagin
     });
     created.on('message', (_topic, payload) => receive(payload));
     created.on('error', (error) => report(`Messaging: ${error.message}`));
-    client = created;
     return created;
   }
 
+  /**
+   * The one client, made at the first call; every later call waits for the same one. A library
+   * that did not load (the network dropped) is asked for again at the next call.
+   */
+  function broker(): Promise<MqttClient> {
+    if (client) return client;
+    const made = openConnection();
+    client = made;
+    made.catch(() => {
+      if (client === made) client = undefined;
+    });
+    return made;
+  }
+
   /** The connection that is open, or the one under way. */
-  function connected(): Promise<MqttClient> {
-    const current = broker();
-    if (current.connected) return Promise.resolve(current);
+  async function connected(): Promise<MqttClient> {
+    const current = await broker();
+    if (current.connected) return current;
     return new Promise((resolve, reject) => {
       const settle = (outcome: () => void) => () => {
         current.off('connect', onConnect);
@@ -152,8 +167,15 @@ export function createMqttMessaging(options: MqttMessagingOptions): MqttMessagin
     return topic;
   }
 
+  /** Opens the connection without waiting for it; a failed load is reported, as a lost broker is. */
+  function startBroker(): void {
+    broker().catch((error: unknown) =>
+      report(`Messaging: the MQTT client did not load: ${String(error)}`),
+    );
+  }
+
   function register(handlers: Set<MessageHandler>, handler: MessageHandler) {
-    broker();
+    startBroker();
     handlers.add(handler);
     return () => {
       handlers.delete(handler);
@@ -188,13 +210,13 @@ export function createMqttMessaging(options: MqttMessagingOptions): MqttMessagin
     onMessage: (handler: MessageHandler) => register(foreground, handler),
 
     setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>) {
-      broker();
       background = handler;
     },
 
     async close() {
-      await client?.endAsync(true);
+      const closing = client;
       client = undefined;
+      await (await closing?.catch(() => undefined))?.endAsync(true);
     },
   } satisfies MqttMessaging;
 }
