@@ -1,5 +1,6 @@
 import type { MqttClient } from 'mqtt';
 import type { MessageHandler, MessagingService, PushMessage } from './messaging';
+import { loadOnce } from './loadOnce';
 import { isTopicName, toPushMessage } from './messagingRules';
 
 /**
@@ -58,7 +59,6 @@ export function createMqttMessaging(options: MqttMessagingOptions): MqttMessagin
   const foreground = new Set<MessageHandler>();
   const opened = new Set<MessageHandler>();
   let background: ((message: PushMessage) => Promise<void>) | undefined;
-  let client: Promise<MqttClient> | undefined;
 
   function storedTopics(): string[] {
     try {
@@ -133,19 +133,11 @@ export function createMqttMessaging(options: MqttMessagingOptions): MqttMessagin
    * The one client, made at the first call; every later call waits for the same one. A library
    * that did not load (the network dropped) is asked for again at the next call.
    */
-  function broker(): Promise<MqttClient> {
-    if (client) return client;
-    const made = openConnection();
-    client = made;
-    made.catch(() => {
-      if (client === made) client = undefined;
-    });
-    return made;
-  }
+  const client = loadOnce(openConnection);
 
   /** The connection that is open, or the one under way. */
   async function connected(): Promise<MqttClient> {
-    const current = await broker();
+    const current = await client.get();
     if (current.connected) return current;
     return new Promise((resolve, reject) => {
       const settle = (outcome: () => void) => () => {
@@ -169,9 +161,11 @@ export function createMqttMessaging(options: MqttMessagingOptions): MqttMessagin
 
   /** Opens the connection without waiting for it; a failed load is reported, as a lost broker is. */
   function startBroker(): void {
-    broker().catch((error: unknown) =>
-      report(`Messaging: the MQTT client did not load: ${String(error)}`),
-    );
+    client
+      .get()
+      .catch((error: unknown) =>
+        report(`Messaging: the MQTT client did not load: ${String(error)}`),
+      );
   }
 
   function register(handlers: Set<MessageHandler>, handler: MessageHandler) {
@@ -214,8 +208,7 @@ export function createMqttMessaging(options: MqttMessagingOptions): MqttMessagin
     },
 
     async close() {
-      const closing = client;
-      client = undefined;
+      const closing = client.forget();
       await (await closing?.catch(() => undefined))?.endAsync(true);
     },
   } satisfies MqttMessaging;
