@@ -1,15 +1,20 @@
 import type { SavedSettings } from './savedSettings';
 import { SAVED_SETTINGS_KEY } from './savedSettingsKey';
 
-// localStorage throws where the browser refuses storage (a blocked or full store).
+/**
+ * The stored text, read at once: the page's boot script needs it before anything has loaded.
+ * localStorage throws where the browser refuses storage (a blocked or full store).
+ */
+export function readSavedSettingsNow(): string | null {
+  try {
+    return window.localStorage.getItem(SAVED_SETTINGS_KEY);
+  } catch {
+    return null;
+  }
+}
+
 export const savedSettings = {
-  async read() {
-    try {
-      return window.localStorage.getItem(SAVED_SETTINGS_KEY);
-    } catch {
-      return null;
-    }
-  },
+  read: async () => readSavedSettingsNow(),
   async write(text: string) {
     try {
       window.localStorage.setItem(SAVED_SETTINGS_KEY, text);

@@ -1,21 +1,13 @@
 import { bootHandoff } from '../platform/bootHandoff';
-import { SAVED_SETTINGS_KEY } from '../platform/savedSettingsKey';
+import { readSavedSettingsNow } from '../platform/savedSettings.web';
 import { fetchText } from '../backend/http';
 import { boot } from './bootSequence';
 import { loadSiteConfig } from './siteAddress';
 
-/**
+/*
  * The page's first script: a few kB that put the station on air, then bring in the app, which
  * takes over the playing element and the settings answer.
  */
-function readKeptSettings(): string | null {
-  try {
-    return window.localStorage.getItem(SAVED_SETTINGS_KEY);
-  } catch {
-    // A browser that refuses storage keeps nothing.
-    return null;
-  }
-}
 
 function fetchEarly(url: string): Promise<string> {
   const body = fetchText(url);
@@ -48,7 +40,7 @@ function playStream(url: string): Promise<void> {
 }
 
 void boot({
-  readKeptSettings,
+  readKeptSettings: readSavedSettingsNow,
   loadSiteConfig,
   fetchEarly,
   playStream,
