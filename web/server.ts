@@ -13,6 +13,8 @@ import { SETTINGS_PATH } from '../backend/settings';
 import { sitePathUrl } from '../backend/siteAddress';
 import { allWebDocumentScripts } from '../platform/webDocumentScripts';
 import { NowPlayingRelay } from './nowPlaying';
+import type { SiteConfig } from './siteAddress';
+import { CONFIG_PATH } from './siteAddress';
 import type { SiteLimits } from './sitePassThrough';
 import { startSitePassThrough } from './sitePassThrough';
 
@@ -34,14 +36,6 @@ export interface AppServerOptions {
    * sends them with the page's own scripts; default true. Off for pages that are not the app.
    */
   startHints?: boolean;
-}
-
-/** What the web build reads at start-up. */
-export interface AppConfig {
-  /** The address the app reaches the station site under: the pass-through's, ending in "/". */
-  SistemUrl: string;
-  /** The station site's own address, ending in "/": its pages are shown through `SistemUrl`. */
-  stationUrl: string;
 }
 
 export interface AppServer {
@@ -73,7 +67,7 @@ export function appPolicy(): string {
  */
 function startLinks(siteUrl: string): string {
   return [
-    `</config.json>; rel=preload; as=fetch; crossorigin`,
+    `<${CONFIG_PATH}>; rel=preload; as=fetch; crossorigin`,
     `<${sitePathUrl(siteUrl, SETTINGS_PATH)}>; rel=preload; as=fetch; crossorigin`,
   ].join(', ');
 }
@@ -101,14 +95,14 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
 
   const app = Fastify({ forceCloseConnections: true });
   const policy = appPolicy();
-  const config: AppConfig = { SistemUrl: siteUrl, stationUrl };
+  const config: SiteConfig = { SistemUrl: siteUrl, stationUrl };
   const pageLinks = startLinks(siteUrl);
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('content-security-policy', policy);
     reply.header('x-content-type-options', 'nosniff');
     return payload;
   });
-  app.get('/config.json', (_request, reply) => {
+  app.get(CONFIG_PATH, (_request, reply) => {
     reply.header('cache-control', 'no-cache').send(config);
   });
   app.get('/now-playing', (request, reply) => {

@@ -1,8 +1,11 @@
-/** What the app's server tells the web build at start-up (its `/config.json`). */
+/** Where the app's server tells the web build where the station site is. */
+export const CONFIG_PATH = '/config.json';
+
+/** What the app's server tells the web build at start-up (its `CONFIG_PATH`). */
 export interface SiteConfig {
-  /** The site pass-through's address, ending in "/". */
+  /** The address the app reaches the station site under: the pass-through's, ending in "/". */
   SistemUrl: string;
-  /** The station site's own address, ending in "/". */
+  /** The station site's own address, ending in "/": its pages are shown through `SistemUrl`. */
   stationUrl: string;
 }
 
@@ -15,11 +18,11 @@ const isSiteAddress = (value: unknown): value is string =>
  * own, which passes every path that begins with "//" to the site.
  */
 export async function loadSiteConfig(): Promise<SiteConfig> {
-  const response = await fetch('/config.json', { cache: 'no-cache' });
-  if (!response.ok) throw new Error(`/config.json: HTTP ${response.status}`);
+  const response = await fetch(CONFIG_PATH, { cache: 'no-cache' });
+  if (!response.ok) throw new Error(`${CONFIG_PATH}: HTTP ${response.status}`);
   const given = (await response.json()) as Partial<Record<keyof SiteConfig, unknown>>;
   if (!isSiteAddress(given.SistemUrl) || !isSiteAddress(given.stationUrl)) {
-    throw new Error('/config.json names no site address ending in "/"');
+    throw new Error(`${CONFIG_PATH} names no site address ending in "/"`);
   }
   return { SistemUrl: given.SistemUrl, stationUrl: given.stationUrl };
 }
