@@ -101,9 +101,9 @@ async function replaceStationStream(player: AudioPlayer, track: Track): Promise<
 /**
  * The home screen's control of the live stream. On creation it sets the player up and subscribes to
  * its state events; when the station's track is given (once the settings have arrived) it queues it
- * and runs the toggle, so the stream starts by itself, unless it already plays. Each state event sets the icon and the store's
- * player state and picks up a station switch waiting in the store. When the screen goes away the
- * player is emptied and stopped.
+ * and runs the toggle, so the stream starts by itself, unless it already plays. Each state event
+ * sets the icon and the store's player state and picks up a station switch waiting in the store.
+ * When the screen goes away the player is emptied and stopped.
  */
 export function useLiveStream(stationTrack: Track | undefined): LiveStream {
   const { player } = useServices();
