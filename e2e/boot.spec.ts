@@ -1,28 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { seriousFindings } from './axe';
+import { catchAudio } from './audioProbe';
 import { expect, test } from './fixtures';
-
-declare global {
-  interface Window {
-    /** Every audio element the page made, with the page time of its first "playing" event. */
-    bootProbe: { element: HTMLAudioElement; playingAt?: number }[];
-  }
-}
-
-/** Runs before the page's own scripts: media elements stay out of the document, so catch them. */
-function catchAudio() {
-  window.bootProbe = [];
-  const create = document.createElement.bind(document);
-  document.createElement = ((name: string, options?: ElementCreationOptions) => {
-    const element = create(name, options);
-    if (element instanceof HTMLAudioElement) {
-      const entry: Window['bootProbe'][number] = { element };
-      window.bootProbe.push(entry);
-      element.addEventListener('playing', () => (entry.playingAt ??= performance.now()));
-    }
-    return element;
-  }) as typeof document.createElement;
-}
 
 /** A browser that plays nothing before the listener has touched the page. */
 function refuseAutoplay() {
@@ -46,7 +25,7 @@ const count = (urls: string[], pattern: RegExp) => urls.filter((url) => pattern.
 
 const audioView = (page: Page) =>
   page.evaluate(() =>
-    window.bootProbe.map(({ element }) => ({ src: element.currentSrc, paused: element.paused })),
+    window.caughtAudio.map(({ element }) => ({ src: element.currentSrc, paused: element.paused })),
   );
 
 /** Waits until the page's one media element plays a stream whose address ends so. */
@@ -55,7 +34,7 @@ async function expectPlaying(page: Page, stream: RegExp) {
     .poll(() => audioView(page), { timeout: 20_000 })
     .toEqual([{ src: expect.stringMatching(stream), paused: false }]);
   await expect
-    .poll(() => page.evaluate(() => window.bootProbe[0].element.currentTime), { timeout: 20_000 })
+    .poll(() => page.evaluate(() => window.caughtAudio[0].element.currentTime), { timeout: 20_000 })
     .toBeGreaterThan(0.3);
 }
 
@@ -76,7 +55,7 @@ test.describe('boot script', () => {
 
     // The app's code was asked for only once the stream played.
     const timing = await page.evaluate(() => ({
-      playingAt: window.bootProbe[0].playingAt ?? Infinity,
+      playingAt: window.caughtAudio[0].playingAt ?? Infinity,
       appAskedAt:
         performance.getEntriesByType('resource').find(({ name }) => /startApp-/.test(name))
           ?.startTime ?? -1,

@@ -2,17 +2,8 @@ import type { Page } from '@playwright/test';
 import { startStation } from '../station/server';
 import { startAppServer } from '../web/server';
 import { seriousFindings } from './axe';
+import { catchAudio } from './audioProbe';
 import { expect, test } from './fixtures';
-
-// Keeps the app's media element reachable: the player never puts it into the page.
-const CATCH_AUDIO = `
-  const create = document.createElement.bind(document);
-  document.createElement = (name, options) => {
-    const element = create(name, options);
-    if (String(name).toLowerCase() === 'audio') window.appAudio = element;
-    return element;
-  };
-`;
 
 interface AudioView {
   paused: boolean;
@@ -23,7 +14,7 @@ interface AudioView {
 
 function audio(page: Page): Promise<AudioView | null> {
   return page.evaluate(() => {
-    const element = (window as unknown as { appAudio?: HTMLAudioElement }).appAudio;
+    const element = window.caughtAudio.at(-1)?.element;
     return element
       ? {
           paused: element.paused,
@@ -45,7 +36,7 @@ async function expectAudible(page: Page) {
 }
 
 async function openApp(page: Page, url: string) {
-  await page.addInitScript(CATCH_AUDIO);
+  await page.addInitScript(catchAudio);
   await page.goto(url);
   await expect(page.getByTestId('home.loading')).toHaveCount(0);
 }
@@ -55,7 +46,7 @@ test.describe('home screen against the demo station', () => {
     page,
     app,
   }, testInfo) => {
-    await page.addInitScript(CATCH_AUDIO);
+    await page.addInitScript(catchAudio);
     await page.goto(app.url);
     await expect(page.getByTestId('home.loading')).toHaveCount(0);
     await expect(page.getByTestId('home.frequency')).toHaveText('105.3');

@@ -1,23 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { AppServer } from '../web/server';
+import { catchAudio } from './audioProbe';
 import { brokerTest as test, expect, notify } from './fixtures';
 import type { Page } from '@playwright/test';
 import type { Mosquitto } from '../test/mosquitto';
 
-// Keeps the app's media element reachable: the player never puts it into the page.
-const CATCH_AUDIO = `
-  const create = document.createElement.bind(document);
-  document.createElement = (name, options) => {
-    const element = create(name, options);
-    if (String(name).toLowerCase() === 'audio') window.appAudio = element;
-    return element;
-  };
-`;
-
 const audioPaused = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as { appAudio?: HTMLAudioElement }).appAudio?.paused ?? true,
-  );
+  page.evaluate(() => window.caughtAudio.at(-1)?.element?.paused ?? true);
 
 /** A notification from the station to this topic, with these data members. */
 const notifyTopic = (mosquitto: Mosquitto, topic: string, ...data: string[]) =>
@@ -41,7 +30,7 @@ async function load(page: Page, go: () => Promise<unknown>) {
 }
 
 async function openApp(page: Page, app: AppServer) {
-  await page.addInitScript(CATCH_AUDIO);
+  await page.addInitScript(catchAudio);
   await load(page, () => page.goto(app.url));
 }
 

@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
 import type { Track } from '../platform/player';
 import type { Station } from '../station/server';
+import { catchAudio } from './audioProbe';
 import { expect, test } from './fixtures';
 
 /** What the test page records about the player from outside it. */
 interface PlayerProbe {
-  /** Every audio element the page created. */
-  audio: HTMLAudioElement[];
   /** The Media Session action handlers last set, by action. */
   actions: Partial<Record<MediaSessionAction, MediaSessionActionHandler | null>>;
   /** The states of the "playback-state" events, in order. */
@@ -19,16 +18,10 @@ declare global {
   }
 }
 
-/** Runs before the page's own scripts: sees the element and the handlers the binding sets. */
+/** Runs before the page's own scripts: sees the handlers the binding sets. */
 function installProbe() {
-  const probe: PlayerProbe = { audio: [], actions: {}, states: [] };
+  const probe: PlayerProbe = { actions: {}, states: [] };
   window.playerProbe = probe;
-  const createElement = Document.prototype.createElement;
-  Document.prototype.createElement = function (this: Document, ...args: [string]) {
-    const element = createElement.apply(this, args);
-    if (element instanceof HTMLAudioElement) probe.audio.push(element);
-    return element;
-  } as typeof createElement;
   const session = navigator.mediaSession;
   const setActionHandler = session.setActionHandler.bind(session);
   session.setActionHandler = (action, handler) => {
@@ -50,6 +43,7 @@ function stationTrack(station: Station, id: number, name: string, title: string)
 }
 
 async function openHarness(page: Page, url: string) {
+  await page.addInitScript(catchAudio);
   await page.addInitScript(installProbe);
   await page.goto(url);
   await page.waitForFunction(() => window.harness !== undefined);
@@ -63,7 +57,7 @@ async function openHarness(page: Page, url: string) {
 /** The element the binding plays through, as the test can see it. */
 function element(page: Page) {
   return page.evaluate(() => {
-    const [audio] = window.playerProbe.audio;
+    const audio = window.caughtAudio[0]?.element;
     return {
       src: audio?.getAttribute('src') ?? null,
       paused: audio?.paused ?? true,

@@ -1,20 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { catchAudio } from './audioProbe';
 import { expect, test } from './fixtures';
-
-// Keeps the app's media element reachable: the player never puts it into the page.
-const CATCH_AUDIO = `
-  const create = document.createElement.bind(document);
-  document.createElement = (name, options) => {
-    const element = create(name, options);
-    if (String(name).toLowerCase() === 'audio') window.appAudio = element;
-    return element;
-  };
-`;
 
 function audio(page: Page) {
   return page.evaluate(() => {
-    const element = (window as unknown as { appAudio?: HTMLAudioElement }).appAudio;
+    const element = window.caughtAudio.at(-1)?.element;
     return element ? { paused: element.paused, time: element.currentTime, src: element.src } : null;
   });
 }
@@ -38,7 +29,7 @@ async function seriousFindings(page: Page) {
 }
 
 async function openStations(page: Page, url: string) {
-  await page.addInitScript(CATCH_AUDIO);
+  await page.addInitScript(catchAudio);
   await page.goto(url);
   await expect(page.getByTestId('home.loading')).toHaveCount(0);
   await page.getByTestId('home.menu').click();
