@@ -22,6 +22,14 @@ const Stack = createStackNavigator<RootStackParamList>();
 // On the web the page keeps the app's name as its title, whatever screen is open.
 const documentTitle = { formatter: () => appName.displayName };
 
+const screenOptions: StackNavigationOptions = {
+  headerShown: false,
+  // On the web the stack lets an active card grow with its content so that the page scrolls, which
+  // would carry a screen's floating buttons and mini player bar away with it: each card keeps to
+  // the screen's area, and screens scroll inside it.
+  cardStyle: { flex: 1 },
+};
+
 const slide: StackNavigationOptions = {
   animation: 'slide_from_right',
   cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
@@ -93,7 +101,7 @@ export default function App({ store, services }: AppProps) {
           <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
             <Stack.Navigator
               initialRouteName="AnaSayfa"
-              screenOptions={{ headerShown: false }}
+              screenOptions={screenOptions}
               screenLayout={screenLayout}
             >
               {ROUTES.map(([name, component, options]) => (

@@ -90,9 +90,7 @@ export default function NewsDetail({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  // Exactly the card's area: on the web the stack lets an active card grow with its content so that
-  // the page scrolls, which would carry the floating buttons and the mini player bar away with it.
-  screen: { ...StyleSheet.absoluteFill, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: '#fff' },
   scroll: { backgroundColor: '#fff' },
   picture: { width: '100%', height: 240 },
   heading: { marginTop: 20, paddingHorizontal: 15 },
