@@ -1,5 +1,5 @@
 import { looseEquals } from '../backend/flags';
-import type { PushMessage } from '../platform/messaging';
+import type { PushMessage } from '../platform/messaging/messaging';
 
 /** The broadcast topic every installation is subscribed to. */
 export const BROADCAST_TOPIC = 'herkesegitsin';
