@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { asList } from '../backend/contentRecords';
 import { useContentClient } from '../backend/contentContext';
 import { colourOf } from '../backend/siteValues';
+import { useSiteRequest } from '../backend/useSiteRequest';
 import { useServices } from '../platform/services';
 import type { RootStackParamList } from '../state/routes';
 import { useStateValue } from '../state/store';
@@ -23,8 +24,6 @@ const DEFAULT_ACCENT = '#000';
 
 export const NOT_PLAYABLE = 'Bu radyo şu an dinlenemiyor.';
 
-type Load = { phase: 'loading' } | { phase: 'failed' } | { phase: 'shown'; rows: StationRow[] };
-
 /** The sister stations; a tap switches the player to one and tells the home screen its frequency. */
 export default function StationList({ route }: Props) {
   const [{ accent, noImage }] = useState(() => ({
@@ -34,35 +33,11 @@ export default function StationList({ route }: Props) {
   const content = useContentClient();
   const { player, dialogs } = useServices();
   const [state, dispatch] = useStateValue();
-  const [load, setLoad] = useState<Load>({ phase: 'loading' });
-  const shown = useRef(true);
-
-  const fetchStations = useCallback(() => {
-    setLoad({ phase: 'loading' });
-    content.getStations().then(
-      (answer) => {
-        if (!shown.current) return;
-        // The site's error object, or anything else that is not a list, is no list of stations.
-        const entries = asList(answer);
-        setLoad(
-          entries
-            ? { phase: 'shown', rows: entries.map((entry, at) => stationRow(entry, at, noImage)) }
-            : { phase: 'failed' },
-        );
-      },
-      () => {
-        if (shown.current) setLoad({ phase: 'failed' });
-      },
-    );
-  }, [content, noImage]);
-
-  useEffect(() => {
-    shown.current = true;
-    fetchStations();
-    return () => {
-      shown.current = false;
-    };
-  }, [fetchStations]);
+  const [load, fetchStations] = useSiteRequest<StationRow[]>(
+    () => content.getStations(),
+    // The site's error object, or anything else that is not a list, is no list of stations.
+    (answer) => asList(answer)?.map((entry, at) => stationRow(entry, at, noImage)),
+  );
 
   const play = (row: StationRow) => {
     // The stream that plays now goes on playing.
@@ -84,11 +59,11 @@ export default function StationList({ route }: Props) {
         strip
         accent={accent}
       />
-      {load.phase === 'failed' ? (
+      {load.status === 'failed' ? (
         <LoadFailure onRetry={fetchStations} textColor="#fff" />
       ) : (
         <FlatList
-          data={load.phase === 'shown' ? load.rows : []}
+          data={load.status === 'loaded' ? load.value : []}
           keyExtractor={(row) => row.key}
           renderItem={({ item }) => <StationRowView row={item} onPress={() => play(item)} />}
           ListFooterComponent={<View style={styles.footer} />}
@@ -97,7 +72,7 @@ export default function StationList({ route }: Props) {
       )}
       <MiniPlayerBar color={accent} playerState={state.Player.playerState} />
       <LoadingOverlay
-        visible={load.phase === 'loading'}
+        visible={load.status === 'loading'}
         area="top80"
         background={accent}
         spinnerColor="#fff"
