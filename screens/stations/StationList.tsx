@@ -1,33 +1,30 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { asList } from '../backend/contentRecords';
-import { useContentClient } from '../backend/contentContext';
-import { colourOf } from '../backend/siteValues';
-import { useSiteRequest } from '../backend/useSiteRequest';
-import { useServices } from '../platform/services';
-import type { RootStackParamList } from '../state/routes';
-import { useStateValue } from '../state/store';
-import { LoadFailure } from '../ui/LoadFailure';
-import { LoadingOverlay } from '../ui/LoadingOverlay';
-import { ScreenHeader } from '../ui/ScreenHeader';
-import { MiniPlayerBar } from './MiniPlayerBar';
+import { asList } from '../../backend/contentRecords';
+import { useContentClient } from '../../backend/contentContext';
+import { useSiteRequest } from '../../backend/useSiteRequest';
+import { useServices } from '../../platform/services';
+import type { RootStackParamList } from '../../state/routes';
+import { useStateValue } from '../../state/store';
+import { LoadFailure } from '../../ui/LoadFailure';
+import { LoadingOverlay } from '../../ui/LoadingOverlay';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { MiniPlayerBar } from '../../playback/MiniPlayerBar';
+import type { StationRow } from '../../playback/stationRows';
+import { stationRow } from '../../playback/stationRows';
+import { isPlayable, switchStation } from '../../playback/switchStation';
+import { accentOf } from '../webPageParts';
 import { StationRowView } from './StationRowView';
-import type { StationRow } from './stationRows';
-import { stationRow } from './stationRows';
-import { isPlayable, switchStation } from './switchStation';
 
 type Props = StackScreenProps<RootStackParamList, 'Radyolar'>;
-
-/** The accent colour when the opener passed none: the home screen's own default background. */
-const DEFAULT_ACCENT = '#000';
 
 export const NOT_PLAYABLE = 'Bu radyo şu an dinlenemiyor.';
 
 /** The sister stations; a tap switches the player to one and tells the home screen its frequency. */
 export default function StationList({ route }: Props) {
   const [{ accent, noImage }] = useState(() => ({
-    accent: colourOf(route.params?.bg_color) ?? DEFAULT_ACCENT,
+    accent: accentOf(route.params?.bg_color),
     noImage: route.params?.no_image,
   }));
   const content = useContentClient();
