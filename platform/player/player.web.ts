@@ -8,7 +8,8 @@ import type {
   Subscription,
   Track,
 } from './player';
-import { bootHandoff } from '../boot/bootHandoff.web';
+import { pageHandoff } from '../boot/bootHandoff.web';
+import type { BootHandoff } from '../boot/bootHandoff.web';
 import { Capability, State } from './playerConstants';
 import { activeEntry, addEntries, emptyQueue, removePositions, skipToId } from './playerQueue';
 import type { PlayerQueue, QueueChange } from './playerQueue';
@@ -78,8 +79,11 @@ function subscribe<T>(listeners: Set<T>, listener: T): Subscription {
   return { remove: () => listeners.delete(listener) };
 }
 
-/** A player of its own; the page makes its media element on first use. */
-export function createWebPlayer(): AudioPlayer {
+/**
+ * A player of its own; the page makes its media element on first use, unless the boot script's
+ * hand-over gives it one already playing.
+ */
+export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioPlayer {
   const stateListeners = new Set<StateListener>();
   const remoteListeners = new Map<RemoteEvent, Set<() => void>>();
   let queue: PlayerQueue<Track> = emptyQueue();
@@ -104,7 +108,7 @@ export function createWebPlayer(): AudioPlayer {
 
   function audio(): HTMLAudioElement {
     if (element) return element;
-    const adopted = bootHandoff.takeAudio();
+    const adopted = handoff.takeAudio();
     const created = adopted ?? document.createElement('audio');
     if (adopted) {
       // The page started the station's stream before the app ran: it carries on as if asked here.
@@ -433,4 +437,4 @@ export function createWebPlayer(): AudioPlayer {
 }
 
 /** The app's one player. */
-export const player = createWebPlayer();
+export const player = createWebPlayer(pageHandoff);
