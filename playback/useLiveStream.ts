@@ -144,7 +144,8 @@ export function useLiveStream(stationTrack: Track | undefined): LiveStream {
   const startStation = useCallback(async () => {
     try {
       const state = await player.getState();
-      // The web page starts the stream before the app has run; the toggle would pause it.
+      // The web page's boot script starts the stream before the app has run, and the player carries
+      // it on (platform/boot/bootHandoff.web.ts); the toggle would pause it.
       if (state === State.Playing || state === State.Buffering) {
         setIcon(state === State.Playing ? 'pause-circle' : 'play-circle');
         return;
