@@ -1,6 +1,6 @@
 import { looseEquals } from '../backend/flags';
 import { webAddressOf } from '../backend/siteValues';
-import type { PushMessage } from '../platform/messaging';
+import type { PushMessage } from '../platform/messaging/messaging';
 
 /** The broadcast topic every installation is subscribed to. */
 export const BROADCAST_TOPIC = 'herkesegitsin';

@@ -14,7 +14,7 @@ import {
   methods,
   renderWithProviders,
 } from '../../test/fakes';
-import type { DocumentModeProps, WebSurfaceProps } from '../../platform/WebSurface';
+import type { DocumentModeProps, WebSurfaceProps } from '../../platform/webSurface/WebSurface';
 import Home from './Home';
 import { FLAG_CASES, MISSING } from '../../test/flagCases';
 
