@@ -502,22 +502,29 @@ describe('play button', () => {
 });
 
 describe('a stream that fails', () => {
-  it('shows pause while retried, says so once unreachable, and a press stops the tries', async () => {
+  it('shows what buffering shows while retried, play once unreachable, and a press tries at once', async () => {
     const { player } = await showLoaded(RECORD);
     act(() => player.emit('reconnecting'));
     expect(screen.getByTestId('home.buffering')).toHaveTextContent('Yayın yükleniyor...');
-    expect(screen.getByTestId('home.play')).toHaveAccessibleName('Duraklat');
+    expect(screen.getByTestId('home.play')).toHaveTextContent(glyph('play-circle'), {
+      exact: false,
+    });
+    expect(screen.getByTestId('home.play')).toHaveAccessibleName('Dinle');
 
     act(() => player.emit('unreachable'));
     expect(screen.getByTestId('home.buffering')).toHaveTextContent('Yayına şu an ulaşılamıyor.');
-    expect(screen.getByTestId('home.play')).toHaveTextContent(glyph('pause-circle'), {
+    expect(screen.getByTestId('home.play')).toHaveTextContent(glyph('play-circle'), {
       exact: false,
     });
+    expect(screen.getByTestId('home.play')).toHaveAccessibleName('Dinle');
 
     player.calls.length = 0;
     await act(async () => fireEvent.press(screen.getByTestId('home.play')));
-    expect(methods(player.calls)).toEqual(['getState', 'pause']);
+    expect(methods(player.calls)).toEqual(['getState', 'play']);
     expect(screen.getByTestId('home.play')).toHaveAccessibleName('Dinle');
+
+    act(() => player.emit('playing'));
+    expect(screen.getByTestId('home.play')).toHaveAccessibleName('Duraklat');
   });
 });
 
