@@ -697,27 +697,41 @@ describe('song on air', () => {
     return shown;
   }
 
-  it.each<[string, Step[], StationSettings, string | undefined]>([
-    ['a title arrives', [playing, first], RECORD, first.title],
-    ['the title changes', [playing, first, second], RECORD, second.title],
-    ['the stream sends an empty title', [playing, first, { title: '' }], RECORD, undefined],
-    ['the stream sends a blank title', [playing, first, { title: '  ' }], RECORD, undefined],
-    ['the stream stops', [playing, first, { state: 'stopped' }], RECORD, undefined],
-    ['the stream pauses', [playing, first, { state: 'paused' }], RECORD, undefined],
-    ['the stream buffers', [playing, first, { state: 'buffering' }], RECORD, first.title],
-    ['song_on_off is off', [playing, first], { ...RECORD, song_on_off: '0' }, undefined],
-    ['song_on_off is missing', [playing, first], without(RECORD, 'song_on_off'), undefined],
-  ])('when %s, home and the media controls show %j', async (_, steps, record, title) => {
-    const { player } = await run(steps, record);
+  // The line keeps its place, empty, while no song is known; it goes only with song_on_off.
+  it.each<[string, Step[], StationSettings, string | undefined, string | null]>([
+    ['a title arrives', [playing, first], RECORD, first.title, first.title],
+    ['the title changes', [playing, first, second], RECORD, second.title, second.title],
+    ['the stream sends an empty title', [playing, first, { title: '' }], RECORD, undefined, ''],
+    ['the stream sends a blank title', [playing, first, { title: '  ' }], RECORD, undefined, ''],
+    ['the stream stops', [playing, first, { state: 'stopped' }], RECORD, undefined, ''],
+    ['the stream pauses', [playing, first, { state: 'paused' }], RECORD, undefined, ''],
+    [
+      'the stream buffers',
+      [playing, first, { state: 'buffering' }],
+      RECORD,
+      first.title,
+      first.title,
+    ],
+    ['song_on_off is off', [playing, first], { ...RECORD, song_on_off: '0' }, undefined, null],
+    ['song_on_off is missing', [playing, first], without(RECORD, 'song_on_off'), undefined, null],
+  ])(
+    'when %s, the media controls and the song line follow',
+    async (_, steps, record, title, line) => {
+      const { player } = await run(steps, record);
 
-    if (title === undefined) {
-      expect(screen.queryByTestId('home.song')).toBeNull();
-    } else {
-      expect(screen.getByTestId('home.song')).toHaveTextContent(title);
-      expect(screen.getByTestId('home.nowPlaying')).toHaveTextContent('Radyo Deneme');
-    }
-    expect(player.streamTitle).toBe(title);
-  });
+      if (line === null) {
+        expect(screen.queryByTestId('home.song')).toBeNull();
+      } else {
+        // An empty line is kept from screen readers, so it is looked up among hidden elements too.
+        expect(screen.getByTestId('home.song', { includeHiddenElements: true })).toHaveTextContent(
+          line,
+          { exact: true },
+        );
+        expect(screen.getByTestId('home.nowPlaying')).toHaveTextContent('Radyo Deneme');
+      }
+      expect(player.streamTitle).toBe(title);
+    },
+  );
 
   it('keeps a long title on one line in the colour of the now-playing line', async () => {
     await run([playing, { title: 'Çok uzun bir şarkı adı '.repeat(12) }]);
@@ -742,7 +756,9 @@ describe('song on air', () => {
       await player.skip(502);
       player.emit('buffering');
     });
-    expect(screen.queryByTestId('home.song')).toBeNull();
+    expect(screen.getByTestId('home.song', { includeHiddenElements: true })).toHaveTextContent('', {
+      exact: true,
+    });
     expect(services.streamTitles.watched()).toEqual([sister]);
 
     await act(async () => {

@@ -85,8 +85,15 @@ export default function Home({ navigation }: { navigation: Navigator }) {
             {view.nowPlaying}
           </Text>
         )}
-        {view.nowPlaying === undefined || song === '' ? null : (
-          <Text testID="home.song" numberOfLines={1} style={styles.song}>
+        {view.nowPlaying === undefined ? null : (
+          // Holds its line while no song is known, so that nothing below it moves with the song.
+          <Text
+            testID="home.song"
+            numberOfLines={1}
+            style={styles.song}
+            accessibilityElementsHidden={song === ''}
+            importantForAccessibility={song === '' ? 'no-hide-descendants' : 'auto'}
+          >
             {song}
           </Text>
         )}
@@ -152,6 +159,8 @@ export default function Home({ navigation }: { navigation: Navigator }) {
   );
 }
 
+const SONG_LINE_HEIGHT = 17;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: 30 },
@@ -167,7 +176,14 @@ const styles = StyleSheet.create({
   },
   frequency: { fontFamily: 'Montserrat', textAlign: 'center' },
   nowPlaying: { marginTop: 25, color: '#fff', textAlign: 'center' },
-  song: { marginTop: 4, marginHorizontal: 20, color: '#fff', textAlign: 'center' },
+  song: {
+    marginTop: 4,
+    marginHorizontal: 20,
+    color: '#fff',
+    textAlign: 'center',
+    lineHeight: SONG_LINE_HEIGHT,
+    minHeight: SONG_LINE_HEIGHT,
+  },
   menuButton: { position: 'absolute', top: 22, left: 5, padding: 8, borderRadius: 5, zIndex: 10 },
   requestButton: { position: 'absolute', top: 22, right: 10, alignItems: 'center', zIndex: 10 },
   faded: { opacity: 0.8 },
