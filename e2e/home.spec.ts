@@ -311,7 +311,9 @@ test.describe('home screen against the demo station', () => {
   });
 });
 
-test('the overlay stays with a retry while the settings endpoint fails', async ({ page }) => {
+test('the overlay stays with a retry while the settings endpoint fails', async ({
+  page,
+}, testInfo) => {
   const station = await startStation({ port: 0, settings: 'fail' });
   const app = await startAppServer({
     port: 0,
@@ -326,6 +328,8 @@ test('the overlay stays with a retry while the settings endpoint fails', async (
     await page.waitForTimeout(1000);
     await expect(page.getByTestId('home.loading')).toBeVisible();
     await expect(page.getByTestId('failure')).toContainText('İstasyona şu an ulaşılamıyor.');
+    await expect(page.getByTestId('home.loading.spinner')).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('home-settings-failed.png') });
     const asked = () =>
       station.requests.entries().filter((request) => request.url.includes('velaro/api.php')).length;
     const before = asked();

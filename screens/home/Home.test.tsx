@@ -234,10 +234,14 @@ describe('start', () => {
     fetchSettings.mockRejectedValue(new TypeError('Failed to fetch'));
     const { player, store } = show();
     expect(screen.queryByTestId('failure')).toBeNull();
+    expect(screen.getByTestId('home.loading.spinner')).toBeOnTheScreen();
     await act(async () => undefined);
     expect(screen.getByTestId('failure')).toHaveTextContent('İstasyona şu an ulaşılamıyor.', {
       exact: false,
     });
+    // The cover stays, without a spinner over the failure.
+    expect(screen.getByTestId('home.loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home.loading.spinner')).toBeNull();
     expect(fetchSettings).toHaveBeenCalledTimes(1);
 
     // Waits of 2, 4 and 8 s: three more requests in 14 s, none sooner.

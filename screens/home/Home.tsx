@@ -143,6 +143,7 @@ export default function Home({ navigation }: { navigation: Navigator }) {
         area="full"
         background={view.background}
         spinnerColor="#fff"
+        spinning={!failed}
         testID="home.loading"
       />
       {loading && failed ? (
@@ -187,8 +188,17 @@ const styles = StyleSheet.create({
   menuButton: { position: 'absolute', top: 22, left: 5, padding: 8, borderRadius: 5, zIndex: 10 },
   requestButton: { position: 'absolute', top: 22, right: 10, alignItems: 'center', zIndex: 10 },
   faded: { opacity: 0.8 },
-  // Under the overlay's spinner, above the overlay itself.
-  failure: { position: 'absolute', left: 0, right: 0, top: '58%', zIndex: 101, elevation: 101 },
+  // In the overlay's middle, where its spinner was, above the overlay itself.
+  failure: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    zIndex: 101,
+    elevation: 101,
+  },
   requestLine: { fontSize: 12, textAlign: 'center' },
   bold: { fontWeight: 'bold' },
 });
