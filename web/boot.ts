@@ -1,4 +1,5 @@
 import { bootHandoff } from '../platform/bootHandoff';
+import { noteStreamPlays } from '../platform/startupIdle.web';
 import { readSavedSettingsNow } from '../platform/savedSettings.web';
 import { fetchText } from '../backend/http';
 import { boot } from './bootSequence';
@@ -33,7 +34,14 @@ function playStream(url: string): Promise<void> {
       withdrawAudio();
       reject(error);
     };
-    audio.addEventListener('playing', () => resolve(), { once: true });
+    audio.addEventListener(
+      'playing',
+      () => {
+        noteStreamPlays();
+        resolve();
+      },
+      { once: true },
+    );
     audio.addEventListener('error', () => withdraw(audio.error), { once: true });
     audio.play().catch(withdraw);
   });

@@ -6,6 +6,7 @@ import { navigate } from '../../state/navigation';
 import type { PushMessage } from '../../platform/messaging';
 import { messaging } from '../../platform/messaging';
 import { player } from '../../platform/player';
+import { noteStreamPlays } from '../../platform/startupIdle.web';
 import { createPlaybackService } from '../../playback/playbackService';
 import { WebSurface } from '../../platform/WebSurface';
 import type { WebSurfaceProps } from '../../platform/WebSurface';
@@ -13,6 +14,8 @@ import { loadSiteConfig } from '../../web/siteAddress';
 import '../../web/fonts.css';
 
 const siteConfig = loadSiteConfig();
+// No stream starts this page, so nothing that waits for the start need wait for one.
+noteStreamPlays();
 const surfaceHeights: number[] = [];
 const messages: { foreground: PushMessage[]; opened: PushMessage[] } = {
   foreground: [],
