@@ -12,7 +12,7 @@ import { navigationRef } from '../state/navigation';
 import type { RootStackParamList, RouteName } from '../state/routes';
 import { StateProvider } from '../state/store';
 import type { Store } from '../state/store';
-import { bindSystemBack } from '../platform/systemBack';
+import { bindSystemBack } from '../platform/systemBack/systemBack';
 import type { Services } from '../platform/services';
 import { ServicesProvider } from '../platform/services';
 import { ScreenLoading } from '../ui/ScreenLoading';
@@ -53,7 +53,7 @@ const screens = {
   programNotifications: screenOnFirstUse(() => import('../screens/ProgramNotifications')),
   notificationPage: screenOnFirstUse(() => import('../screens/NotificationPage')),
   infoPage: screenOnFirstUse(() => import('../screens/InfoPage')),
-  stationList: screenOnFirstUse(() => import('../playback/StationList')),
+  stationList: screenOnFirstUse(() => import('../screens/stations/StationList')),
   webPage: screenOnFirstUse(() => import('../screens/WebPage')),
 };
 

@@ -7,7 +7,7 @@ import type {
   DocumentModeProps,
   InertDocumentProps,
   WebSurfaceProps,
-} from '../platform/WebSurface';
+} from '../platform/webSurface/WebSurface';
 import {
   MARQUEE_DOCUMENT_HEIGHT,
   MARQUEE_PX_PER_SECOND,

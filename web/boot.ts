@@ -1,6 +1,6 @@
-import { bootHandoff } from '../platform/bootHandoff';
-import { noteStreamPlays } from '../platform/startupIdle.web';
-import { readSavedSettingsNow } from '../platform/savedSettings.web';
+import { bootHandoff } from '../platform/boot/bootHandoff.web';
+import { noteStreamPlays } from '../platform/boot/startupIdle.web';
+import { readSavedSettingsNow } from '../platform/savedSettings/savedSettings.web';
 import { fetchText } from '../backend/http';
 import { boot } from './bootSequence';
 import { loadSiteConfig } from './siteAddress';

@@ -14,7 +14,7 @@ import {
   methods,
   renderWithProviders,
 } from '../../test/fakes';
-import type { InertDocumentProps, WebSurfaceProps } from '../../platform/WebSurface';
+import type { InertDocumentProps, WebSurfaceProps } from '../../platform/webSurface/WebSurface';
 import Home from './Home';
 import { FLAG_CASES, MISSING } from '../../test/flagCases';
 
@@ -315,7 +315,7 @@ describe('the settings record kept from the last start', () => {
     return { ...shown, arrive };
   }
 
-  const playing = (player: FakePlayer) => player.queue[player.active]?.url;
+  const playing = (player: FakePlayer) => player.activeTrack?.url;
 
   it('draws and plays from it while the fresh one is asked for, then keeps the fresh one', async () => {
     const { player, services, store, arrive } = withKept(JSON.stringify(KEPT));
@@ -669,6 +669,8 @@ describe('social row', () => {
     ['whatsapp', 'gsm', undefined],
     ['x', 'twitter', null],
     ['youtube', 'youtube', 5],
+    ['facebook', 'facebook', 'javascript:alert(1)'],
+    ['instagram', 'instagram', 'instagram.example/radyo'],
   ])('a press on %s with %s = %p tells that no account is set', async (key, field, value) => {
     const { services } = await showLoaded({ ...RECORD, [field]: value });
     fireEvent.press(screen.getByTestId(`home.social.${key}`));

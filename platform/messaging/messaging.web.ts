@@ -1,7 +1,7 @@
 import type { MessagingService } from './messaging';
-import type { MessagingPage } from './mqttMessaging';
-import { createMqttMessaging } from './mqttMessaging';
-import { afterStart } from './startupIdle.web';
+import type { MessagingPage } from './mqttMessaging.web';
+import { createMqttMessaging } from './mqttMessaging.web';
+import { afterStart } from '../boot/startupIdle.web';
 
 /**
  * The browser's push messaging: topics on the station's MQTT broker, which the app server bridges
