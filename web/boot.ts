@@ -1,4 +1,5 @@
 import { pageHandoff } from '../platform/boot/bootHandoff.web';
+import { noteStreamPlays } from '../platform/boot/startupIdle.web';
 import { readSavedSettingsNow } from '../platform/savedSettings/savedSettings.web';
 import { fetchText } from '../backend/http';
 import { boot } from './bootSequence';
@@ -34,7 +35,14 @@ function playStream(url: string): Promise<void> {
       withdrawAudio();
       reject(error);
     };
-    audio.addEventListener('playing', () => resolve(), { once: true });
+    audio.addEventListener(
+      'playing',
+      () => {
+        noteStreamPlays();
+        resolve();
+      },
+      { once: true },
+    );
     audio.addEventListener('error', () => withdraw(audio.error), { once: true });
     audio.play().catch(withdraw);
   });

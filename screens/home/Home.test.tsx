@@ -14,7 +14,7 @@ import {
   methods,
   renderWithProviders,
 } from '../../test/fakes';
-import type { DocumentModeProps, WebSurfaceProps } from '../../platform/webSurface/WebSurface';
+import type { InertDocumentProps, WebSurfaceProps } from '../../platform/webSurface/WebSurface';
 import Home from './Home';
 import { FLAG_CASES, MISSING } from '../../test/flagCases';
 import { postStationSwitch } from '../../state/stationSwitch';
@@ -69,14 +69,35 @@ afterEach(() => {
 interface Shown {
   player: FakePlayer;
   services: FakeServices;
-  navigation: { navigate: jest.Mock };
+  navigation: FakeNavigation;
   store: ReturnType<typeof renderWithProviders>['store'];
   unmount(): void;
 }
 
 /** Draws the home screen; the settings answer is whatever `fetchSettings` was set up to give. */
+/** The home route's handle: opens routes, and tells when another screen covers it and leaves. */
+function fakeNavigation() {
+  const listeners = { focus: new Set<() => void>(), blur: new Set<() => void>() };
+  let focused = true;
+  const navigation = {
+    navigate: jest.fn(),
+    isFocused: () => focused,
+    addListener(event: 'focus' | 'blur', listener: () => void) {
+      listeners[event].add(listener);
+      return () => listeners[event].delete(listener);
+    },
+    /** Another screen opens over the home screen (false) or closes (true). */
+    setFocused(next: boolean) {
+      focused = next;
+      act(() => listeners[next ? 'focus' : 'blur'].forEach((listener) => listener()));
+    },
+  };
+  return navigation;
+}
+type FakeNavigation = ReturnType<typeof fakeNavigation>;
+
 function show(player: FakePlayer = createFakePlayer(), services = createFakeServices(player)) {
-  const navigation = { navigate: jest.fn() };
+  const navigation = fakeNavigation();
   const utils = renderWithProviders(<Home navigation={navigation as unknown as Navigator} />, {
     services,
   });
@@ -582,36 +603,46 @@ describe('request marquee', () => {
   }
 
   async function showMarquee(content: string) {
-    const surfaces: DocumentModeProps[] = [];
+    const surfaces: InertDocumentProps[] = [];
     const services = createFakeServices();
     services.WebSurface = (props: WebSurfaceProps) => {
-      if (props.mode === 'document') surfaces.push(props);
+      if (props.mode === 'inert') surfaces.push(props);
       return null;
     };
-    await showLoaded(
+    const shown = await showLoaded(
       { ...RECORD, kayan_istekler: 1, kayan_istek_mesajlari: content },
       services.player,
       services,
     );
-    return surfaces[surfaces.length - 1];
+    return { last: () => surfaces[surfaces.length - 1], navigation: shown.navigation };
   }
 
-  it("inserts the site's requests unchanged into the strip, drawn as wide as the window", async () => {
+  it("inserts the site's requests unchanged into a strip that runs nothing, as wide as the window", async () => {
     const content = '<span><label>Ayşe:</label> Bir şarkı & selam</span><span>İkinci</span>';
-    const surface = await showMarquee(content);
+    const surface = (await showMarquee(content)).last();
 
-    expect(surface.html).toContain(`loop="1000">${content}</marquee>`);
+    expect(surface.html).toContain(`<div class="istek_row">${content}</div>`);
     expect(surface).toMatchObject({
-      scalesToFit: true,
+      mode: 'inert',
       width: Dimensions.get('window').width,
       viewport: 'width=device-width, user-scalable=no',
+      moving: true,
     });
     expect(screen.getByTestId('home.marquee')).toHaveProp('pointerEvents', 'none');
     expect(screen.getByTestId('home.marquee')).toHaveStyle({ height: 60 });
   });
 
+  it('holds the strip still while another screen covers the home screen', async () => {
+    const { last, navigation } = await showMarquee('<span>Merhaba</span>');
+
+    navigation.setFocused(false);
+    expect(last().moving).toBe(false);
+    navigation.setFocused(true);
+    expect(last().moving).toBe(true);
+  });
+
   it('fades both ends of the strip into the station colour', async () => {
-    const css = rules((await showMarquee('<span>Merhaba</span>')).styleSheet);
+    const css = rules((await showMarquee('<span>Merhaba</span>')).last().styleSheet);
 
     expect(css.body.background).toBe('#1460e2');
     expect(css['.istek_marquee'].background).toBe('#1460e2');

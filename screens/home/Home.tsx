@@ -17,6 +17,7 @@ import { homeView, stationTrack } from './homeView';
 import { PlayButton } from './PlayButton';
 import { RequestMarquee } from './RequestMarquee';
 import { SocialRow } from './SocialRow';
+import { useInFront } from './useInFront';
 import { useStationSettings } from './useStationSettings';
 import { VolumeRow } from './VolumeRow';
 
@@ -34,6 +35,7 @@ export default function Home({ navigation }: { navigation: Navigator }) {
   }, [streamAddress, connections]);
   const live = useLiveStream(track);
   const view = homeView(settings, live.stationSwitch);
+  const inFront = useInFront(navigation);
   const stationName = settings ? displayTextOf(settings.adi) : undefined;
 
   useEffect(() => {
@@ -102,7 +104,11 @@ export default function Home({ navigation }: { navigation: Navigator }) {
         <VolumeRow colours={view.volume} onValueChange={live.setVolume} />
 
         {view.marqueeMessages === undefined ? null : (
-          <RequestMarquee messages={view.marqueeMessages} background={view.background} />
+          <RequestMarquee
+            messages={view.marqueeMessages}
+            background={view.background}
+            moving={inFront}
+          />
         )}
 
         <SocialRow values={view.social} />
