@@ -6,8 +6,9 @@ import type { StationSettings } from '../../state/settingsFields';
 import { fetchStationSettings } from '../../backend/settings';
 import { setSiteAddress } from '../../backend/siteAddress';
 import { logoArtwork } from '../../img';
-import type { FakePlayer, FakeServices } from '../../test/fakes';
+import type { FakeHomeNavigation, FakePlayer, FakeServices } from '../../test/fakes';
 import {
+  createFakeHomeNavigation,
   createFakePlayer,
   createFakeSavedSettings,
   createFakeServices,
@@ -69,35 +70,15 @@ afterEach(() => {
 interface Shown {
   player: FakePlayer;
   services: FakeServices;
-  navigation: FakeNavigation;
+  navigation: FakeHomeNavigation;
   store: ReturnType<typeof renderWithProviders>['store'];
   unmount(): void;
 }
 
 /** Draws the home screen; the settings answer is whatever `fetchSettings` was set up to give. */
-/** The home route's handle: opens routes, and tells when another screen covers it and leaves. */
-function fakeNavigation() {
-  const listeners = { focus: new Set<() => void>(), blur: new Set<() => void>() };
-  let focused = true;
-  const navigation = {
-    navigate: jest.fn(),
-    isFocused: () => focused,
-    addListener(event: 'focus' | 'blur', listener: () => void) {
-      listeners[event].add(listener);
-      return () => listeners[event].delete(listener);
-    },
-    /** Another screen opens over the home screen (false) or closes (true). */
-    setFocused(next: boolean) {
-      focused = next;
-      act(() => listeners[next ? 'focus' : 'blur'].forEach((listener) => listener()));
-    },
-  };
-  return navigation;
-}
-type FakeNavigation = ReturnType<typeof fakeNavigation>;
 
 function show(player: FakePlayer = createFakePlayer(), services = createFakeServices(player)) {
-  const navigation = fakeNavigation();
+  const navigation = createFakeHomeNavigation();
   const utils = renderWithProviders(<Home navigation={navigation as unknown as Navigator} />, {
     services,
   });
