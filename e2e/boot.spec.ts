@@ -91,6 +91,12 @@ test.describe('boot script', () => {
     expect(count(urls, SETTINGS)).toBe(1);
     expect(count(urls, /\/yayin\//)).toBe(1);
     expect(count(urls, APP_CODE)).toBe(1);
+    // Once the stream plays and the page is idle, the other screens' code and the push client come.
+    await expect.poll(() => count(urls, /\/assets\/NewsList-[^/]+\.js$/)).toBe(1);
+    await expect.poll(() => count(urls, /\/assets\/mqtt[^/]*\.js$/)).toBe(1);
+    const firstAfterStream = (pattern: RegExp) =>
+      urls.findIndex((url) => pattern.test(url)) > urls.findIndex((url) => /\/yayin\//.test(url));
+    expect(firstAfterStream(/\/assets\/mqtt[^/]*\.js$/)).toBe(true);
 
     await page.getByTestId('home.play').click();
     await expect.poll(async () => (await audioView(page))[0]?.paused).toBe(true);
