@@ -13,7 +13,7 @@ import {
   renderScreens,
   renderWithProviders,
 } from '../test/fakes';
-import StationList from './StationList';
+import StationList from '../screens/stations/StationList';
 import type { PlayableStation } from './switchStation';
 import { switchStation } from './switchStation';
 

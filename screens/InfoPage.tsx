@@ -15,7 +15,7 @@ import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { MiniPlayerBar } from '../playback/MiniPlayerBar';
 import { sharePage } from './shareContent';
 import { readRecord } from './siteRecord';
-import { useSiteRequest } from './useSiteRequest';
+import { useSiteRequest } from '../backend/useSiteRequest';
 import { accentOf } from './webPageParts';
 
 type Props = StackScreenProps<RootStackParamList, 'Hakkimizda' | 'Iletisim'>;

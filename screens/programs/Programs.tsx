@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { RootStackParamList } from '../../state/routes';
 import { useStateValue, useStore } from '../../state/store';
 import { useContentClient } from '../../backend/contentContext';
 import { siteIdOf } from '../../backend/siteValues';
+import { useSiteRequest } from '../../backend/useSiteRequest';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { LoadFailure } from '../../ui/LoadFailure';
@@ -15,8 +16,6 @@ import { programRows } from './programRows';
 import { ProgramRowView } from './ProgramRowView';
 
 type Props = StackScreenProps<RootStackParamList, 'Programlar'>;
-
-type Load = { state: 'loading' } | { state: 'failed' } | { state: 'shown'; rows: ProgramRow[] };
 
 /**
  * The station's programs, asked for once per opening: coming back from a program finds the same
@@ -31,31 +30,14 @@ export default function Programs({ navigation, route }: Props) {
   const store = useStore();
   const [state] = useStateValue();
   const content = useContentClient();
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let shown = true;
-    const category = siteIdOf(store.getState().Ayarlar.Data.program_id);
-    const answer =
-      category === undefined
-        ? Promise.reject(new Error('no program category in the settings'))
-        : content.getPosts(category, true);
-    answer
-      .then((value) => programRows(value, noImage, accent))
-      .catch(() => undefined)
-      .then((rows) => {
-        if (shown) setLoad(rows ? { state: 'shown', rows } : { state: 'failed' });
-      });
-    return () => {
-      shown = false;
-    };
-  }, [attempt, store, content, noImage, accent]);
-
-  const retry = () => {
-    setLoad({ state: 'loading' });
-    setAttempt((count) => count + 1);
-  };
+  const [load, retry] = useSiteRequest<ProgramRow[]>(
+    () => {
+      const category = siteIdOf(store.getState().Ayarlar.Data.program_id);
+      if (category === undefined) throw new Error('no program category in the settings');
+      return content.getPosts(category, true);
+    },
+    (answer) => programRows(answer, noImage, accent),
+  );
 
   return (
     <View style={styles.screen} testID="screen.Programlar">
@@ -69,9 +51,9 @@ export default function Programs({ navigation, route }: Props) {
         accent={accent}
       />
       <ScrollView style={styles.list} contentContainerStyle={styles.listEnd} testID="programs.list">
-        {load.state === 'failed' ? <LoadFailure onRetry={retry} accentColor={accent} /> : null}
-        {load.state === 'shown'
-          ? load.rows.map((row) => (
+        {load.status === 'failed' ? <LoadFailure onRetry={retry} accentColor={accent} /> : null}
+        {load.status === 'loaded'
+          ? load.value.map((row) => (
               <ProgramRowView
                 key={row.key}
                 row={row}
@@ -82,7 +64,7 @@ export default function Programs({ navigation, route }: Props) {
       </ScrollView>
       <MiniPlayerBar color={accent} playerState={state.Player.playerState} />
       <LoadingOverlay
-        visible={load.state === 'loading'}
+        visible={load.status === 'loading'}
         area="top80"
         background="#fff"
         spinnerColor={accent}

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ContentClient } from '../backend/contentClient';
-import { logoArtwork } from '../img';
-import type { AudioPlayer } from '../platform/player/player';
-import { createStore } from '../state/store';
-import type { FakePlayer } from '../test/fakes';
+import type { ContentClient } from '../../backend/contentClient';
+import { logoArtwork } from '../../img';
+import type { AudioPlayer } from '../../platform/player/player';
+import { createStore } from '../../state/store';
+import type { FakePlayer } from '../../test/fakes';
 import {
   createFailingContentClient,
   createFakePlayer,
   createFakeServices,
   methods,
   renderScreens,
-} from '../test/fakes';
+} from '../../test/fakes';
 import StationList, { NOT_PLAYABLE } from './StationList';
 
 const NO_IMAGE = 'https://radyo.example/gorsel-yok.png';
