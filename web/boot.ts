@@ -18,7 +18,7 @@ function fetchEarly(url: string): Promise<string> {
 
 /** Stops the element that waits to be handed over, if the app's player has not taken it yet. */
 function withdrawAudio(): void {
-  const audio = pageHandoff.takeAudio();
+  const audio = pageHandoff.withdrawAudio();
   if (!audio) return;
   audio.removeAttribute('src');
   audio.load();
@@ -26,8 +26,10 @@ function withdrawAudio(): void {
 
 function playStream(url: string): Promise<void> {
   const audio = document.createElement('audio');
+  if (!pageHandoff.giveAudio(audio)) {
+    return Promise.reject(new Error('the app has started its own player'));
+  }
   audio.src = url;
-  pageHandoff.giveAudio(audio);
   return new Promise((resolve, reject) => {
     // An element that cannot play is not handed over: the app's player starts its own.
     const withdraw = (error: unknown) => {
