@@ -12,7 +12,7 @@ import { navigationRef } from '../state/navigation';
 import type { RootStackParamList, RouteName } from '../state/routes';
 import { StateProvider } from '../state/store';
 import type { Store } from '../state/store';
-import { bindSystemBack } from '../platform/systemBack';
+import { bindSystemBack } from '../platform/systemBack/systemBack';
 import type { Services } from '../platform/services';
 import { ServicesProvider } from '../platform/services';
 import { ScreenLoading } from '../ui/ScreenLoading';

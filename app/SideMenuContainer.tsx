@@ -4,7 +4,7 @@ import SideMenu from 'react-native-side-menu-updated';
 import type { StackScreenProps } from '@react-navigation/stack';
 import Home from '../screens/home/Home';
 import Sidebar from '../screens/Sidebar';
-import { holdSystemBack } from '../platform/systemBack';
+import { holdSystemBack } from '../platform/systemBack/systemBack';
 import type { RootStackParamList } from '../state/routes';
 import { useStateValue, useStore } from '../state/store';
 

@@ -1,4 +1,4 @@
-import { earlyAnswers } from '../platform/earlyAnswers';
+import { earlyAnswers } from '../platform/earlyAnswers/earlyAnswers';
 
 /**
  * GET an address and read its body as JSON, whatever the HTTP status: the site's error objects are

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import type { DocumentModeProps, PageModeProps } from '../platform/WebSurface';
+import type { DocumentModeProps, PageModeProps } from '../platform/webSurface/WebSurface';
 import { MARQUEE_VIEWPORT, marqueeHtml, marqueeStyleSheet } from '../screens/home/marquee';
 import { expect, test } from './fixtures';
 

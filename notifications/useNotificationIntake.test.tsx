@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { act } from '@testing-library/react-native';
-import type { PushMessage } from '../platform/messaging';
-import { toPushMessage } from '../platform/messagingRules';
-import { State } from '../platform/player';
+import type { PushMessage } from '../platform/messaging/messaging';
+import { toPushMessage } from '../platform/messaging/messagingRules';
+import { State } from '../platform/player/player';
 import { useLiveStream } from '../playback/useLiveStream';
 import type { Navigator } from '../state/routes';
 import type { FakeMessaging } from '../test/fakeMessaging';

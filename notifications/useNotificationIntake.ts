@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { CommonActions } from '@react-navigation/native';
-import type { PushMessage } from '../platform/messaging';
-import { State } from '../platform/player';
+import type { PushMessage } from '../platform/messaging/messaging';
+import { State } from '../platform/player/player';
 import { useServices } from '../platform/services';
 import type { Navigator } from '../state/routes';
 import { useStore } from '../state/store';

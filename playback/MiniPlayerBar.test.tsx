@@ -10,7 +10,7 @@ import {
   methods,
   renderWithProviders,
 } from '../test/fakes';
-import type { PlayerState } from '../platform/player';
+import type { PlayerState } from '../platform/player/player';
 import { MiniPlayerBar } from './MiniPlayerBar';
 
 const GLYPHS: Record<string, string> = {

@@ -4,10 +4,10 @@ import { useServices } from '../platform/services';
 import { useStateValue, useStore } from '../state/store';
 import { images } from '../img';
 import { Icon } from '../ui/Icon';
-import type { PlayerState } from '../platform/player';
+import type { PlayerState } from '../platform/player/player';
 import type { PlayIcon } from './useLiveStream';
 import { NOTICE_TEXT, isRetrying, playLabel } from './useLiveStream';
-import { State } from '../platform/player';
+import { State } from '../platform/player/player';
 
 export interface MiniPlayerBarProps {
   /** The screen's accent colour. */

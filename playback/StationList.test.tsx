@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ContentClient } from '../backend/contentClient';
 import { logoArtwork } from '../img';
-import type { AudioPlayer } from '../platform/player';
+import type { AudioPlayer } from '../platform/player/player';
 import { createStore } from '../state/store';
 import type { FakePlayer } from '../test/fakes';
 import {

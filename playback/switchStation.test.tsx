@@ -2,7 +2,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 import TrackPlayer from 'react-native-track-player';
 import type { ContentClient } from '../backend/contentClient';
 import { fetchStationSettings } from '../backend/settings';
-import { createNativePlayer } from '../platform/player.native';
+import { createNativePlayer } from '../platform/player/player.native';
 import Home from '../screens/home/Home';
 import type { Navigator } from '../state/routes';
 import { createStore } from '../state/store';

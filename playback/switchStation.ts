@@ -1,4 +1,4 @@
-import type { AudioPlayer } from '../platform/player';
+import type { AudioPlayer } from '../platform/player/player';
 import type { Dispatch } from '../state/store';
 import type { StationRow } from './stationRows';
 import { stationArtwork } from './stationRows';

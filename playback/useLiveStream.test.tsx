@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 import { logoArtwork } from '../img';
-import type { Track } from '../platform/player';
+import type { Track } from '../platform/player/player';
 import { ServicesProvider } from '../platform/services';
 import { StateProvider, createStore } from '../state/store';
 import type { FakePlayer } from '../test/fakes';

@@ -1,8 +1,13 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { displayTextOf } from '../backend/siteValues';
 import { logoArtwork } from '../img';
-import type { AudioPlayer, PlaybackStateEvent, PlayerState, Track } from '../platform/player';
-import { Capability, State } from '../platform/player';
+import type {
+  AudioPlayer,
+  PlaybackStateEvent,
+  PlayerState,
+  Track,
+} from '../platform/player/player';
+import { Capability, State } from '../platform/player/player';
 import { useServices } from '../platform/services';
 import type { RadyolarChange } from '../state/store';
 import { useStore } from '../state/store';

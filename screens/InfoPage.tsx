@@ -3,10 +3,9 @@ import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-nativ
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { RootStackParamList } from '../state/routes';
 import { useStateValue, useStore } from '../state/store';
-import type { ContentId } from '../backend/contentPaths';
 import { useContentClient } from '../backend/contentContext';
 import { contentHtmlOf, featuredMediaHref, linkOf, mediaSource } from '../backend/contentRecords';
-import { displayTextOf, pictureAddressOf } from '../backend/siteValues';
+import { displayTextOf, pictureAddressOf, siteIdOf } from '../backend/siteValues';
 import { useServices } from '../platform/services';
 import { ArticleView } from '../ui/ArticleView';
 import { LOADING_BODY } from '../ui/articleDocument';
@@ -23,12 +22,6 @@ type Props = StackScreenProps<RootStackParamList, 'Hakkimizda' | 'Iletisim'>;
 
 /** The settings field that names each route's page. */
 const PAGE_ID_FIELD = { Hakkimizda: 'hakkimizda_id', Iletisim: 'iletisim_id' } as const;
-
-/** A page id as the settings give it: a whole number, or a text of digits. */
-function pageIdOf(value: unknown): ContentId | undefined {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return value;
-  return typeof value === 'string' && /^\d+$/.test(value.trim()) ? value.trim() : undefined;
-}
 
 interface InfoPageRecord {
   body: string;
@@ -67,7 +60,7 @@ export default function InfoPage({ route }: Props) {
 
   const [page, retry] = useSiteRequest(() => {
     // Read at each attempt: the settings may have arrived since the screen opened.
-    const id = pageIdOf(store.getState().Ayarlar.Data[params.idField]);
+    const id = siteIdOf(store.getState().Ayarlar.Data[params.idField]);
     if (id === undefined) throw new Error(`no ${params.idField} in the settings`);
     return content.getPage(id);
   }, readPage);

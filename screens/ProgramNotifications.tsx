@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { ContentId } from '../backend/contentPaths';
 import type { SiteObject } from '../backend/contentRecords';
 import { asList, idOf, slugOf, titleOf } from '../backend/contentRecords';
 import { useContentClient } from '../backend/contentContext';
+import { siteIdOf } from '../backend/siteValues';
 import { programKeyOf } from '../notifications/programKeys';
 import { MiniPlayerBar } from '../playback/MiniPlayerBar';
 import type { RootStackParamList } from '../state/routes';
@@ -20,12 +20,6 @@ type Props = StackScreenProps<RootStackParamList, 'Zamanlayici'>;
 type Programs =
   { status: 'loading' } | { status: 'failed' } | { status: 'shown'; posts: SiteObject[] };
 
-/** The programs' category from the settings: a whole number, or a text of digits. */
-function categoryOf(value: unknown): ContentId | undefined {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return value;
-  return typeof value === 'string' && /^\d+$/.test(value.trim()) ? value.trim() : undefined;
-}
-
 /** The station's programs, each with a switch for its notifications. */
 export default function ProgramNotifications({ route }: Props) {
   const [accent] = useState(() => accentOf(route.params?.bg_color));
@@ -36,7 +30,7 @@ export default function ProgramNotifications({ route }: Props) {
 
   const load = useCallback(() => {
     setPrograms({ status: 'loading' });
-    const category = categoryOf(store.getState().Ayarlar.Data.program_id);
+    const category = siteIdOf(store.getState().Ayarlar.Data.program_id);
     const answer =
       category === undefined
         ? Promise.reject(new Error('the settings name no program category'))

@@ -281,6 +281,8 @@ describe('Sidebar social bar', () => {
     ['absent', 'shows', undefined, true],
     ['null', 'shows', null, true],
     ['a number', 'shows', 42, true],
+    ['a script address', 'shows', 'javascript:alert(1)', true],
+    ['an address without a scheme', 'shows', 'x.example/radyo', true],
   ])('a field that is %s %s its button; a press on it alerts', (_, __, value, shown) => {
     const { services } = renderMenu({ ...LOADED, twitter: value });
     const button = screen.queryByTestId('menu.social.x');

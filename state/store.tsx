@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { createContext, useContext, useState, useSyncExternalStore } from 'react';
 import type { StationSettings } from './settingsFields';
-import type { PlayerState } from '../platform/player';
+import type { PlayerState } from '../platform/player/player';
 
 /** The station settings record and whether it is still awaited. */
 export interface AyarlarSlice {

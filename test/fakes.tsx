@@ -6,7 +6,7 @@ import { Text, View } from 'react-native';
 import glyphs from '@react-native-vector-icons/fontawesome/glyphmaps/FontAwesome.json';
 import type { RootStackParamList, RouteName, RouteParams } from '../state/routes';
 import type { Services } from '../platform/services';
-import type { StreamTitles } from '../platform/streamTitles';
+import type { StreamTitles } from '../platform/streamTitles/streamTitles';
 import { ServicesProvider } from '../platform/services';
 import type { Store } from '../state/store';
 import { StateProvider, createStore } from '../state/store';
@@ -17,22 +17,22 @@ import type {
   PlayerState,
   RemoteEvent,
   Track,
-} from '../platform/player';
+} from '../platform/player/player';
 import type { ContentClient } from '../backend/contentClient';
 import { ContentClientProvider } from '../backend/contentContext';
-import type { DialogButton } from '../platform/dialogs';
+import type { DialogButton } from '../platform/dialogs/dialogs';
 import type { IconName } from '../ui/Icon';
-import type { WebSurfaceProps } from '../platform/WebSurface';
-import type { SavedSettings } from '../platform/savedSettings';
-import { whatsAppDeepLink } from '../platform/whatsApp';
+import type { WebSurfaceProps } from '../platform/webSurface/WebSurface';
+import type { SavedSettings } from '../platform/savedSettings/savedSettings';
+import { whatsAppDeepLink } from '../platform/links/whatsApp';
 import {
   activeEntry,
   addEntries,
   emptyQueue,
   removePositions,
   skipToId,
-} from '../platform/playerQueue';
-import type { PlayerQueue } from '../platform/playerQueue';
+} from '../platform/player/playerQueue';
+import type { PlayerQueue } from '../platform/player/playerQueue';
 import { createFakeKeyValueStore, createFakeMessaging } from './fakeMessaging';
 
 /** One call the app made on a fake service, in the order made. */

@@ -1,5 +1,5 @@
-import { bootHandoff } from '../platform/bootHandoff';
-import { readSavedSettingsNow } from '../platform/savedSettings.web';
+import { bootHandoff } from '../platform/boot/bootHandoff.web';
+import { readSavedSettingsNow } from '../platform/savedSettings/savedSettings.web';
 import { fetchText } from '../backend/http';
 import { boot } from './bootSequence';
 import { loadSiteConfig } from './siteAddress';

@@ -14,7 +14,7 @@ import {
   methods,
   renderWithProviders,
 } from '../../test/fakes';
-import type { DocumentModeProps, WebSurfaceProps } from '../../platform/WebSurface';
+import type { DocumentModeProps, WebSurfaceProps } from '../../platform/webSurface/WebSurface';
 import Home from './Home';
 import { FLAG_CASES, MISSING } from '../../test/flagCases';
 
@@ -638,6 +638,8 @@ describe('social row', () => {
     ['whatsapp', 'gsm', undefined],
     ['x', 'twitter', null],
     ['youtube', 'youtube', 5],
+    ['facebook', 'facebook', 'javascript:alert(1)'],
+    ['instagram', 'instagram', 'instagram.example/radyo'],
   ])('a press on %s with %s = %p tells that no account is set', async (key, field, value) => {
     const { services } = await showLoaded({ ...RECORD, [field]: value });
     fireEvent.press(screen.getByTestId(`home.social.${key}`));

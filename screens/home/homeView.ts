@@ -9,7 +9,7 @@ import {
   textOf,
 } from '../../backend/siteValues';
 import { logoArtwork } from '../../img';
-import type { Track } from '../../platform/player';
+import type { Track } from '../../platform/player/player';
 import type { SETTINGS_FIELDS, StationSettings } from '../../state/settingsFields';
 import type { RadyolarChange } from '../../state/store';
 

@@ -153,6 +153,26 @@ describe('programs list', () => {
     expect(getPosts).not.toHaveBeenCalled();
   });
 
+  it.each<[unknown, string | number | undefined]>([
+    [' 3 ', '3'],
+    [3, 3],
+    ['3a', undefined],
+    ['3&per_page=100', undefined],
+    [-3, undefined],
+  ])(
+    'reads the programme category %p as %p, and fails without asking for none',
+    async (id, asked) => {
+      const { getPosts } = openPrograms(async () => POSTS, id);
+      if (asked === undefined) {
+        expect(await screen.findByTestId('failure')).toBeOnTheScreen();
+        expect(getPosts).not.toHaveBeenCalled();
+      } else {
+        expect(await screen.findAllByTestId('programs.row')).toHaveLength(3);
+        expect(getPosts.mock.calls).toEqual([[asked, true]]);
+      }
+    },
+  );
+
   it('draws what it can of posts without a title, custom fields or id, and of numbers in place of texts', async () => {
     const { navigation } = openPrograms(async () => [
       { id: 7 },

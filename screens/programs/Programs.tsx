@@ -4,7 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { RootStackParamList } from '../../state/routes';
 import { useStateValue, useStore } from '../../state/store';
 import { useContentClient } from '../../backend/contentContext';
-import { contentIdOf } from '../../backend/contentRecords';
+import { siteIdOf } from '../../backend/siteValues';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { LoadFailure } from '../../ui/LoadFailure';
@@ -36,7 +36,7 @@ export default function Programs({ navigation, route }: Props) {
 
   useEffect(() => {
     let shown = true;
-    const category = contentIdOf(store.getState().Ayarlar.Data.program_id);
+    const category = siteIdOf(store.getState().Ayarlar.Data.program_id);
     const answer =
       category === undefined
         ? Promise.reject(new Error('no program category in the settings'))

@@ -270,6 +270,13 @@ describe.each<FaultCase>([
     detail: /no posts: the news screen will be empty/,
   },
   {
+    fault: 'an empty news category, its id written with blanks around it as the news list reads it',
+    station: { settingsOverrides: { haber_id: ' 998 ' } },
+    check: 'posts.news',
+    status: 'WARN',
+    detail: /no posts: the news screen will be empty/,
+  },
+  {
     fault: 'a news page past the last that answers 200 with repeated posts',
     site: standIn((app, station) =>
       app.get(POSTS, async (request, response) => {

@@ -6,7 +6,7 @@ import type {
   WebViewMessageEvent,
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-import { links } from './links';
+import { links } from '../links/links';
 import type { DocumentModeProps, PageModeProps, WebSurface as Contract } from './WebSurface';
 import { documentHtml, followableLink, heightFrom, measuringScript } from './webDocument';
 

@@ -1,6 +1,6 @@
 import type { MessagingService } from './messaging';
-import type { MessagingPage } from './mqttMessaging';
-import { createMqttMessaging } from './mqttMessaging';
+import type { MessagingPage } from './mqttMessaging.web';
+import { createMqttMessaging } from './mqttMessaging.web';
 
 /**
  * The browser's push messaging: topics on the station's MQTT broker, which the app server bridges

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { links } from './links';
-import { noteFrameNavigation } from './systemBack';
+import { links } from '../links/links';
+import { noteFrameNavigation } from '../systemBack/systemBack';
 import montserrat from '@font-subsets/Montserrat.woff2';
 import montserratBold from '@font-subsets/Montserrat_bold.woff2';
 import type { DocumentModeProps, PageModeProps, WebSurface as Contract } from './WebSurface';

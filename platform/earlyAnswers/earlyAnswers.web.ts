@@ -1,4 +1,4 @@
-import { bootHandoff } from './bootHandoff';
+import { bootHandoff } from '../boot/bootHandoff.web';
 import type { EarlyAnswers } from './earlyAnswers';
 
 export const earlyAnswers = {

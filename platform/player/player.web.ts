@@ -8,7 +8,7 @@ import type {
   Subscription,
   Track,
 } from './player';
-import { bootHandoff } from './bootHandoff';
+import { bootHandoff } from '../boot/bootHandoff.web';
 import { Capability, State } from './playerConstants';
 import { activeEntry, addEntries, emptyQueue, removePositions, skipToId } from './playerQueue';
 import type { PlayerQueue, QueueChange } from './playerQueue';

@@ -2,12 +2,12 @@ import fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { connectAsync } from 'mqtt';
 import type { AddressInfo } from 'node:net';
-import type { TestBroker } from '../test/brokers';
-import { BROKERS } from '../test/brokers';
-import { mqttBridge } from '../web/mqttBridge';
+import type { TestBroker } from '../../test/brokers';
+import { BROKERS } from '../../test/brokers';
+import { mqttBridge } from '../../web/mqttBridge';
 import type { PushMessage } from './messaging';
-import type { MessagingPage, MqttMessaging } from './mqttMessaging';
-import { TOPICS_KEY, createMqttMessaging } from './mqttMessaging';
+import type { MessagingPage, MqttMessaging } from './mqttMessaging.web';
+import { TOPICS_KEY, createMqttMessaging } from './mqttMessaging.web';
 
 /** A page's local storage, shared by the "tabs" of one test as a browser shares it. */
 function memoryStorage(initial: Record<string, string> = {}) {

@@ -1,6 +1,6 @@
 import type { MqttClient } from 'mqtt';
 import type { MessageHandler, MessagingService, PushMessage } from './messaging';
-import { loadOnce } from './loadOnce';
+import { loadOnce } from '../shared/loadOnce.web';
 import { isTopicName, toPushMessage } from './messagingRules';
 
 /**
