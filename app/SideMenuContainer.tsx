@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import SideMenu from 'react-native-side-menu-updated';
 import type { StackScreenProps } from '@react-navigation/stack';
 import Home from '../screens/home/Home';
 import Sidebar from '../screens/Sidebar';
+import { SideDrawer } from '../ui/SideDrawer';
 import { holdSystemBack } from '../platform/systemBack/systemBack';
 import type { RootStackParamList } from '../state/routes';
 import { useStateValue, useStore } from '../state/store';
@@ -35,15 +35,14 @@ export default function SideMenuContainer({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="screen.AnaSayfa">
-      <SideMenu
+      <SideDrawer
         menu={<Sidebar settings={state.Ayarlar.Data} open={open} />}
-        isOpen={open}
-        disableGestures={state.Ozellik.SideElleAcik === true}
-        bounceBackOnOverdraw={false}
+        open={open}
+        gesturesEnabled={state.Ozellik.SideElleAcik !== true}
         onChange={followPosition}
       >
         <Home navigation={navigation} />
-      </SideMenu>
+      </SideDrawer>
     </View>
   );
 }
