@@ -53,7 +53,7 @@ const screens = {
   programNotifications: screenOnFirstUse(() => import('../screens/ProgramNotifications')),
   notificationPage: screenOnFirstUse(() => import('../screens/NotificationPage')),
   infoPage: screenOnFirstUse(() => import('../screens/InfoPage')),
-  stationList: screenOnFirstUse(() => import('../playback/StationList')),
+  stationList: screenOnFirstUse(() => import('../screens/stations/StationList')),
   webPage: screenOnFirstUse(() => import('../screens/WebPage')),
 };
 

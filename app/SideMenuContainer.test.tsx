@@ -3,6 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createFakeServices } from '../test/fakes';
 import App from './App';
 import { createStore } from '../state/store';
+import { openMenuFromButton } from '../state/menu';
+import { settingsArrived } from '../state/settings';
 
 interface MenuProps {
   open: boolean;
@@ -45,7 +47,7 @@ describe('side-menu container', () => {
   it('opens and closes with SideAcik and keeps gestures unless SideElleAcik', () => {
     const store = renderApp();
     expect(mockContainer.props).toMatchObject({ open: false, gesturesEnabled: true });
-    act(() => store.dispatch({ type: 'Ozellik', newOzellik: { SideAcik: true } }));
+    act(() => openMenuFromButton(store));
     expect(mockContainer.props).toMatchObject({ open: true, gesturesEnabled: true });
     act(() => store.dispatch({ type: 'Ozellik', newOzellik: { SideElleAcik: true } }));
     expect(mockContainer.props).toMatchObject({ open: false, gesturesEnabled: false });
@@ -69,10 +71,10 @@ describe('side-menu container', () => {
 
   it('lets the menu button open the menu again after a swipe closed it', () => {
     const store = renderApp();
-    act(() => store.dispatch({ type: 'Ozellik', newOzellik: { SideAcik: true } }));
+    act(() => openMenuFromButton(store));
     act(() => mockContainer.props?.onChange(false));
     expect(mockContainer.props?.open).toBe(false);
-    act(() => store.dispatch({ type: 'Ozellik', newOzellik: { SideAcik: true } }));
+    act(() => openMenuFromButton(store));
     expect(mockContainer.props?.open).toBe(true);
   });
 
@@ -88,12 +90,7 @@ describe('side-menu container', () => {
   it('hands the menu the settings record when it arrives', () => {
     const store = renderApp();
     expect(screen.getByText('menu:-')).toBeOnTheScreen();
-    act(() =>
-      store.dispatch({
-        type: 'Ayarlar',
-        newAyarlar: { Data: { adi: 'Radyo Velaro' }, loading: false },
-      }),
-    );
+    act(() => settingsArrived(store, { adi: 'Radyo Velaro' }));
     expect(screen.getByText('menu:Radyo Velaro')).toBeOnTheScreen();
   });
 });

@@ -13,7 +13,7 @@ import {
   renderScreens,
   renderWithProviders,
 } from '../test/fakes';
-import StationList from './StationList';
+import StationList from '../screens/stations/StationList';
 import type { PlayableStation } from './switchStation';
 import { switchStation } from './switchStation';
 
@@ -44,9 +44,9 @@ describe('the switch on the device player', () => {
     device.getActiveTrackIndex.mockResolvedValueOnce(0);
     const home = { id: 0, url: 'http://127.0.0.1:3000/yayin/velaro', title: '', artist: '' };
     device.getQueue.mockResolvedValueOnce([home, { ...EGE, url: EGE.streamUrl }]);
-    const dispatch = jest.fn();
+    const store = createStore();
 
-    await switchStation(createNativePlayer(), EGE, dispatch);
+    await switchStation(createNativePlayer(), EGE, store);
     await act(async () => undefined);
 
     expect(device.remove).toHaveBeenCalledWith([0]);
@@ -65,9 +65,8 @@ describe('the switch on the device player', () => {
     expect(order(device.getActiveTrackIndex)).toBeLessThan(order(device.remove));
     expect(order(device.remove)).toBeLessThan(order(device.add));
     expect(order(device.add)).toBeLessThan(order(device.play));
-    expect(dispatch).toHaveBeenCalledWith({
-      type: 'Radyolar',
-      newRadyolar: { Data: { Status: true, FrekansName: '94.2', FrekansFontSize: 48 } },
+    expect(store.getState().Radyolar).toEqual({
+      Data: { Status: true, FrekansName: '94.2', FrekansFontSize: 48 },
     });
   });
 });

@@ -8,6 +8,7 @@ import type { FakePlayer } from '../test/fakes';
 import { createFakePlayer, createFakeServices, methods } from '../test/fakes';
 import type { PlayIcon } from './useLiveStream';
 import { useLiveStream } from './useLiveStream';
+import { postStationSwitch } from '../state/stationSwitch';
 
 const TRACK: Track = {
   id: 0,
@@ -184,12 +185,7 @@ describe('player state events', () => {
 
   it('picks up a station switch at the next event, once, marking it taken by an action', async () => {
     const { result, player, store } = await setup();
-    act(() =>
-      store.dispatch({
-        type: 'Radyolar',
-        newRadyolar: { Data: { Status: true, FrekansName: '88.8', FrekansFontSize: '40px' } },
-      }),
-    );
+    act(() => postStationSwitch(store, { FrekansName: '88.8', FrekansFontSize: '40px' }));
     const waiting = store.getState().Radyolar;
     expect(result.current.stationSwitch).toBeUndefined();
 

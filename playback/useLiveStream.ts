@@ -9,7 +9,9 @@ import type {
 } from '../platform/player/player';
 import { Capability, State } from '../platform/player/player';
 import { useServices } from '../platform/services';
-import type { RadyolarChange } from '../state/store';
+import { reportPlayerState } from '../state/playerState';
+import type { StationSwitch } from '../state/stationSwitch';
+import { takeStationSwitch } from '../state/stationSwitch';
 import { useStore } from '../state/store';
 
 /** The icon of the big play button. */
@@ -36,9 +38,6 @@ export function noticeFor(state: PlayerState | 0 | ''): StreamNotice | undefined
 
 /** The spoken name of a play button: what a press does. */
 export const playLabel = (icon: PlayIcon) => (icon === 'pause-circle' ? 'Duraklat' : 'Dinle');
-
-/** A sister station picked in the station list, as far as the home screen shows it. */
-export type StationSwitch = Pick<RadyolarChange, 'FrekansName' | 'FrekansFontSize'>;
 
 export interface LiveStream {
   /** Icon of the big button. */
@@ -144,7 +143,8 @@ export function useLiveStream(stationTrack: Track | undefined): LiveStream {
   const startStation = useCallback(async () => {
     try {
       const state = await player.getState();
-      // The web page starts the stream before the app has run; the toggle would pause it.
+      // The web page's boot script starts the stream before the app has run, and the player carries
+      // it on (platform/boot/bootHandoff.web.ts); the toggle would pause it.
       if (state === State.Playing || state === State.Buffering) {
         setIcon(state === State.Playing ? 'pause-circle' : 'play-circle');
         return;
@@ -181,24 +181,11 @@ export function useLiveStream(stationTrack: Track | undefined): LiveStream {
 
     const onStateChange = ({ state }: PlaybackStateEvent) => {
       setPlayerState(state);
-      const { Radyolar } = store.getState();
-      store.dispatch({ type: 'Player', newPlayer: { playerState: state } });
+      reportPlayerState(store, state);
       const next = iconFor(state);
       if (next) setIcon(next);
-      const change = Radyolar.Data;
-      if (change.Status === true) {
-        setStationSwitch({
-          FrekansName: change.FrekansName,
-          FrekansFontSize: change.FrekansFontSize,
-        });
-      }
-      // Marked as taken, so that each switch is picked up once.
-      if (change.Status !== false) {
-        store.dispatch({
-          type: 'Radyolar',
-          newRadyolar: { ...Radyolar, Data: { ...change, Status: false } },
-        });
-      }
+      const waiting = takeStationSwitch(store);
+      if (waiting) setStationSwitch(waiting);
     };
     const subscription = player.addEventListener('playback-state', onStateChange);
 

@@ -17,6 +17,7 @@ import {
 import type { DocumentModeProps, WebSurfaceProps } from '../../platform/webSurface/WebSurface';
 import Home from './Home';
 import { FLAG_CASES, MISSING } from '../../test/flagCases';
+import { postStationSwitch } from '../../state/stationSwitch';
 
 jest.mock('../../backend/settings', () => ({
   ...jest.requireActual('../../backend/settings'),
@@ -465,12 +466,7 @@ describe('switches and sizes from the settings', () => {
 
   it('shows a sister station picked in the station list at the next player event', async () => {
     const { player, store } = await showLoaded(RECORD);
-    act(() =>
-      store.dispatch({
-        type: 'Radyolar',
-        newRadyolar: { Data: { Status: true, FrekansName: '88.8', FrekansFontSize: '40px' } },
-      }),
-    );
+    act(() => postStationSwitch(store, { FrekansName: '88.8', FrekansFontSize: '40px' }));
     expect(screen.getByTestId('home.frequency')).toHaveTextContent('99.4');
 
     act(() => player.emit('playing'));

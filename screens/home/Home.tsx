@@ -8,6 +8,7 @@ import { useNotificationIntake } from '../../notifications/useNotificationIntake
 import { useLiveStream } from '../../playback/useLiveStream';
 import { useStreamTitle } from '../../playback/useStreamTitle';
 import type { Navigator } from '../../state/routes';
+import { openMenuFromButton } from '../../state/menu';
 import { useStore } from '../../state/store';
 import { Icon } from '../../ui/Icon';
 import { LoadFailure } from '../../ui/LoadFailure';
@@ -104,7 +105,7 @@ export default function Home({ navigation }: { navigation: Navigator }) {
         testID="home.menu"
         accessibilityRole="button"
         accessibilityLabel="Menü"
-        onPress={() => store.dispatch({ type: 'Ozellik', newOzellik: { SideAcik: true } })}
+        onPress={() => openMenuFromButton(store)}
         style={({ pressed }) => [
           styles.menuButton,
           { backgroundColor: pressed ? '#232935' : view.background },

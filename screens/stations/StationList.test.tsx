@@ -1,17 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ContentClient } from '../backend/contentClient';
-import { logoArtwork } from '../img';
-import type { AudioPlayer } from '../platform/player/player';
-import { createStore } from '../state/store';
-import type { FakePlayer } from '../test/fakes';
+import type { ContentClient } from '../../backend/contentClient';
+import { logoArtwork } from '../../img';
+import type { AudioPlayer } from '../../platform/player/player';
+import { createStore } from '../../state/store';
+import type { FakePlayer } from '../../test/fakes';
 import {
   createFailingContentClient,
   createFakePlayer,
   createFakeServices,
   methods,
   renderScreens,
-} from '../test/fakes';
+} from '../../test/fakes';
 import StationList, { NOT_PLAYABLE } from './StationList';
+import { reportPlayerState } from '../../state/playerState';
 
 const NO_IMAGE = 'https://radyo.example/gorsel-yok.png';
 const COVER = 'https://radyo.example/kapak-ege.png';
@@ -239,7 +240,7 @@ describe('station list', () => {
 
   it("hands the bar the store's player state", async () => {
     const { store } = await showStations([EGE]);
-    act(() => store.dispatch({ type: 'Player', newPlayer: { playerState: 'playing' } }));
+    act(() => reportPlayerState(store, 'playing'));
     expect(screen.getByTestId('player.toggle')).toHaveAccessibleName('Duraklat');
   });
 });
