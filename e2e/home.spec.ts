@@ -4,6 +4,7 @@ import { startAppServer } from '../web/server';
 import { seriousFindings } from './axe';
 import { catchAudio } from './audioProbe';
 import { expect, test } from './fixtures';
+import { untilStill } from './settle';
 
 interface AudioView {
   paused: boolean;
@@ -25,6 +26,9 @@ function audio(page: Page): Promise<AudioView | null> {
       : null;
   });
 }
+
+/** The address the latest media element is loading, or null between tries. */
+const audioSource = () => window.caughtAudio.at(-1)?.element.getAttribute('src') ?? null;
 
 /** Waits until the stream is not only started but its time moves on. */
 async function expectAudible(page: Page) {
@@ -71,7 +75,7 @@ test.describe('home screen against the demo station', () => {
       );
     const streamOrigin = new URL(stream).origin;
     expect(hints).toEqual(streamOrigin === new URL(page.url()).origin ? [] : [streamOrigin]);
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await page.screenshot({ path: testInfo.outputPath('home.png') });
   });
 
@@ -155,11 +159,17 @@ test.describe('home screen against the demo station', () => {
     station.stream.setFault('redirect-loop');
     try {
       const mark = station.requests.count;
+      await page.clock.install();
       await openApp(page, app.url);
-      await expect(page.getByTestId('home.notice.unreachable')).toHaveText(
-        'Yayına şu an ulaşılamıyor.',
-        { timeout: 30_000 },
-      );
+      // Each try fails in real time; the waits between them (15 s in all) pass on the page's clock.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+      const unreachable = page.getByTestId('home.notice.unreachable');
+      for (let waited = 0; waited <= 20_000 && (await unreachable.count()) === 0; waited += 500) {
+        await expect.poll(() => page.evaluate(audioSource)).toBeNull();
+        await page.clock.runFor(500);
+      }
+      await page.clock.resume();
+      await expect(unreachable).toHaveText('Yayına şu an ulaşılamıyor.');
       await expect(page.getByTestId('home.play')).toHaveAccessibleName('Duraklat');
       await page.screenshot({ path: testInfo.outputPath('home-unreachable.png') });
       // The first tries of about 15 s, each a loop of redirects, and no more since.
@@ -243,10 +253,11 @@ test('the overlay stays with a retry while the settings endpoint fails', async (
   });
   try {
     const answered = page.waitForResponse((response) => response.url().includes('velaro/api.php'));
+    await page.clock.install();
     await page.goto(app.url);
     expect((await answered).status()).toBe(500);
     // Well past the 20 ms after which a loaded record would lift the overlay.
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     await expect(page.getByTestId('home.loading')).toBeVisible();
     await expect(page.getByTestId('failure')).toContainText('İstasyona şu an ulaşılamıyor.');
     const asked = () =>

@@ -305,12 +305,15 @@ describe('app server', () => {
     expect(allowed?.split(' ').sort()).toEqual(
       [...new Set(['script-src', "'self'", ...hashes])].sort(),
     );
-    expect(directives).toEqual(expect.arrayContaining(["object-src 'none'", "base-uri 'none'"]));
+    expect(directives).toEqual(
+      expect.arrayContaining(["object-src 'none'", "base-uri 'none'", "worker-src 'self' blob:"]),
+    );
     // Streams, pictures and connections of other hosts are not the policy's business.
     expect(directives.map((directive) => directive.split(' ')[0]).sort()).toEqual([
       'base-uri',
       'object-src',
       'script-src',
+      'worker-src',
     ]);
   });
 

@@ -295,7 +295,7 @@ describe('the settings record kept from the last start', () => {
     return { ...shown, arrive };
   }
 
-  const playing = (player: FakePlayer) => player.queue[player.active]?.url;
+  const playing = (player: FakePlayer) => player.activeTrack?.url;
 
   it('draws and plays from it while the fresh one is asked for, then keeps the fresh one', async () => {
     const { player, services, store, arrive } = withKept(JSON.stringify(KEPT));
