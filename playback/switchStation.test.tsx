@@ -83,10 +83,16 @@ describe('the home screen after a switch', () => {
     const player = createFakePlayer();
     const services = createFakeServices(player);
     const store = createStore();
-    const home = renderWithProviders(
-      <Home navigation={{ navigate: jest.fn() } as unknown as Navigator} />,
-      { store, services },
-    );
+    // The home screen stays in front: the list is drawn apart, not over it.
+    const navigation = {
+      navigate: jest.fn(),
+      isFocused: () => true,
+      addListener: () => () => undefined,
+    };
+    const home = renderWithProviders(<Home navigation={navigation as unknown as Navigator} />, {
+      store,
+      services,
+    });
     await act(async () => undefined);
     act(() => jest.advanceTimersByTime(20));
 
