@@ -9,6 +9,7 @@ import type { FakeMessaging } from '../test/fakeMessaging';
 import type { FakeServices } from '../test/fakes';
 import { createFakeServices, methods, renderWithProviders } from '../test/fakes';
 import { useNotificationIntake } from './useNotificationIntake';
+import { reportPlayerState } from '../state/playerState';
 
 const PAGE = 'https://radyo.example/haber/konser/';
 const STREAM = 'https://yayin.example/spor';
@@ -145,10 +146,7 @@ describe('routing an opened notification', () => {
   it.each(table)('with %s while the player reports %s', async (_, state, data, opens, streams) => {
     const { messaging, navigation, services, store, recolour } = show();
     await act(() => services.player.add([STATION]));
-    store.dispatch({
-      type: 'Player',
-      newPlayer: { playerState: state === 'no state yet' ? '' : state },
-    });
+    if (state !== 'no state yet') reportPlayerState(store, state);
     recolour('#1460e2');
     await settle();
     const before = services.player.calls.length;

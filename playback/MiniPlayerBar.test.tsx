@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Store } from '../state/store';
-import { createStore, useStateValue } from '../state/store';
+import { createStore } from '../state/store';
 import {
   createFakePlayer,
   createFakeServices,
@@ -12,6 +12,7 @@ import {
 } from '../test/fakes';
 import type { PlayerState } from '../platform/player/player';
 import { MiniPlayerBar } from './MiniPlayerBar';
+import { reportPlayerState, usePlayerState } from '../state/playerState';
 
 const GLYPHS: Record<string, string> = {
   [iconGlyph('play-circle')]: 'play-circle',
@@ -25,18 +26,17 @@ function shownIcon(): string {
 
 /** A screen that hands the bar the store's player state, as the list screens do. */
 function WithInput() {
-  const [state] = useStateValue();
-  return <MiniPlayerBar color="#1460e2" playerState={state.Player.playerState} />;
+  return <MiniPlayerBar color="#1460e2" playerState={usePlayerState()} />;
 }
 
-/** A screen that the store redraws but that does not hand the bar the player state. */
+/** A screen that the player state redraws but that does not hand it to the bar. */
 function WithoutInput() {
-  useStateValue();
+  usePlayerState();
   return <MiniPlayerBar color="#1460e2" />;
 }
 
 function setPlayer(store: Store, state: PlayerState | '') {
-  act(() => store.dispatch({ type: 'Player', newPlayer: { playerState: state } }));
+  act(() => reportPlayerState(store, state));
 }
 
 /** Renders the bar after the store has taken the given player state, if any. */

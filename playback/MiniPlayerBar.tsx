@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useServices } from '../platform/services';
-import { useStateValue, useStore } from '../state/store';
+import { currentPlayerState, usePlayerState } from '../state/playerState';
+import { useStore } from '../state/store';
 import { WAVE_SIZE, images } from '../img';
 import { Icon } from '../ui/Icon';
 import type { PlayerState } from '../platform/player/player';
@@ -31,10 +32,10 @@ const isActive = (state: PlayerState | '') =>
 export function MiniPlayerBar({ color, playerState }: MiniPlayerBarProps) {
   const store = useStore();
   // The notice follows the store on every screen, the icon only as the screen's input says.
-  const storeState = useStateValue()[0].Player.playerState;
+  const storeState = usePlayerState();
   const unreachable = storeState === State.Unreachable;
   const { player } = useServices();
-  const current = () => store.getState().Player.playerState;
+  const current = () => currentPlayerState(store);
   const [icon, setIcon] = useState<PlayIcon>(() =>
     isActive(current()) ? 'pause-circle' : 'play-circle',
   );

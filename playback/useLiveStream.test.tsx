@@ -8,6 +8,8 @@ import type { FakePlayer } from '../test/fakes';
 import { createFakePlayer, createFakeServices, methods } from '../test/fakes';
 import type { PlayIcon } from './useLiveStream';
 import { useLiveStream } from './useLiveStream';
+import { postStationSwitch } from '../state/stationSwitch';
+import { settingsArrived } from '../state/settings';
 
 const TRACK: Track = {
   id: 0,
@@ -221,12 +223,7 @@ describe('player state events', () => {
 
   it('picks up a station switch at the next event, once, marking it taken by an action', async () => {
     const { result, player, store } = await setup();
-    act(() =>
-      store.dispatch({
-        type: 'Radyolar',
-        newRadyolar: { Data: { Status: true, FrekansName: '88.8', FrekansFontSize: '40px' } },
-      }),
-    );
+    act(() => postStationSwitch(store, { FrekansName: '88.8', FrekansFontSize: '40px' }));
     const waiting = store.getState().Radyolar;
     expect(result.current.stationSwitch).toBeUndefined();
 
@@ -262,12 +259,7 @@ describe('notification stream', () => {
     'with the station %s, switches to the stream at once: alone in the queue, played',
     async (state) => {
       const { result, player, rerender, store } = await setup();
-      act(() =>
-        store.dispatch({
-          type: 'Ayarlar',
-          newAyarlar: { Data: { frekans_fontpx: '60px' }, loading: false },
-        }),
-      );
+      act(() => settingsArrived(store, { frekans_fontpx: '60px' }));
       rerender({ track: TRACK });
       await settle();
       act(() => player.emit(state));

@@ -8,7 +8,10 @@ import type {
 } from '../platform/player/player';
 import { Capability, State } from '../platform/player/player';
 import { useServices } from '../platform/services';
-import type { RadyolarChange } from '../state/store';
+import { reportPlayerState } from '../state/playerState';
+import { currentSettings } from '../state/settings';
+import type { StationSwitch } from '../state/stationSwitch';
+import { takeStationSwitch } from '../state/stationSwitch';
 import { useStore } from '../state/store';
 import { switchStation } from './switchStation';
 
@@ -32,9 +35,6 @@ export function noticeFor(state: PlayerState | 0 | ''): StreamNotice | undefined
 
 /** The spoken name of a play button: what a press does. */
 export const playLabel = (icon: PlayIcon) => (icon === 'pause-circle' ? 'Duraklat' : 'Dinle');
-
-/** A sister station picked in the station list, as far as the home screen shows it. */
-export type StationSwitch = Pick<RadyolarChange, 'FrekansName' | 'FrekansFontSize'>;
 
 export interface LiveStream {
   /** Icon of the big button. */
@@ -154,7 +154,8 @@ export function useLiveStream(stationTrack: Track | undefined): LiveStream {
     const eventsBefore = events.current;
     try {
       const state = await player.getState();
-      // The web page starts the stream before the app has run; the toggle would pause it.
+      // The web page's boot script starts the stream before the app has run, and the player carries
+      // it on (platform/boot/bootHandoff.web.ts); the toggle would pause it.
       if (state === State.Playing || state === State.Buffering) {
         setIcon(state === State.Playing ? 'pause-circle' : 'play-circle');
         return;
@@ -192,24 +193,11 @@ export function useLiveStream(stationTrack: Track | undefined): LiveStream {
     const onStateChange = ({ state }: PlaybackStateEvent) => {
       events.current += 1;
       setPlayerState(state);
-      const { Radyolar } = store.getState();
-      store.dispatch({ type: 'Player', newPlayer: { playerState: state } });
+      reportPlayerState(store, state);
       const next = iconFor(state);
       if (next) setIcon(next);
-      const change = Radyolar.Data;
-      if (change.Status === true) {
-        setStationSwitch({
-          FrekansName: change.FrekansName,
-          FrekansFontSize: change.FrekansFontSize,
-        });
-      }
-      // Marked as taken, so that each switch is picked up once.
-      if (change.Status !== false) {
-        store.dispatch({
-          type: 'Radyolar',
-          newRadyolar: { ...Radyolar, Data: { ...change, Status: false } },
-        });
-      }
+      const waiting = takeStationSwitch(store);
+      if (waiting) setStationSwitch(waiting);
     };
     const subscription = player.addEventListener('playback-state', onStateChange);
 
@@ -265,9 +253,9 @@ export function useLiveStream(stationTrack: Track | undefined): LiveStream {
             frequencyPlayed: frequency,
             streamUrl: url,
             picture: undefined,
-            fontSize: leadingSizeOf(store.getState().Ayarlar.Data.frekans_fontpx),
+            fontSize: leadingSizeOf(currentSettings(store).frekans_fontpx),
           },
-          store.dispatch,
+          store,
         );
       },
     }),

@@ -6,17 +6,19 @@ import type { StationSettings } from '../../state/settingsFields';
 import { fetchStationSettings } from '../../backend/settings';
 import { setSiteAddress } from '../../backend/siteAddress';
 import { logoArtwork } from '../../img';
-import type { FakePlayer, FakeServices } from '../../test/fakes';
+import type { FakeHomeNavigation, FakePlayer, FakeServices } from '../../test/fakes';
 import {
+  createFakeHomeNavigation,
   createFakePlayer,
   createFakeSavedSettings,
   createFakeServices,
   methods,
   renderWithProviders,
 } from '../../test/fakes';
-import type { DocumentModeProps, WebSurfaceProps } from '../../platform/webSurface/WebSurface';
+import type { InertDocumentProps, WebSurfaceProps } from '../../platform/webSurface/WebSurface';
 import Home from './Home';
 import { FLAG_CASES, MISSING } from '../../test/flagCases';
+import { postStationSwitch } from '../../state/stationSwitch';
 
 jest.mock('../../backend/settings', () => ({
   ...jest.requireActual('../../backend/settings'),
@@ -68,14 +70,15 @@ afterEach(() => {
 interface Shown {
   player: FakePlayer;
   services: FakeServices;
-  navigation: { navigate: jest.Mock };
+  navigation: FakeHomeNavigation;
   store: ReturnType<typeof renderWithProviders>['store'];
   unmount(): void;
 }
 
 /** Draws the home screen; the settings answer is whatever `fetchSettings` was set up to give. */
+
 function show(player: FakePlayer = createFakePlayer(), services = createFakeServices(player)) {
-  const navigation = { navigate: jest.fn() };
+  const navigation = createFakeHomeNavigation();
   const utils = renderWithProviders(<Home navigation={navigation as unknown as Navigator} />, {
     services,
   });
@@ -469,12 +472,7 @@ describe('switches and sizes from the settings', () => {
 
   it('shows a sister station picked in the station list at the next player event', async () => {
     const { player, store } = await showLoaded(RECORD);
-    act(() =>
-      store.dispatch({
-        type: 'Radyolar',
-        newRadyolar: { Data: { Status: true, FrekansName: '88.8', FrekansFontSize: '40px' } },
-      }),
-    );
+    act(() => postStationSwitch(store, { FrekansName: '88.8', FrekansFontSize: '40px' }));
     expect(screen.getByTestId('home.frequency')).toHaveTextContent('99.4');
 
     act(() => player.emit('playing'));
@@ -586,36 +584,46 @@ describe('request marquee', () => {
   }
 
   async function showMarquee(content: string) {
-    const surfaces: DocumentModeProps[] = [];
+    const surfaces: InertDocumentProps[] = [];
     const services = createFakeServices();
     services.WebSurface = (props: WebSurfaceProps) => {
-      if (props.mode === 'document') surfaces.push(props);
+      if (props.mode === 'inert') surfaces.push(props);
       return null;
     };
-    await showLoaded(
+    const shown = await showLoaded(
       { ...RECORD, kayan_istekler: 1, kayan_istek_mesajlari: content },
       services.player,
       services,
     );
-    return surfaces[surfaces.length - 1];
+    return { last: () => surfaces[surfaces.length - 1], navigation: shown.navigation };
   }
 
-  it("inserts the site's requests unchanged into the strip, drawn as wide as the window", async () => {
+  it("inserts the site's requests unchanged into a strip that runs nothing, as wide as the window", async () => {
     const content = '<span><label>Ayşe:</label> Bir şarkı & selam</span><span>İkinci</span>';
-    const surface = await showMarquee(content);
+    const surface = (await showMarquee(content)).last();
 
-    expect(surface.html).toContain(`loop="1000">${content}</marquee>`);
+    expect(surface.html).toContain(`<div class="istek_row">${content}</div>`);
     expect(surface).toMatchObject({
-      scalesToFit: true,
+      mode: 'inert',
       width: Dimensions.get('window').width,
       viewport: 'width=device-width, user-scalable=no',
+      moving: true,
     });
     expect(screen.getByTestId('home.marquee')).toHaveProp('pointerEvents', 'none');
     expect(screen.getByTestId('home.marquee')).toHaveStyle({ height: 60 });
   });
 
+  it('holds the strip still while another screen covers the home screen', async () => {
+    const { last, navigation } = await showMarquee('<span>Merhaba</span>');
+
+    navigation.setFocused(false);
+    expect(last().moving).toBe(false);
+    navigation.setFocused(true);
+    expect(last().moving).toBe(true);
+  });
+
   it('fades both ends of the strip into the station colour', async () => {
-    const css = rules((await showMarquee('<span>Merhaba</span>')).styleSheet);
+    const css = rules((await showMarquee('<span>Merhaba</span>')).last().styleSheet);
 
     expect(css.body.background).toBe('#1460e2');
     expect(css['.istek_marquee'].background).toBe('#1460e2');

@@ -8,6 +8,7 @@ import { useNotificationIntake } from '../../notifications/useNotificationIntake
 import { useLiveStream } from '../../playback/useLiveStream';
 import { useStreamTitle } from '../../playback/useStreamTitle';
 import type { Navigator } from '../../state/routes';
+import { openMenuFromButton } from '../../state/menu';
 import { useStore } from '../../state/store';
 import { Icon } from '../../ui/Icon';
 import { LoadFailure } from '../../ui/LoadFailure';
@@ -16,6 +17,7 @@ import { homeView, stationTrack } from './homeView';
 import { PlayButton } from './PlayButton';
 import { RequestMarquee } from './RequestMarquee';
 import { SocialRow } from './SocialRow';
+import { useInFront } from './useInFront';
 import { useStationSettings } from './useStationSettings';
 import { VolumeRow } from './VolumeRow';
 
@@ -33,6 +35,7 @@ export default function Home({ navigation }: { navigation: Navigator }) {
   }, [streamAddress, connections]);
   const live = useLiveStream(track);
   const view = homeView(settings, live.stationSwitch);
+  const inFront = useInFront(navigation);
   const stationName = settings ? displayTextOf(settings.adi) : undefined;
 
   useEffect(() => {
@@ -101,7 +104,11 @@ export default function Home({ navigation }: { navigation: Navigator }) {
         <VolumeRow colours={view.volume} onValueChange={live.setVolume} />
 
         {view.marqueeMessages === undefined ? null : (
-          <RequestMarquee messages={view.marqueeMessages} background={view.background} />
+          <RequestMarquee
+            messages={view.marqueeMessages}
+            background={view.background}
+            moving={inFront}
+          />
         )}
 
         <SocialRow values={view.social} />
@@ -111,7 +118,7 @@ export default function Home({ navigation }: { navigation: Navigator }) {
         testID="home.menu"
         accessibilityRole="button"
         accessibilityLabel="Menü"
-        onPress={() => store.dispatch({ type: 'Ozellik', newOzellik: { SideAcik: true } })}
+        onPress={() => openMenuFromButton(store)}
         style={({ pressed }) => [
           styles.menuButton,
           { backgroundColor: pressed ? '#232935' : view.background },
