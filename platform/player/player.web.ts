@@ -219,11 +219,15 @@ export function createWebPlayer(): AudioPlayer {
       : null;
   }
 
-  /** Closes the connection, so that nothing stale is played and no data flows while idle. */
+  /**
+   * Closes the connection, so that nothing stale is played and no data flows while idle. Once: an
+   * element without a source has nothing to close, and emptying it again would cost a station
+   * switch (which takes the old entry out, then loads the new one) a second reset of the element.
+   */
   function unload(): void {
     loaded = false;
     endless = false;
-    if (!element) return;
+    if (!element?.hasAttribute('src')) return;
     element.pause();
     element.removeAttribute('src');
     element.load();
