@@ -5,7 +5,6 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { StyleSheet } from 'react-native';
-import appName from '../app.json';
 import { screenOnFirstUse } from './screenOnFirstUse';
 import SideMenuContainer from './SideMenuContainer';
 import { navigationRef } from '../state/navigation';
@@ -19,8 +18,9 @@ import { ServicesProvider } from '../platform/services';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-// On the web the page keeps the app's name as its title, whatever screen is open.
-const documentTitle = { formatter: () => appName.displayName };
+// On the web the navigator leaves the page's title alone: the page is named after the app until
+// the home screen names it after the station, and stays so whatever screen is open.
+const documentTitle = { enabled: false };
 
 const screenOptions: StackNavigationOptions = {
   headerShown: false,

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { RootStackParamList } from '../state/routes';
-import { useStateValue, useStore } from '../state/store';
+import { currentSettings, useSettings } from '../state/settings';
+import { useStore } from '../state/store';
 import { useContentClient } from '../backend/contentContext';
 import { contentHtmlOf, featuredMediaHref, linkOf, mediaSource } from '../backend/contentRecords';
 import { displayTextOf, pictureAddressOf, siteIdOf } from '../backend/siteValues';
@@ -54,13 +55,13 @@ export default function InfoPage({ route }: Props) {
     idField: PAGE_ID_FIELD[route.name],
   }));
   const store = useStore();
-  const [state] = useStateValue();
+  const settings = useSettings();
   const content = useContentClient();
   const { share } = useServices();
 
   const [page, retry] = useSiteRequest(() => {
     // Read at each attempt: the settings may have arrived since the screen opened.
-    const id = siteIdOf(store.getState().Ayarlar.Data[params.idField]);
+    const id = siteIdOf(currentSettings(store)[params.idField]);
     if (id === undefined) throw new Error(`no ${params.idField} in the settings`);
     return content.getPage(id);
   }, readPage);
@@ -84,8 +85,7 @@ export default function InfoPage({ route }: Props) {
     };
   }, [content, mediaHref]);
 
-  const placeholder =
-    pictureAddressOf(state.Ayarlar.Data.no_image) ?? pictureAddressOf(params.noImage);
+  const placeholder = pictureAddressOf(settings.no_image) ?? pictureAddressOf(params.noImage);
   const waiting =
     page.status === 'loading' || (mediaHref !== undefined && media?.href !== mediaHref);
   const picture = waiting ? undefined : (media?.source ?? placeholder);

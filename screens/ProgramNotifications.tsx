@@ -9,6 +9,7 @@ import { useSiteRequest } from '../backend/useSiteRequest';
 import { programKeyOf } from '../notifications/programKeys';
 import { MiniPlayerBar } from '../playback/MiniPlayerBar';
 import type { RootStackParamList } from '../state/routes';
+import { currentSettings } from '../state/settings';
 import { useStore } from '../state/store';
 import { LoadFailure } from '../ui/LoadFailure';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
@@ -25,7 +26,7 @@ export default function ProgramNotifications({ route }: Props) {
   const store = useStore();
   const [programs, load] = useSiteRequest<SiteObject[]>(
     () => {
-      const category = siteIdOf(store.getState().Ayarlar.Data.program_id);
+      const category = siteIdOf(currentSettings(store).program_id);
       const answer =
         category === undefined
           ? Promise.reject(new Error('the settings name no program category'))

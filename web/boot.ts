@@ -1,4 +1,4 @@
-import { bootHandoff } from '../platform/boot/bootHandoff.web';
+import { pageHandoff } from '../platform/boot/bootHandoff.web';
 import { noteStreamPlays } from '../platform/boot/startupIdle.web';
 import { readSavedSettingsNow } from '../platform/savedSettings/savedSettings.web';
 import { fetchText } from '../backend/http';
@@ -7,18 +7,19 @@ import { loadSiteConfig } from './siteAddress';
 
 /*
  * The page's first script: a few kB that put the station on air, then bring in the app, which
- * takes over the playing element and the settings answer.
+ * takes over the playing element and the settings answer (the hand-over and its readers:
+ * platform/boot/bootHandoff.web.ts).
  */
 
 function fetchEarly(url: string): Promise<string> {
   const body = fetchText(url);
-  bootHandoff.giveAnswer(url, body);
+  pageHandoff.giveAnswer(url, body);
   return body;
 }
 
 /** Stops the element that waits to be handed over, if the app's player has not taken it yet. */
 function withdrawAudio(): void {
-  const audio = bootHandoff.takeAudio();
+  const audio = pageHandoff.takeAudio();
   if (!audio) return;
   audio.removeAttribute('src');
   audio.load();
@@ -27,7 +28,7 @@ function withdrawAudio(): void {
 function playStream(url: string): Promise<void> {
   const audio = document.createElement('audio');
   audio.src = url;
-  bootHandoff.giveAudio(audio);
+  pageHandoff.giveAudio(audio);
   // What waits for the start (the messaging client) waits for the sound itself.
   audio.addEventListener('playing', noteStreamPlays, { once: true });
   return new Promise((resolve, reject) => {

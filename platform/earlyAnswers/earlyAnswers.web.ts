@@ -1,6 +1,10 @@
-import { bootHandoff } from '../boot/bootHandoff.web';
+import { pageHandoff } from '../boot/bootHandoff.web';
+import type { BootHandoff } from '../boot/bootHandoff.web';
 import type { EarlyAnswers } from './earlyAnswers';
 
-export const earlyAnswers = {
-  take: (url: string) => bootHandoff.takeAnswer(url),
-} satisfies EarlyAnswers;
+/** The answers of the requests the page's boot script sent, from its hand-over. */
+export function createEarlyAnswers(handoff: Pick<BootHandoff, 'takeAnswer'>): EarlyAnswers {
+  return { take: (url) => handoff.takeAnswer(url) };
+}
+
+export const earlyAnswers = createEarlyAnswers(pageHandoff);

@@ -182,6 +182,17 @@ export function createMqttMessaging(options: MqttMessagingOptions): MqttMessagin
     });
   }
 
+  /**
+   * Subscriptions and unsubscriptions run one after another, in the order they were asked for, so
+   * that the stored list ends as the calls left it, however the broker's answers are framed.
+   */
+  let lastTopicChange: Promise<unknown> = Promise.resolve();
+  function inCallOrder(change: () => Promise<void>): Promise<void> {
+    const run = lastTopicChange.then(change, change);
+    lastTopicChange = run.catch(() => undefined);
+    return run;
+  }
+
   function checkedTopic(topic: string): string {
     if (!isTopicName(topic)) throw new Error(`"${topic}" is not a valid topic name`);
     return topic;
@@ -212,15 +223,19 @@ export function createMqttMessaging(options: MqttMessagingOptions): MqttMessagin
 
     async subscribeToTopic(topic: string) {
       checkedTopic(topic);
-      await (await connected()).subscribeAsync(topic, { qos: 0 });
-      const topics = storedTopics();
-      if (!topics.includes(topic)) storeTopics([...topics, topic]);
+      await inCallOrder(async () => {
+        await (await connected()).subscribeAsync(topic, { qos: 0 });
+        const topics = storedTopics();
+        if (!topics.includes(topic)) storeTopics([...topics, topic]);
+      });
     },
 
     async unsubscribeFromTopic(topic: string) {
       checkedTopic(topic);
-      await (await connected()).unsubscribeAsync(topic);
-      storeTopics(storedTopics().filter((stored) => stored !== topic));
+      await inCallOrder(async () => {
+        await (await connected()).unsubscribeAsync(topic);
+        storeTopics(storedTopics().filter((stored) => stored !== topic));
+      });
     },
 
     // A page is never launched by a notification: each one is shown by a running page, whose click

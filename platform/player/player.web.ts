@@ -8,11 +8,12 @@ import type {
   Subscription,
   Track,
 } from './player';
-import { bootHandoff } from '../boot/bootHandoff.web';
+import { pageHandoff } from '../boot/bootHandoff.web';
+import type { BootHandoff } from '../boot/bootHandoff.web';
 import { Capability, State } from './playerConstants';
 import { activeEntry, addEntries, emptyQueue, removePositions, skipToId } from './playerQueue';
 import type { PlayerQueue, QueueChange } from './playerQueue';
-import { createRetrySchedule } from './streamRetry';
+import { createPlaybackControl } from './playbackControl';
 
 export { Capability, State } from './playerConstants';
 
@@ -26,21 +27,16 @@ export { Capability, State } from './playerConstants';
  *   on an empty queue is remembered, so the first track added then starts.
  * - Removing the active entry stops it; the entry that followed it becomes active (or the new last
  *   one when it was the last), state "stopped"; an emptied queue gives "none".
- * - An endless stream is never resumed from stale buffered audio: `pause` and `stop` drop the
- *   connection, and the next `play` reconnects at the live edge.
- * - While the listener wants to hear the stream, a failed, dropped or stuck connection is reopened
- *   with a growing delay (state "reconnecting"); one that keeps failing is tried once a minute
- *   (state "unreachable"), and at once when the browser comes back online. `pause`, `stop` and
- *   `reset` end the retrying.
  * - A media element that the page's boot script started before the app ran is taken over on first
- *   use: while it plays, the player wants to play, and a first track of the same address goes on
- *   without a new connection.
+ *   use (platform/boot/bootHandoff.web.ts).
+ * - When it connects, plays, pauses, gives up on a stream and retries it is the playback control's
+ *   (playbackControl.ts, with its rules), which reaches the element only through the `media` given
+ *   to it below: `setSource` is the one place the source changes, `play` and `pause` the one place
+ *   it starts and pauses. The listener's commands and the element's events go straight to it.
  */
 
 type StateListener = (event: PlaybackStateEvent) => void;
 
-/** A stream that brings no audio for this long while it should play is reopened. */
-const STUCK_MS = 15_000;
 /** A track is loaded and waits to be played. */
 const READY: PlayerState = 'ready';
 /**
@@ -78,107 +74,92 @@ function subscribe<T>(listeners: Set<T>, listener: T): Subscription {
   return { remove: () => listeners.delete(listener) };
 }
 
-/** A player of its own; the page makes its media element on first use. */
-export function createWebPlayer(): AudioPlayer {
+/**
+ * A player of its own; the page makes its media element on first use, unless the boot script's
+ * hand-over gives it one already playing. When it connects, plays and retries is the playback
+ * control's (playbackControl.ts); this binding keeps the queue, the element and the Media Session.
+ */
+export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioPlayer {
   const stateListeners = new Set<StateListener>();
   const remoteListeners = new Map<RemoteEvent, Set<() => void>>();
   let queue: PlayerQueue<Track> = emptyQueue();
-  let state: PlayerState = State.None;
-  /** The listener asked to hear the active entry and has not paused or stopped since. */
-  let wantsPlay = false;
   let element: HTMLAudioElement | undefined;
-  /** The element holds the active entry's source. */
-  let loaded = false;
-  /** The loaded source reported no end: a live stream. */
-  let endless = false;
   let volume = 1;
   let options: PlayerOptions = { capabilities: DEFAULT_CAPABILITIES };
-  let retryTimer: ReturnType<typeof setTimeout> | undefined;
-  const retries = createRetrySchedule();
-  let stuckTimer: ReturnType<typeof setTimeout> | undefined;
   let serviceStarted = false;
   /** The song on air of the active entry, shown in the media controls while known. */
   let streamTitle: string | undefined;
-  /** The stream the page's element was already playing when the player took it over. */
-  let adoptedSource: string | undefined;
+
+  const control = createPlaybackControl({
+    media: {
+      exists: () => element !== undefined,
+      make: () => void audio(),
+      setSource(url) {
+        if (url !== undefined) {
+          audio().src = url;
+          return;
+        }
+        // Emptied once: an element without a source has nothing to close, and emptying it again
+        // would cost a station switch (the old entry out, then the new one in) a second reset.
+        if (!element?.hasAttribute('src')) return;
+        element.pause();
+        element.removeAttribute('src');
+        element.load();
+      },
+      play: () => audio().play(),
+      pause: () => element?.pause(),
+      paused: () => audio().paused,
+      hasFutureData: () =>
+        element !== undefined && element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA,
+      hasFiniteDuration: () => element !== undefined && Number.isFinite(element.duration),
+    },
+    timers: {
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (handle) => clearTimeout(handle),
+      now: () => Date.now(),
+    },
+    activeUrl: () => activeEntry(queue)?.url,
+    onState: showState,
+  });
 
   function audio(): HTMLAudioElement {
     if (element) return element;
-    const adopted = bootHandoff.takeAudio();
+    const adopted = handoff.takeAudio();
     const created = adopted ?? document.createElement('audio');
     if (adopted) {
       // The page started the station's stream before the app ran: it carries on as if asked here.
-      wantsPlay = !adopted.paused;
-      adoptedSource = wantsPlay ? (adopted.getAttribute('src') ?? undefined) : undefined;
-      endless = adopted.duration === Infinity;
+      control.adopt({
+        playing: !adopted.paused,
+        source: adopted.getAttribute('src') ?? undefined,
+        endless: adopted.duration === Infinity,
+      });
     } else {
       // Nothing is fetched before the listener asks to play.
       created.preload = 'none';
     }
     created.volume = volume;
-    created.addEventListener('playing', onPlaying);
-    created.addEventListener('waiting', onStarved);
-    created.addEventListener('stalled', onStarved);
-    created.addEventListener('durationchange', () => {
-      if (created.duration === Infinity) endless = true;
-    });
-    created.addEventListener('ended', () => {
-      if (endless) {
-        if (wantsPlay) reconnect();
-        return;
-      }
-      halt();
-      setState(State.Stopped);
-    });
-    created.addEventListener('error', () => {
-      loaded = false;
-      if (wantsPlay) reconnect();
-    });
+    created.addEventListener('playing', control.playing);
+    created.addEventListener('waiting', control.starved);
+    created.addEventListener('stalled', control.starved);
+    created.addEventListener('durationchange', () =>
+      control.durationKnown(created.duration === Infinity),
+    );
+    created.addEventListener('ended', control.ended);
+    created.addEventListener('error', control.error);
     element = created;
-    // The network is back: a stream waiting for its next try is tried at once.
-    window.addEventListener('online', () => {
-      if (wantsPlay && retryTimer !== undefined) start();
-    });
+    window.addEventListener('online', control.online);
     applyActionHandlers();
     return created;
   }
 
-  function onPlaying(): void {
-    if (!wantsPlay) return;
-    clearTimeout(stuckTimer);
-    stuckTimer = undefined;
-    retries.reset();
-    setState(State.Playing);
-  }
-
-  function onStarved(): void {
-    // "stalled" also fires while buffered audio still plays; only a halt in the sound counts.
-    if (!wantsPlay || (element && element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA)) return;
-    if (!isFailing()) setState(State.Buffering);
-    if (stuckTimer === undefined) watchForStuck();
-  }
-
-  /** A connection that stays open but brings nothing never fails by itself: give up on it in time. */
-  function watchForStuck(): void {
-    clearTimeout(stuckTimer);
-    stuckTimer = setTimeout(() => {
-      stuckTimer = undefined;
-      if (wantsPlay && (state === State.Buffering || isFailing())) reconnect();
-    }, STUCK_MS);
-  }
-
-  /** The stream failed and the player is trying it again. */
-  function isFailing(): boolean {
-    return state === State.Reconnecting || state === State.Unreachable;
-  }
-
-  function setState(next: PlayerState): void {
-    if (next === state) return;
-    state = next;
+  function showState(next: PlayerState): void {
     const session = mediaSession();
     if (session) {
       session.playbackState =
-        next === State.Playing || next === State.Buffering || isFailing()
+        next === State.Playing ||
+        next === State.Buffering ||
+        next === State.Reconnecting ||
+        next === State.Unreachable
           ? 'playing'
           : next === State.Paused
             ? 'paused'
@@ -220,115 +201,17 @@ export function createWebPlayer(): AudioPlayer {
   }
 
   /**
-   * Closes the connection, so that nothing stale is played and no data flows while idle. Once: an
-   * element without a source has nothing to close, and emptying it again would cost a station
-   * switch (which takes the old entry out, then loads the new one) a second reset of the element.
-   */
-  function unload(): void {
-    loaded = false;
-    endless = false;
-    if (!element?.hasAttribute('src')) return;
-    element.pause();
-    element.removeAttribute('src');
-    element.load();
-  }
-
-  function load(): void {
-    const track = activeEntry(queue);
-    const playingAlready = track !== undefined && track.url === adoptedSource;
-    adoptedSource = undefined;
-    // The stream that already plays keeps its connection; any other starts afresh.
-    if (playingAlready) {
-      loaded = true;
-      return;
-    }
-    unload();
-    if (!track) return;
-    audio().src = track.url;
-    loaded = true;
-  }
-
-  /** Ends the wish to play and every pending attempt to fulfil it. */
-  function halt(): void {
-    wantsPlay = false;
-    clearTimeout(retryTimer);
-    retryTimer = undefined;
-    clearTimeout(stuckTimer);
-    stuckTimer = undefined;
-    retries.reset();
-  }
-
-  function start(): void {
-    const media = audio();
-    // A press during an outage tries again at once.
-    clearTimeout(retryTimer);
-    retryTimer = undefined;
-    // A track without an address (a station whose settings name no stream) can never play: no retries.
-    if (activeEntry(queue)?.url.trim() === '') {
-      halt();
-      unload();
-      setState(State.Stopped);
-      return;
-    }
-    if (state === State.Playing && loaded && !media.paused) return;
-    if (!loaded) load();
-    // An element that was playing before the player took it fires no "playing" event again.
-    if (!media.paused && media.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) {
-      onPlaying();
-      return;
-    }
-    retries.begin(Date.now());
-    // A try after a failure keeps telling the listener so until the stream plays.
-    if (!isFailing()) setState(State.Buffering);
-    watchForStuck();
-    media.play().catch((error: unknown) => {
-      // An interrupted start (a pause or a new source came first) is not a failure, and a failed
-      // source reports itself through the element's "error" event.
-      if (error instanceof DOMException && error.name === 'NotAllowedError' && wantsPlay) {
-        halt();
-        setState(State.Paused);
-      }
-    });
-  }
-
-  /** The stream went away while the listener wants it: try again later, each time waiting longer. */
-  function reconnect(): void {
-    if (retryTimer !== undefined) return;
-    clearTimeout(stuckTimer);
-    stuckTimer = undefined;
-    unload();
-    const next = retries.failed(Date.now());
-    setState(next.unreachable ? State.Unreachable : State.Reconnecting);
-    retryTimer = setTimeout(() => {
-      retryTimer = undefined;
-      if (wantsPlay) start();
-    }, next.delay);
-  }
-
-  /**
    * Takes the changed queue and loads its active entry when that is another one: it plays if the
-   * listener wants to hear, else the player rests in `idle`.
+   * listener wants to hear, else the player rests in `idle`. `stopFirst` ends the wish to play
+   * before.
    */
-  function apply(change: QueueChange<Track>, idle: PlayerState = READY): void {
+  function apply(change: QueueChange<Track>, idle: PlayerState = READY, stopFirst = false): void {
     queue = change.queue;
     if (!change.activeChanged) return;
-    clearTimeout(retryTimer);
-    retryTimer = undefined;
-    // Another stream starts afresh: the failures of the one before do not count against it.
-    retries.reset();
-    if (isFailing()) setState(State.Buffering);
     // The song belonged to the stream that was active.
     streamTitle = undefined;
     showMetadata();
-    load();
-    if (queue.active === undefined) {
-      halt();
-      setState(State.None);
-    } else if (wantsPlay) {
-      start();
-    } else {
-      setState(idle);
-    }
+    control.activeChanged(idle, stopFirst);
   }
 
   function addEventListener(
@@ -365,29 +248,19 @@ export function createWebPlayer(): AudioPlayer {
     },
 
     async getState() {
-      return state;
+      return control.state();
     },
 
     async play() {
-      wantsPlay = true;
-      if (queue.active !== undefined) start();
+      control.play();
     },
 
     async pause() {
-      const wasPlaying = wantsPlay;
-      halt();
-      if (!element || queue.active === undefined) return;
-      // A live stream keeps nothing worth resuming: the next play reconnects at the live edge.
-      if (endless || !Number.isFinite(element.duration)) unload();
-      else element.pause();
-      if (wasPlaying) setState(State.Paused);
+      control.pause();
     },
 
     async stop() {
-      halt();
-      if (queue.active === undefined) return;
-      unload();
-      setState(State.Stopped);
+      control.stop();
     },
 
     async reset() {
@@ -395,10 +268,8 @@ export function createWebPlayer(): AudioPlayer {
     },
 
     async remove(positions: number[]) {
-      const change = removePositions(queue, positions);
       // A removed active entry is stopped; the one that moves into its place waits to be played.
-      if (change.activeChanged) halt();
-      apply(change, State.Stopped);
+      apply(removePositions(queue, positions), State.Stopped, true);
     },
 
     async getActiveTrackIndex() {
@@ -437,4 +308,4 @@ export function createWebPlayer(): AudioPlayer {
 }
 
 /** The app's one player. */
-export const player = createWebPlayer();
+export const player = createWebPlayer(pageHandoff);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useContentClient } from '../../backend/contentContext';
 import { siteIdOf } from '../../backend/siteValues';
+import { currentSettings } from '../../state/settings';
 import { useStore } from '../../state/store';
 import type { NewsPages } from './newsPages';
 import { INITIAL_PAGES, pageArrived, pageFailed, pageRequested } from './newsPages';
@@ -36,7 +37,7 @@ export function useNewsPages(): NewsPaging {
     (page: number, refresh: boolean) => {
       const ticket = ++latest.current;
       update(pageRequested(current.current, refresh));
-      const category = siteIdOf(store.getState().Ayarlar.Data.haber_id);
+      const category = siteIdOf(currentSettings(store).haber_id);
       const answer =
         category === undefined
           ? Promise.reject(new Error('no news category in the settings'))

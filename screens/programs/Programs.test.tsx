@@ -6,6 +6,7 @@ import type { RootStackParamList } from '../../state/routes';
 import { createStore } from '../../state/store';
 import { createFailingContentClient, iconGlyph, renderScreens } from '../../test/fakes';
 import Programs from './Programs';
+import { settingsArrived } from '../../state/settings';
 
 const NO_IMAGE = 'https://radyo.example/gorsel-yok.png';
 const ACCENT = '#1e2a78';
@@ -45,10 +46,7 @@ function ProgramStub({ route }: StackScreenProps<RootStackParamList, 'ProgramDet
 // `null` for settings without the programme category.
 function openPrograms(getPosts: ContentClient['getPosts'], programId: unknown = '3') {
   const store = createStore();
-  store.dispatch({
-    type: 'Ayarlar',
-    newAyarlar: { Data: programId === null ? {} : { program_id: programId }, loading: false },
-  });
+  settingsArrived(store, programId === null ? {} : { program_id: programId });
   const getPostsMock = jest.fn(getPosts);
   const content = { ...createFailingContentClient(), getPosts: getPostsMock };
   const utils = renderScreens(

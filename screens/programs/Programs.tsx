@@ -2,7 +2,9 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { RootStackParamList } from '../../state/routes';
-import { useStateValue, useStore } from '../../state/store';
+import { usePlayerState } from '../../state/playerState';
+import { currentSettings } from '../../state/settings';
+import { useStore } from '../../state/store';
 import { useContentClient } from '../../backend/contentContext';
 import { siteIdOf } from '../../backend/siteValues';
 import { useSiteRequest } from '../../backend/useSiteRequest';
@@ -28,11 +30,11 @@ export default function Programs({ navigation, route }: Props) {
     noImage: route.params?.no_image,
   }));
   const store = useStore();
-  const [state] = useStateValue();
+  const playerState = usePlayerState();
   const content = useContentClient();
   const [load, retry] = useSiteRequest<ProgramRow[]>(
     () => {
-      const category = siteIdOf(store.getState().Ayarlar.Data.program_id);
+      const category = siteIdOf(currentSettings(store).program_id);
       if (category === undefined) throw new Error('no program category in the settings');
       return content.getPosts(category, true);
     },
@@ -62,7 +64,7 @@ export default function Programs({ navigation, route }: Props) {
             ))
           : null}
       </ScrollView>
-      <MiniPlayerBar color={accent} playerState={state.Player.playerState} />
+      <MiniPlayerBar color={accent} playerState={playerState} />
       <LoadingOverlay
         visible={load.status === 'loading'}
         area="top80"

@@ -12,6 +12,7 @@ import {
   renderScreens,
 } from '../../test/fakes';
 import StationList, { NOT_PLAYABLE } from './StationList';
+import { reportPlayerState } from '../../state/playerState';
 
 const NO_IMAGE = 'https://radyo.example/gorsel-yok.png';
 const COVER = 'https://radyo.example/kapak-ege.png';
@@ -239,7 +240,7 @@ describe('station list', () => {
 
   it("hands the bar the store's player state", async () => {
     const { store } = await showStations([EGE]);
-    act(() => store.dispatch({ type: 'Player', newPlayer: { playerState: 'playing' } }));
+    act(() => reportPlayerState(store, 'playing'));
     expect(screen.getByTestId('player.toggle')).toHaveAccessibleName('Duraklat');
   });
 });

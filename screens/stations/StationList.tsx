@@ -6,7 +6,8 @@ import { useContentClient } from '../../backend/contentContext';
 import { useSiteRequest } from '../../backend/useSiteRequest';
 import { useServices } from '../../platform/services';
 import type { RootStackParamList } from '../../state/routes';
-import { useStateValue } from '../../state/store';
+import { usePlayerState } from '../../state/playerState';
+import { useStore } from '../../state/store';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { ScreenHeader } from '../../ui/ScreenHeader';
@@ -29,7 +30,8 @@ export default function StationList({ route }: Props) {
   }));
   const content = useContentClient();
   const { player, dialogs } = useServices();
-  const [state, dispatch] = useStateValue();
+  const store = useStore();
+  const playerState = usePlayerState();
   const [load, fetchStations] = useSiteRequest<StationRow[]>(
     () => content.getStations(),
     // The site's error object, or anything else that is not a list, is no list of stations.
@@ -42,7 +44,7 @@ export default function StationList({ route }: Props) {
       dialogs.alert(NOT_PLAYABLE);
       return;
     }
-    void switchStation(player, row, dispatch);
+    void switchStation(player, row, store);
   };
 
   return (
@@ -67,7 +69,7 @@ export default function StationList({ route }: Props) {
           testID="stations.list"
         />
       )}
-      <MiniPlayerBar color={accent} playerState={state.Player.playerState} />
+      <MiniPlayerBar color={accent} playerState={playerState} />
       <LoadingOverlay
         visible={load.status === 'loading'}
         area="top80"
