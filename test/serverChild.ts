@@ -46,7 +46,9 @@ export async function startChildServer(
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
   const started = await new Promise<{ url: string; siteUrl: string; pid: number }>((done, fail) => {
     child.once('exit', (code) => fail(new Error(`the server process exited (${code})`)));
-    createInterface({ input: child.stdout as NodeJS.ReadableStream }).once('line', (line) => done(JSON.parse(line)));
+    createInterface({ input: child.stdout as NodeJS.ReadableStream }).once('line', (line) =>
+      done(JSON.parse(line)),
+    );
   });
   const { pid } = started;
   return {

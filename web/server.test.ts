@@ -7,8 +7,8 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { documentHtml } from '../platform/webDocument';
-import { webDocumentScripts } from '../platform/webDocumentScripts';
+import { documentHtml } from '../platform/webSurface/webDocument';
+import { webDocumentScripts } from '../platform/webSurface/webDocumentScripts';
 import type { AppServer } from './server';
 import { startAppServer } from './server';
 

@@ -11,7 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { SETTINGS_PATH } from '../backend/settings';
 import { sitePathUrl } from '../backend/siteAddress';
-import { allWebDocumentScripts } from '../platform/webDocumentScripts';
+import { allWebDocumentScripts } from '../platform/webSurface/webDocumentScripts';
 import { NowPlayingRelay } from './nowPlaying';
 import type { SiteConfig } from './siteAddress';
 import { CONFIG_PATH } from './siteAddress';

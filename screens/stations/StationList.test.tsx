@@ -1,17 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ContentClient } from '../backend/contentClient';
-import { logoArtwork } from '../img';
-import type { AudioPlayer } from '../platform/player';
-import { createStore } from '../state/store';
-import type { FakePlayer } from '../test/fakes';
+import type { ContentClient } from '../../backend/contentClient';
+import { logoArtwork } from '../../img';
+import type { AudioPlayer } from '../../platform/player/player';
+import { createStore } from '../../state/store';
+import type { FakePlayer } from '../../test/fakes';
 import {
   createFailingContentClient,
   createFakePlayer,
   createFakeServices,
   methods,
   renderScreens,
-} from '../test/fakes';
+} from '../../test/fakes';
 import StationList, { NOT_PLAYABLE } from './StationList';
+import { reportPlayerState } from '../../state/playerState';
 
 const NO_IMAGE = 'https://radyo.example/gorsel-yok.png';
 const COVER = 'https://radyo.example/kapak-ege.png';
@@ -80,12 +81,16 @@ describe('station list', () => {
 
   it('switches the player in order and tells the home screen the first frequency', async () => {
     const { player, store } = await showStations([entry(502, {}, 'Velaro Ege')]);
-    player.queue.push({ id: 0, url: 'https://home.example/', title: '', artist: '', artwork: '' });
+    await act(() =>
+      player.add({ id: 0, url: 'https://home.example/', title: '', artist: '', artwork: '' }),
+    );
+    const before = player.calls.length;
     await pressRow('0:502');
 
-    expect(methods(player.calls)).toEqual(['getActiveTrackIndex', 'remove', 'add', 'skip', 'play']);
-    expect(player.calls[1].args).toEqual([[0]]);
-    expect(player.calls[2].args).toEqual([
+    const asked = player.calls.slice(before);
+    expect(methods(asked)).toEqual(['getActiveTrackIndex', 'remove', 'add', 'skip', 'play']);
+    expect(asked[1].args).toEqual([[0]]);
+    expect(asked[2].args).toEqual([
       [
         {
           id: 502,
@@ -96,7 +101,10 @@ describe('station list', () => {
         },
       ],
     ]);
-    expect(player.calls[3].args).toEqual([502]);
+    expect(asked[3].args).toEqual([502]);
+    // The station's own entry is gone: only the sister station is queued, and it is the one heard.
+    expect(player.queue.map((track) => track.id)).toEqual([502]);
+    expect(player.activeTrack?.url).toBe('https://yayin.example/502');
     expect(store.getState().Radyolar).toEqual({
       Data: { Status: true, FrekansName: '94.2', FrekansFontSize: 48 },
     });
@@ -232,7 +240,7 @@ describe('station list', () => {
 
   it("hands the bar the store's player state", async () => {
     const { store } = await showStations([EGE]);
-    act(() => store.dispatch({ type: 'Player', newPlayer: { playerState: 'playing' } }));
+    act(() => reportPlayerState(store, 'playing'));
     expect(screen.getByTestId('player.toggle')).toHaveAccessibleName('Duraklat');
   });
 });

@@ -4,7 +4,7 @@
  * streamTitles.web.ts (a media element cannot, so the app server reads them and passes them on);
  * this file is the contract both are checked against.
  */
-import type { Subscription } from './player';
+import type { Subscription } from '../player/player';
 
 export interface StreamTitles {
   /**

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { Icon } from '../ui/Icon';
-import type { StationRow } from './stationRows';
+import { Icon } from '../../ui/Icon';
+import type { StationRow } from '../../playback/stationRows';
 
 /** One sister station: its round picture, name and frequencies, and a play sign. */
 export function StationRowView({ row, onPress }: { row: StationRow; onPress(): void }) {

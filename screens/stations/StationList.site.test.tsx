@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createContentClient } from '../backend/contentClient';
-import { setSiteAddress } from '../backend/siteAddress';
-import type { Station } from '../station/server';
-import { startStation } from '../station/server';
-import type { ContentFault } from '../station/faults';
-import { createFakePlayer, createFakeServices, methods, renderScreens } from '../test/fakes';
+import { createContentClient } from '../../backend/contentClient';
+import { setSiteAddress } from '../../backend/siteAddress';
+import type { Station } from '../../station/server';
+import { startStation } from '../../station/server';
+import type { ContentFault } from '../../station/faults';
+import { createFakePlayer, createFakeServices, methods, renderScreens } from '../../test/fakes';
 import StationList, { NOT_PLAYABLE } from './StationList';
 
 /** What the list shows for an answer of the site, and what a tap on its first row does. */

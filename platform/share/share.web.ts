@@ -1,4 +1,4 @@
-import { dialogs } from './dialogs.web';
+import { dialogs } from '../dialogs/dialogs.web';
 import type { ShareContent, ShareSheet } from './share';
 
 export const share = {

@@ -35,6 +35,8 @@ interface Mark {
   key: string;
   /** An entry of a panel over the screen: a back that leaves it calls this instead. */
   onBack?: () => void;
+  /** A panel's entry; once the panel has closed, a back steps over it. */
+  panel?: true;
 }
 
 let onFrameNavigation: (() => void) | null = null;
@@ -68,10 +70,21 @@ export const bindSystemBack: typeof BindContract = (navigation) => {
     result.finished.catch(() => undefined);
   };
 
+  /**
+   * The entry a back to `at` really lands on: a panel that closed while a screen was open over it
+   * left its entry behind, and that entry is stepped over as well.
+   */
+  const landingAt = (at: number): number => {
+    let landing = at;
+    while (landing > 0 && line[landing].panel && !line[landing].onBack) landing -= 1;
+    return landing;
+  };
+
   /** Cuts the line after the newest entry of `depth` or below, and returns that entry. */
   const cutTo = (depth: number): Mark => {
     let at = line.length - 1;
     while (at > 0 && line[at].depth > depth) at -= 1;
+    at = landingAt(at);
     line = line.slice(0, at + 1);
     return line[at];
   };
@@ -113,8 +126,10 @@ export const bindSystemBack: typeof BindContract = (navigation) => {
     const landed = line[at].depth;
     // The line is cut first, so that the navigator's report of the closing finds nothing to do.
     if (landed < depth) {
-      line = line.slice(0, at + 1);
+      const landing = landingAt(at);
+      line = line.slice(0, landing + 1);
       navigation.dispatch(StackActions.pop(depth - landed));
+      if (landing < at) traverse(top());
     } else {
       // Still on the top screen's entries, the frame's own left behind: close it and skip them.
       const below = cutTo(depth - 1);
@@ -131,6 +146,7 @@ export const bindSystemBack: typeof BindContract = (navigation) => {
     push(top().depth);
     const mark = top();
     mark.onBack = onBack;
+    mark.panel = true;
     return () => {
       if (!line.includes(mark) || !mark.onBack) return;
       mark.onBack = undefined;

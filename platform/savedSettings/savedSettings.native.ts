@@ -1,4 +1,4 @@
-import { keyValueStore } from './keyValueStore';
+import { keyValueStore } from '../keyValueStore/keyValueStore';
 import type { SavedSettings } from './savedSettings';
 import { SAVED_SETTINGS_KEY } from './savedSettingsKey';
 
