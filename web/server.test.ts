@@ -395,6 +395,35 @@ describe('site pass-through', () => {
     }
   });
 
+  it('answers 400 to a path that, decoded and resolved, leaves the site’s own path', async () => {
+    const nested = await startAppServer({ stationUrl: `${upstreamOrigin}/radyo/`, root });
+    const host = new URL(nested.siteUrl).host;
+    const statusOf = async (path: string) =>
+      /^HTTP\/1\.1 (\d+)/.exec(
+        await rawRequest(nested.siteUrl, [`GET ${path} HTTP/1.1`, `Host: ${host}`]),
+      )?.[1];
+    try {
+      const before = upstream.seen.length;
+      for (const path of [
+        '/../echo',
+        '/%2e%2e/echo',
+        '/.%2e/echo',
+        '/x/../../echo',
+        '/..%2fecho',
+        '/..%5cecho',
+        '/%2E%2E%2F%2E%2E%2Fecho',
+      ]) {
+        expect([path, await statusOf(path)]).toEqual([path, '400']);
+      }
+      expect(upstream.seen.length).toBe(before);
+      // Dots that stay inside the site's path are its own business.
+      expect(await statusOf('/x/../istek/')).toBe('200');
+      expect(upstream.seen.at(-1)?.url).toBe('/radyo/istek/');
+    } finally {
+      await nested.close();
+    }
+  });
+
   it.each([
     ['HTML in capitals', '/buyuk', 'TEXT/HTML', '<script>alert(1)</script>'],
     ['no content type', '/tipsiz', undefined, '<html><script>alert(1)</script>'],

@@ -272,41 +272,55 @@ export async function startSitePassThrough(
     return reply.send(pipeline([body, ...stages], () => undefined));
   };
 
-  server.all('*', (request, reply) => {
+  /**
+   * The site's address for a request path, or undefined when the path, percent-decoded and its dot
+   * segments resolved (as a site's server may read it), leaves the site's own path.
+   */
+  const upstreamOf = (path: string): URL | undefined => {
     try {
-      const upstream = new URL(`${site.origin}${sitePath}${request.raw.url}`);
-      reply.from(upstream.href, {
-        rewriteRequestHeaders: (_request, headers) => requestHeaders(request, headers as Headers),
-        rewriteHeaders: (headers) => answerHeaders(headers as Headers, upstream),
-        onResponse: (_request, _reply, res) => {
-          const location = reply.getHeader('location');
-          if (typeof location !== 'string' || !toApp(location, upstream)) {
-            return sendAnswer(request, reply, res.stream);
-          }
-          res.stream.destroy();
-          for (const name of ['location', 'content-length', 'content-encoding']) {
-            reply.removeHeader(name);
-          }
-          return reply.code(400).type('text/plain; charset=utf-8').send('Bad request.');
-        },
-        onError: (_reply, { error }) => {
-          const late = (error as { statusCode?: number }).statusCode === 504;
-          reply
-            .code(late ? 504 : 502)
-            .type('text/plain; charset=utf-8')
-            .send(
-              late
-                ? 'The station site did not answer in time.'
-                : 'The station site did not answer.',
-            );
-        },
-        // A retried request would reach the site twice for one of the listener's.
-        retryDelay: () => null,
-      });
+      const upstream = new URL(`${site.origin}${sitePath}${path}`);
+      const decoded = decodeURIComponent(upstream.pathname)
+        .replace(/\\/g, '/')
+        .replace(/[?#]/g, encodeURIComponent);
+      const resolved = new URL(`http://site${decoded}`).pathname;
+      return sitePath === '' || resolved.startsWith(`${sitePath}/`) ? upstream : undefined;
     } catch {
-      // A path that climbs out of the site or does not decode.
-      reply.code(400).type('text/plain; charset=utf-8').send('Bad request.');
+      // A path that does not decode.
+      return undefined;
     }
+  };
+
+  server.all('*', (request, reply) => {
+    const upstream = upstreamOf(request.raw.url ?? '/');
+    if (upstream === undefined) {
+      return reply.code(400).type('text/plain; charset=utf-8').send('Bad request.');
+    }
+    reply.from(upstream.href, {
+      rewriteRequestHeaders: (_request, headers) => requestHeaders(request, headers as Headers),
+      rewriteHeaders: (headers) => answerHeaders(headers as Headers, upstream),
+      onResponse: (_request, _reply, res) => {
+        const location = reply.getHeader('location');
+        if (typeof location !== 'string' || !toApp(location, upstream)) {
+          return sendAnswer(request, reply, res.stream);
+        }
+        res.stream.destroy();
+        for (const name of ['location', 'content-length', 'content-encoding']) {
+          reply.removeHeader(name);
+        }
+        return reply.code(400).type('text/plain; charset=utf-8').send('Bad request.');
+      },
+      onError: (_reply, { error }) => {
+        const late = (error as { statusCode?: number }).statusCode === 504;
+        reply
+          .code(late ? 504 : 502)
+          .type('text/plain; charset=utf-8')
+          .send(
+            late ? 'The station site did not answer in time.' : 'The station site did not answer.',
+          );
+      },
+      // A retried request would reach the site twice for one of the listener's.
+      retryDelay: () => null,
+    });
   });
 
   await server.listen({ port: options.port, host: '127.0.0.1' });
