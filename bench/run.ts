@@ -9,6 +9,7 @@ import type { Ratio } from './report';
 import { newsList } from './newslist';
 import { nowPlaying } from './nowPlaying';
 import { startup } from './startup';
+import { staticFiles } from './staticFiles';
 
 interface BenchOptions {
   runs: number;
@@ -19,6 +20,7 @@ const BENCHMARKS: { name: string; run: (options: BenchOptions) => Promise<Ratio[
   { name: 'startup', run: startup },
   { name: 'nowplaying', run: nowPlaying },
   { name: 'newslist', run: newsList },
+  { name: 'static', run: staticFiles },
 ];
 
 async function main() {
