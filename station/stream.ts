@@ -23,7 +23,7 @@ export interface StreamControl {
 export type StreamFault = 'reset' | 'html' | 'redirect-loop';
 
 /** An MP3 loop cut into frames, sent over and over. */
-interface Loop {
+export interface Loop {
   frames: Buffer[];
   frameMs: number;
 }
@@ -136,6 +136,8 @@ export class Broadcast implements StreamControl {
     response.status(200).set({
       'Content-Type': 'audio/mpeg',
       'Cache-Control': 'no-store',
+      // As streaming servers allow, so that a browser may read what the stream is.
+      'Access-Control-Allow-Origin': '*',
       ...(icy && { 'icy-metaint': String(METAINT) }),
     });
     if (request.method === 'HEAD') {
