@@ -5,6 +5,7 @@ import type {
   PlayerOptions,
   PlayerState,
   RemoteEvent,
+  SleepTimerEvent,
   Subscription,
   Track,
 } from './player';
@@ -13,6 +14,7 @@ import { Capability, State } from './playerConstants';
 import { activeEntry, addEntries, emptyQueue, removePositions, skipToId } from './playerQueue';
 import type { PlayerQueue, QueueChange } from './playerQueue';
 import { createRetrySchedule } from './streamRetry';
+import { createPlayerSleepTimer } from './player/sleepTimer';
 
 export { Capability, State } from './playerConstants';
 
@@ -91,7 +93,9 @@ export function createWebPlayer(): AudioPlayer {
   let loaded = false;
   /** The loaded source reported no end: a live stream. */
   let endless = false;
+  /** The listener's volume; the sleep timer's fade scales what the element gets. */
   let volume = 1;
+  let fade = 1;
   let options: PlayerOptions = { capabilities: DEFAULT_CAPABILITIES };
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
   const retries = createRetrySchedule();
@@ -115,7 +119,7 @@ export function createWebPlayer(): AudioPlayer {
       // Nothing is fetched before the listener asks to play.
       created.preload = 'none';
     }
-    created.volume = volume;
+    created.volume = volume * fade;
     created.addEventListener('playing', onPlaying);
     created.addEventListener('waiting', onStarved);
     created.addEventListener('stalled', onStarved);
@@ -333,10 +337,18 @@ export function createWebPlayer(): AudioPlayer {
   ): Subscription;
   function addEventListener(event: RemoteEvent, handler: () => void): Subscription;
   function addEventListener(
-    event: 'playback-state' | RemoteEvent,
-    handler: StateListener,
+    event: 'sleep-timer',
+    handler: (event: SleepTimerEvent) => void,
+  ): Subscription;
+  function addEventListener(
+    event: 'playback-state' | RemoteEvent | 'sleep-timer',
+    handler: StateListener | ((event: SleepTimerEvent) => void),
   ): Subscription {
-    if (event === 'playback-state') return subscribe(stateListeners, handler);
+    if (event === 'playback-state') return subscribe(stateListeners, handler as StateListener);
+    if (event === 'sleep-timer') {
+      const onTimer = handler as (event: SleepTimerEvent) => void;
+      return sleepTimer.subscribe((endsAt) => queueMicrotask(() => onTimer({ endsAt })));
+    }
     let listeners = remoteListeners.get(event);
     if (!listeners) {
       listeners = new Set();
@@ -345,6 +357,25 @@ export function createWebPlayer(): AudioPlayer {
     // A remote command carries nothing: the overloads give it a handler without parameters.
     return subscribe(listeners, handler as () => void);
   }
+
+  async function pause(): Promise<void> {
+    const wasPlaying = wantsPlay;
+    halt();
+    if (!element || queue.active === undefined) return;
+    // A live stream keeps nothing worth resuming: the next play reconnects at the live edge.
+    if (endless || !Number.isFinite(element.duration)) unload();
+    else element.pause();
+    if (wasPlaying) setState(State.Paused);
+  }
+
+  // Counted in the page: the stream it pauses plays in the page too.
+  const sleepTimer = createPlayerSleepTimer({
+    pause,
+    setFade(factor) {
+      fade = factor;
+      if (element) element.volume = volume * fade;
+    },
+  });
 
   return {
     async setupPlayer() {
@@ -369,15 +400,7 @@ export function createWebPlayer(): AudioPlayer {
       if (queue.active !== undefined) start();
     },
 
-    async pause() {
-      const wasPlaying = wantsPlay;
-      halt();
-      if (!element || queue.active === undefined) return;
-      // A live stream keeps nothing worth resuming: the next play reconnects at the live edge.
-      if (endless || !Number.isFinite(element.duration)) unload();
-      else element.pause();
-      if (wasPlaying) setState(State.Paused);
-    },
+    pause,
 
     async stop() {
       halt();
@@ -419,7 +442,11 @@ export function createWebPlayer(): AudioPlayer {
     async setVolume(level: number) {
       if (!Number.isFinite(level)) throw new RangeError(`Volume must be a number, got ${level}`);
       volume = Math.min(1, Math.max(0, level));
-      if (element) element.volume = volume;
+      if (element) element.volume = volume * fade;
+    },
+
+    async setSleepTimer(minutes: number | undefined) {
+      sleepTimer.set(minutes);
     },
 
     addEventListener,

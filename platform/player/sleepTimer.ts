@@ -101,3 +101,42 @@ export function createSleepTimer(host: SleepTimerHost): SleepTimer {
     endsAt: () => endsAt,
   };
 }
+
+export interface PlayerSleepTimer {
+  /** Starts the timer anew, or cancels it when undefined. */
+  set(minutes: number | undefined): void;
+  /** Calls `handler` with the end time on every change, and at once with the current one. */
+  subscribe(handler: (endsAt: number | undefined) => void): { remove(): void };
+}
+
+/**
+ * The timer as a player binding holds it: on the wall clock and the page's or the app's timers,
+ * with listeners for the control that shows it.
+ */
+export function createPlayerSleepTimer(player: {
+  pause(): Promise<void>;
+  setFade(factor: number): void;
+}): PlayerSleepTimer {
+  const listeners = new Set<(endsAt: number | undefined) => void>();
+  const timer = createSleepTimer({
+    now: () => Date.now(),
+    every(ms, check) {
+      const id = setInterval(check, ms);
+      return () => clearInterval(id);
+    },
+    setFade: player.setFade,
+    pause: player.pause,
+    onChange: (endsAt) => listeners.forEach((listener) => listener(endsAt)),
+  });
+  return {
+    set(minutes) {
+      if (minutes === undefined) timer.cancel();
+      else timer.set(minutes);
+    },
+    subscribe(handler) {
+      listeners.add(handler);
+      handler(timer.endsAt());
+      return { remove: () => listeners.delete(handler) };
+    },
+  };
+}
