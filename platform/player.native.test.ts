@@ -357,14 +357,14 @@ describe('native player binding: the sleep timer under the media controls', () =
     return { player, press };
   }
 
-  /** What the device player was told, from a mark on, as short lines. */
-  const told = () =>
-    jest
-      .mocked(device.pause)
-      .mock.invocationCallOrder.map((order) => [order, 'pause'] as const)
-      .concat(jest.mocked(device.play).mock.invocationCallOrder.map((order) => [order, 'play']))
-      .sort((a, b) => a[0] - b[0])
-      .map(([, what]) => what);
+  /** The pauses and plays the device player was told, in order. */
+  const told = () => {
+    const calls: [number, string][] = [
+      ...device.pause.mock.invocationCallOrder.map((order): [number, string] => [order, 'pause']),
+      ...device.play.mock.invocationCallOrder.map((order): [number, string] => [order, 'play']),
+    ];
+    return calls.sort((a, b) => a[0] - b[0]).map(([, what]) => what);
+  };
   const volumes = () => device.setVolume.mock.calls.map(([level]) => Math.round(level * 100) / 100);
 
   it.each([

@@ -13,8 +13,13 @@ import { bootHandoff } from './bootHandoff';
 import { Capability, State } from './playerConstants';
 import { activeEntry, addEntries, emptyQueue, removePositions, skipToId } from './playerQueue';
 import type { PlayerQueue, QueueChange } from './playerQueue';
-import { createRetrySchedule } from './streamRetry';
+import { UNREACHABLE_RETRY_MS, createRetrySchedule } from './streamRetry';
 import { createPlayerSleepTimer } from './player/sleepTimer';
+import type { Detach } from './player/attachStream.web';
+import { attachStream } from './player/attachStream.web';
+import { createFetchPeek } from './player/peekFetch';
+import type { SearchEnd, StreamCandidate } from './player/streamSource';
+import { streamCandidates } from './player/streamSource';
 
 export { Capability, State } from './playerConstants';
 
@@ -37,9 +42,14 @@ export { Capability, State } from './playerConstants';
  * - A media element that the page's boot script started before the app ran is taken over on first
  *   use: while it plays, the player wants to play, and a first track of the same address goes on
  *   without a new connection.
+ * - A track's address is read before it plays: a playlist gives its streams, tried in turn when one
+ *   fails; HLS plays through the browser or hls.js. A playlist that names no usable stream is
+ *   "unreachable" at once; a stream in a format the browser refuses is "unsupported", not retried.
  */
 
 type StateListener = (event: PlaybackStateEvent) => void;
+
+const peek = createFetchPeek((input, init) => fetch(input, init));
 
 /** A stream that brings no audio for this long while it should play is reopened. */
 const STUCK_MS = 15_000;
@@ -89,8 +99,23 @@ export function createWebPlayer(): AudioPlayer {
   /** The listener asked to hear the active entry and has not paused or stopped since. */
   let wantsPlay = false;
   let element: HTMLAudioElement | undefined;
-  /** The element holds the active entry's source. */
+  /** The active entry's address is being read, or its stream was given to the element. */
   let loaded = false;
+  /** The element holds a stream it can be asked to play. */
+  let attached = false;
+  /** The streams the active entry's address offers, as far as not tried yet. */
+  let candidates: AsyncGenerator<StreamCandidate, SearchEnd> | undefined;
+  let detachStream: Detach | undefined;
+  /** Counts the sources loaded: an answer for one replaced since is dropped. */
+  let sourceGeneration = 0;
+  /** The current address offered a stream that the browser refuses, and nothing it plays so far. */
+  let refused = false;
+  /**
+   * Addresses that could not be read (another origin that allows no reading, or no answer): while a
+   * failed stream is retried they go to the element unread, which halves the requests of each try.
+   * A press, the stream playing or the network coming back lets them be read again.
+   */
+  const unreadable = new Set<string>();
   /** The loaded source reported no end: a live stream. */
   let endless = false;
   /** The listener's volume; the sleep timer's fade scales what the element gets. */
@@ -135,12 +160,17 @@ export function createWebPlayer(): AudioPlayer {
       setState(State.Stopped);
     });
     created.addEventListener('error', () => {
-      loaded = false;
-      if (wantsPlay) reconnect();
+      // The stream failed: the next one the address offers is tried before waiting for a retry.
+      if (attached && candidates) nextStream();
+      else {
+        loaded = false;
+        if (wantsPlay) reconnect();
+      }
     });
     element = created;
     // The network is back: a stream waiting for its next try is tried at once.
     window.addEventListener('online', () => {
+      unreadable.clear();
       if (wantsPlay && retryTimer !== undefined) start();
     });
     applyActionHandlers();
@@ -152,6 +182,7 @@ export function createWebPlayer(): AudioPlayer {
     clearTimeout(stuckTimer);
     stuckTimer = undefined;
     retries.reset();
+    unreadable.clear();
     setState(State.Playing);
   }
 
@@ -227,6 +258,12 @@ export function createWebPlayer(): AudioPlayer {
   function unload(): void {
     loaded = false;
     endless = false;
+    attached = false;
+    sourceGeneration += 1;
+    void candidates?.return({ readPlaylist: false });
+    candidates = undefined;
+    detachStream?.();
+    detachStream = undefined;
     if (!element) return;
     element.pause();
     element.removeAttribute('src');
@@ -240,12 +277,89 @@ export function createWebPlayer(): AudioPlayer {
     // The stream that already plays keeps its connection; any other starts afresh.
     if (playingAlready) {
       loaded = true;
+      attached = true;
       return;
     }
     unload();
     if (!track) return;
-    audio().src = track.url;
     loaded = true;
+    refused = false;
+    candidates = streamCandidates(track.url, peek, unreadable);
+    void takeNextStream(sourceGeneration);
+  }
+
+  /** The current stream failed: leaves it and takes the next one the address offers. */
+  function nextStream(): void {
+    attached = false;
+    detachStream?.();
+    detachStream = undefined;
+    void takeNextStream(sourceGeneration);
+  }
+
+  /** Gives the element the next stream it can play, and plays it if the listener wants to hear. */
+  async function takeNextStream(generation: number): Promise<void> {
+    const media = audio();
+    for (;;) {
+      let next: IteratorResult<StreamCandidate, SearchEnd>;
+      try {
+        next = (await candidates?.next()) ?? { done: true, value: { readPlaylist: false } };
+      } catch {
+        next = { done: true, value: { readPlaylist: false } };
+      }
+      if (generation !== sourceGeneration) return;
+      if (next.done) return noMoreStreams(next.value);
+      const stream = next.value;
+      const attachedNow = await attachStream(media, stream, () => {
+        if (generation === sourceGeneration && wantsPlay) nextStream();
+      });
+      if (generation !== sourceGeneration) {
+        if (attachedNow !== 'unsupported') attachedNow();
+        return;
+      }
+      if (attachedNow === 'unsupported') {
+        refused = true;
+        continue;
+      }
+      detachStream = attachedNow;
+      attached = true;
+      if (wantsPlay) playElement();
+      return;
+    }
+  }
+
+  /** Every stream the address offered was tried, or it offered none. */
+  function noMoreStreams(end: SearchEnd): void {
+    const unplayable = refused;
+    const emptyPlaylist = end.readPlaylist && !refused;
+    unload();
+    if (!wantsPlay) return;
+    if (unplayable) {
+      halt();
+      setState(State.Unsupported);
+    } else if (emptyPlaylist && retryTimer === undefined) {
+      // Trying again soon would not help: the playlist will not change in a few seconds.
+      clearTimeout(stuckTimer);
+      stuckTimer = undefined;
+      setState(State.Unreachable);
+      retryTimer = setTimeout(() => {
+        retryTimer = undefined;
+        if (wantsPlay) start();
+      }, UNREACHABLE_RETRY_MS);
+    } else {
+      reconnect();
+    }
+  }
+
+  function playElement(): void {
+    if (!attached || !element) return;
+    element.play().catch((error: unknown) => {
+      // An interrupted start (a pause or a new source came first) is not a failure, and a failed
+      // source reports itself through the element's "error" event.
+      if (error instanceof DOMException && error.name === 'NotAllowedError' && wantsPlay) {
+        halt();
+        setState(State.Paused);
+      }
+    });
   }
 
   /** Ends the wish to play and every pending attempt to fulfil it. */
@@ -281,14 +395,7 @@ export function createWebPlayer(): AudioPlayer {
     // A try after a failure keeps telling the listener so until the stream plays.
     if (!isFailing()) setState(State.Buffering);
     watchForStuck();
-    media.play().catch((error: unknown) => {
-      // An interrupted start (a pause or a new source came first) is not a failure, and a failed
-      // source reports itself through the element's "error" event.
-      if (error instanceof DOMException && error.name === 'NotAllowedError' && wantsPlay) {
-        halt();
-        setState(State.Paused);
-      }
-    });
+    playElement();
   }
 
   /** The stream went away while the listener wants it: try again later, each time waiting longer. */
@@ -397,6 +504,7 @@ export function createWebPlayer(): AudioPlayer {
 
     async play() {
       wantsPlay = true;
+      unreadable.clear();
       if (queue.active !== undefined) start();
     },
 

@@ -10,13 +10,14 @@ import { useStore } from '../state/store';
 /** The icon of the big play button. */
 export type PlayIcon = 'play-circle' | 'pause-circle';
 
-/** What lies over the big button: the stream is starting, or it cannot be reached. */
-export type StreamNotice = 'loading' | 'unreachable';
+/** What lies over the big button: the stream is starting, cannot be reached, or cannot play here. */
+export type StreamNotice = 'loading' | 'unreachable' | 'unsupported';
 
 /** The text of each notice, as the home screen and the mini player bar show it. */
 export const NOTICE_TEXT: Record<StreamNotice, string> = {
   loading: 'Yayın yükleniyor...',
   unreachable: 'Yayına şu an ulaşılamıyor.',
+  unsupported: 'Bu yayın bu cihazda çalınamıyor.',
 };
 
 /** The player is trying a stream again after it failed: a press stops that, as it stops playing. */
@@ -26,6 +27,7 @@ export const isRetrying = (state: PlayerState | 0 | '') =>
 /** The notice for a player state, if any. */
 export function noticeFor(state: PlayerState | 0 | ''): StreamNotice | undefined {
   if (state === State.Unreachable) return 'unreachable';
+  if (state === State.Unsupported) return 'unsupported';
   return state === State.Buffering || state === State.Reconnecting ? 'loading' : undefined;
 }
 
@@ -60,6 +62,7 @@ const ICON_FOR_STATE: Record<KnownState, PlayIcon> = {
   [State.Paused]: 'play-circle',
   [State.Stopped]: 'play-circle',
   [State.None]: 'play-circle',
+  [State.Unsupported]: 'play-circle',
   // The listener asked to hear a stream that failed: the button stops the tries.
   [State.Reconnecting]: 'pause-circle',
   [State.Unreachable]: 'pause-circle',

@@ -1,37 +1,22 @@
 /**
  * A live HLS stream of each music loop: a media playlist that slides with the clock over segments of
- * about 2 s of MP3 frames, each led by the ID3 timestamp that packed-audio HLS segments carry.
+ * about 2 s of MP3 frames in MPEG transport stream, as HLS servers cut them.
  */
 import type { Request, Response, Router } from 'express';
 import express from 'express';
+import { tsSegment } from './mpegts';
 import type { Loop } from './stream';
 
 const SEGMENT_MS = 2000;
 /** Segments the playlist names: a player starts three back from the live edge. */
 const WINDOW = 5;
-const TIMESTAMP_OWNER = 'com.apple.streaming.transportStreamTimestamp\0';
-
-/** A 28-bit ID3 size, seven bits a byte. */
-function syncsafe(size: number): Buffer {
-  return Buffer.from([(size >> 21) & 0x7f, (size >> 14) & 0x7f, (size >> 7) & 0x7f, size & 0x7f]);
-}
-
-/** An ID3v2.4 tag holding the segment's start in 90 kHz ticks. */
-export function timestampTag(startMs: number): Buffer {
-  const ticks = Buffer.alloc(8);
-  ticks.writeBigUInt64BE(BigInt(Math.round(startMs * 90)) & 0x1_ffff_ffffn);
-  const data = Buffer.concat([Buffer.from(TIMESTAMP_OWNER, 'latin1'), ticks]);
-  const frame = Buffer.concat([Buffer.from('PRIV'), syncsafe(data.length), Buffer.alloc(2), data]);
-  return Buffer.concat([Buffer.from('ID3\x04\x00\x00', 'latin1'), syncsafe(frame.length), frame]);
-}
-
 export interface HlsOptions {
   loops: ReadonlyMap<string, Loop>;
   /** The clock; the stream has been live since well before the station started. */
   now?: () => number;
 }
 
-/** `/hls/<name>.m3u8` and its segments `/hls/<name>/<sequence>.mp3`. */
+/** `/hls/<name>.m3u8` and its segments `/hls/<name>/<sequence>.ts`. */
 export function hlsRoutes({ loops, now = Date.now }: HlsOptions): Router {
   const router = express.Router();
   // Live for a while already, so the first listener finds a full window.
@@ -54,7 +39,7 @@ export function hlsRoutes({ loops, now = Date.now }: HlsOptions): Router {
       `#EXT-X-MEDIA-SEQUENCE:${first}`,
     ];
     for (let sequence = first; sequence <= last; sequence++) {
-      lines.push(`#EXTINF:${seconds},`, `${match[1]}/${sequence}.mp3`);
+      lines.push(`#EXTINF:${seconds},`, `${match[1]}/${sequence}.ts`);
     }
     response
       .status(200)
@@ -65,7 +50,7 @@ export function hlsRoutes({ loops, now = Date.now }: HlsOptions): Router {
 
   router.get('/hls/:name/:segment', (request: Request, response: Response, next) => {
     const loop = loops.get(String(request.params.name));
-    const match = /^(\d+)\.mp3$/.exec(String(request.params.segment));
+    const match = /^(\d+)\.ts$/.exec(String(request.params.segment));
     if (!loop || !match) return next();
     const sequence = Number(match[1]);
     if (sequence > newest(loop)) return next();
@@ -77,8 +62,8 @@ export function hlsRoutes({ loops, now = Date.now }: HlsOptions): Router {
     response
       .status(200)
       .set({ 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'public, max-age=60' })
-      .type('audio/mpeg')
-      .send(Buffer.concat([timestampTag(sequence * count * loop.frameMs), ...frames]));
+      .type('video/mp2t')
+      .send(tsSegment(frames, sequence * count * loop.frameMs));
   });
   return router;
 }

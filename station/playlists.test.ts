@@ -59,23 +59,33 @@ describe('live HLS', () => {
 
   it('names a window of five finished segments that slides with the clock', async () => {
     const lines = await playlist();
-    const segments = lines.filter((line) => line.endsWith('.mp3'));
+    const segments = lines.filter((line) => line.endsWith('.ts'));
     expect(segments).toHaveLength(5);
     const sequence = Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(lines.join('\n'))?.[1]);
-    expect(segments[0]).toBe(`velaro/${sequence}.mp3`);
+    expect(segments[0]).toBe(`velaro/${sequence}.ts`);
     // The segment after the window is not made yet.
-    const next = await fetch(`${site()}/hls/velaro/${sequence + 5}.mp3`);
+    const next = await fetch(`${site()}/hls/velaro/${sequence + 5}.ts`);
     expect(next.status).toBe(404);
   });
 
-  it('serves segments of about 2 s of whole MP3 frames after an ID3 timestamp', async () => {
-    const segment = (await playlist()).find((line) => line.endsWith('.mp3'));
+  it('serves segments of about 2 s of MP3 frames in whole transport stream packets', async () => {
+    const segment = (await playlist()).find((line) => line.endsWith('.ts'));
     const answer = await fetch(`${site()}/hls/${segment}`);
-    expect(answer.headers.get('content-type')).toBe('audio/mpeg');
+    expect(answer.headers.get('content-type')).toBe('video/mp2t');
     const bytes = Buffer.from(await answer.arrayBuffer());
-    expect(bytes.subarray(0, 3).toString('latin1')).toBe('ID3');
-    expect(bytes.includes(Buffer.from('com.apple.streaming.transportStreamTimestamp'))).toBe(true);
-    const frames = mp3Frames(bytes.subarray(10 + bytes.readUInt8(9)));
+    expect(bytes.length % 188).toBe(0);
+    // The audio packets' payloads, joined, are one PES packet of whole MP3 frames.
+    const payloads: Buffer[] = [];
+    for (let at = 0; at < bytes.length; at += 188) {
+      expect(bytes[at]).toBe(0x47);
+      const pid = ((bytes[at + 1] & 0x1f) << 8) | bytes[at + 2];
+      if (pid !== 0x101) continue;
+      const hasField = (bytes[at + 3] & 0x20) !== 0;
+      payloads.push(bytes.subarray(at + 4 + (hasField ? bytes[at + 4] + 1 : 0), at + 188));
+    }
+    const pes = Buffer.concat(payloads);
+    expect([...pes.subarray(0, 4)]).toEqual([0, 0, 1, 0xc0]);
+    const frames = mp3Frames(pes.subarray(9 + pes[8]));
     const seconds = frames.reduce((sum, frame) => sum + frame.samples / frame.sampleRate, 0);
     expect(seconds).toBeGreaterThan(1.9);
     expect(seconds).toBeLessThan(2.1);

@@ -110,6 +110,8 @@ export class Broadcast implements StreamControl {
 
   /** Serves the stream `name`; answers 404 for a stream that does not exist. */
   serve(name: string, request: Request, response: Response): void {
+    // As streaming servers allow, so that a browser may read what the stream is, or why it fails.
+    response.set('Access-Control-Allow-Origin', '*');
     const loop = this.loops.get(name);
     if (!loop) {
       response.status(404).type('text/plain').send('Yayın bulunamadı.');
@@ -136,8 +138,6 @@ export class Broadcast implements StreamControl {
     response.status(200).set({
       'Content-Type': 'audio/mpeg',
       'Cache-Control': 'no-store',
-      // As streaming servers allow, so that a browser may read what the stream is.
-      'Access-Control-Allow-Origin': '*',
       ...(icy && { 'icy-metaint': String(METAINT) }),
     });
     if (request.method === 'HEAD') {

@@ -131,6 +131,26 @@ describe('stream candidates', () => {
     expect((await all(address, answers)).found).toEqual(expected);
   });
 
+  it('offers an address it could not read as it is, without reading it again', async () => {
+    const { peek, asked } = site({
+      [`${S}/liste.pls`]: [200, 'audio/x-scpls', '[playlist]\nFile1=/uzak\nFile2=/b\n'],
+      [`${S}/uzak`]: 'no answer',
+      [`${S}/b`]: MP3,
+    });
+    const unreadable = new Set<string>();
+    const offered = async () => {
+      const urls: string[] = [];
+      for await (const { url } of streamCandidates(`${S}/liste.pls`, peek, unreadable)) {
+        urls.push(url);
+      }
+      return urls;
+    };
+    expect(await offered()).toEqual([`${S}/uzak`, `${S}/b`]);
+    expect(await offered()).toEqual([`${S}/uzak`, `${S}/b`]);
+    expect(asked.filter((url) => url === `${S}/uzak`)).toHaveLength(1);
+    expect([...unreadable]).toEqual([`${S}/uzak`]);
+  });
+
   it('reads the next entry only when the player asks for it', async () => {
     const { peek, asked } = site({
       [`${S}/liste.pls`]: [200, 'audio/x-scpls', '[playlist]\nFile1=/a\nFile2=/b\n'],
@@ -140,6 +160,19 @@ describe('stream candidates', () => {
     const candidates = streamCandidates(`${S}/liste.pls`, peek);
     expect((await candidates.next()).value).toMatchObject({ url: `${S}/a` });
     expect(asked).toEqual([`${S}/liste.pls`, `${S}/a`]);
+  });
+
+  it.each([
+    ['an empty playlist', `${S}/bos.pls`, true],
+    ['a page', `${S}/sayfa`, false],
+    ['a dead address', `${S}/yok`, false],
+  ])('tells whether a playlist was read once %s offered nothing', async (_name, address, read) => {
+    const { peek } = site({
+      [`${S}/bos.pls`]: [200, 'audio/x-scpls', '[playlist]\n'],
+      [`${S}/sayfa`]: [200, 'text/html', '<html>'],
+    });
+    const search = streamCandidates(address, peek);
+    expect(await search.next()).toEqual({ done: true, value: { readPlaylist: read } });
   });
 
   it('a deep chain of playlists is cut off as a loop', async () => {

@@ -40,6 +40,12 @@ export interface StreamCandidate {
   via: PlaylistKind[];
 }
 
+/** How a search ended that offered no more candidates. */
+export interface SearchEnd {
+  /** At least one playlist was read: one that offered nothing names no usable stream. */
+  readPlaylist: boolean;
+}
+
 /** A playlist worth reading is small; anything longer is not one. */
 export const PLAYLIST_MAX_BYTES = 64 * 1024;
 export const PEEK_TIMEOUT_MS = 5000;
@@ -64,25 +70,33 @@ function readable(kind: PlaylistKind, peek: Peek): boolean {
 /**
  * The addresses to try for `address`, best first: the player takes the first and asks for the next
  * when it fails. Yields nothing for an empty playlist, a playlist of unusable entries, a loop of
- * playlists or an answer that is no stream (an HTML page, a 404).
+ * playlists or an answer that is no stream (an HTML page, a 404). Addresses in `unreadable` are not
+ * read again but offered to the player as they are; those that cannot be read are added to it.
  */
 export async function* streamCandidates(
   address: string,
   peek: PeekFunction,
-): AsyncGenerator<StreamCandidate, void, undefined> {
+  unreadable?: { has(url: string): boolean; add(url: string): void },
+): AsyncGenerator<StreamCandidate, SearchEnd, undefined> {
   const seen = new Set<string>();
+  let readPlaylist = false;
 
   async function* visit(url: string, via: PlaylistKind[]): AsyncGenerator<StreamCandidate> {
     if (seen.has(url) || via.length > MAX_DEPTH) return;
     seen.add(url);
-    let answer: Peek;
-    try {
-      answer = await peek(url, {
-        maxBytes: PLAYLIST_MAX_BYTES,
-        timeoutMs: PEEK_TIMEOUT_MS,
-        enough,
-      });
-    } catch {
+    let answer: Peek | undefined;
+    if (!unreadable?.has(url)) {
+      try {
+        answer = await peek(url, {
+          maxBytes: PLAYLIST_MAX_BYTES,
+          timeoutMs: PEEK_TIMEOUT_MS,
+          enough,
+        });
+      } catch {
+        unreadable?.add(url);
+      }
+    }
+    if (!answer) {
       // Not readable here (no answer, or a browser's cross-origin rule): the player may still play it.
       yield { url, kind: 'unknown', via };
       return;
@@ -94,11 +108,14 @@ export async function* streamCandidates(
       yield { ...found, kind };
       return;
     }
-    if (!isPlaylist(kind) || !readable(kind, answer)) return;
+    if (!isPlaylist(kind)) return;
+    readPlaylist = true;
+    if (!readable(kind, answer)) return;
     for (const entry of playlistEntries(kind, bodyText(answer.bytes), url)) {
       yield* visit(entry, [...via, kind]);
     }
   }
 
   yield* visit(address, []);
+  return { readPlaylist };
 }
