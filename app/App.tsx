@@ -5,22 +5,22 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { StyleSheet } from 'react-native';
-import appName from '../app.json';
 import { screenOnFirstUse } from './screenOnFirstUse';
 import SideMenuContainer from './SideMenuContainer';
 import { navigationRef } from '../state/navigation';
 import type { RootStackParamList, RouteName } from '../state/routes';
 import { StateProvider } from '../state/store';
 import type { Store } from '../state/store';
-import { bindSystemBack } from '../platform/systemBack';
+import { bindSystemBack } from '../platform/systemBack/systemBack';
 import type { Services } from '../platform/services';
 import { ServicesProvider } from '../platform/services';
 import { ScreenLoading } from '../ui/ScreenLoading';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-// On the web the page keeps the app's name as its title, whatever screen is open.
-const documentTitle = { formatter: () => appName.displayName };
+// On the web the navigator leaves the page's title alone: the page is named after the app until
+// the home screen names it after the station, and stays so whatever screen is open.
+const documentTitle = { enabled: false };
 
 const screenOptions: StackNavigationOptions = {
   headerShown: false,
@@ -53,7 +53,7 @@ const screens = {
   programNotifications: screenOnFirstUse(() => import('../screens/ProgramNotifications')),
   notificationPage: screenOnFirstUse(() => import('../screens/NotificationPage')),
   infoPage: screenOnFirstUse(() => import('../screens/InfoPage')),
-  stationList: screenOnFirstUse(() => import('../playback/StationList')),
+  stationList: screenOnFirstUse(() => import('../screens/stations/StationList')),
   webPage: screenOnFirstUse(() => import('../screens/WebPage')),
 };
 

@@ -3,6 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createFakeServices } from '../test/fakes';
 import App from './App';
 import { createStore } from '../state/store';
+import { openMenuFromButton } from '../state/menu';
+import { settingsArrived } from '../state/settings';
 
 interface MenuProps {
   isOpen: boolean;
@@ -48,7 +50,7 @@ describe('side-menu container', () => {
       disableGestures: false,
       bounceBackOnOverdraw: false,
     });
-    act(() => store.dispatch({ type: 'Ozellik', newOzellik: { SideAcik: true } }));
+    act(() => openMenuFromButton(store));
     expect(mockContainer.props).toMatchObject({ isOpen: true, disableGestures: false });
     act(() => store.dispatch({ type: 'Ozellik', newOzellik: { SideElleAcik: true } }));
     expect(mockContainer.props).toMatchObject({ isOpen: false, disableGestures: true });
@@ -72,10 +74,10 @@ describe('side-menu container', () => {
 
   it('lets the menu button open the menu again after a swipe closed it', () => {
     const store = renderApp();
-    act(() => store.dispatch({ type: 'Ozellik', newOzellik: { SideAcik: true } }));
+    act(() => openMenuFromButton(store));
     act(() => mockContainer.props?.onChange(false));
     expect(mockContainer.props?.isOpen).toBe(false);
-    act(() => store.dispatch({ type: 'Ozellik', newOzellik: { SideAcik: true } }));
+    act(() => openMenuFromButton(store));
     expect(mockContainer.props?.isOpen).toBe(true);
   });
 
@@ -91,12 +93,7 @@ describe('side-menu container', () => {
   it('hands the menu the settings record when it arrives', () => {
     const store = renderApp();
     expect(screen.getByText('menu:-')).toBeOnTheScreen();
-    act(() =>
-      store.dispatch({
-        type: 'Ayarlar',
-        newAyarlar: { Data: { adi: 'Radyo Velaro' }, loading: false },
-      }),
-    );
+    act(() => settingsArrived(store, { adi: 'Radyo Velaro' }));
     expect(screen.getByText('menu:Radyo Velaro')).toBeOnTheScreen();
   });
 });

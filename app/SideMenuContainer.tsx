@@ -4,41 +4,37 @@ import SideMenu from 'react-native-side-menu-updated';
 import type { StackScreenProps } from '@react-navigation/stack';
 import Home from '../screens/home/Home';
 import Sidebar from '../screens/Sidebar';
-import { holdSystemBack } from '../platform/systemBack';
+import { holdSystemBack } from '../platform/systemBack/systemBack';
 import type { RootStackParamList } from '../state/routes';
-import { useStateValue, useStore } from '../state/store';
+import { followMenuPosition, useMenuGesturesOff, useMenuOpen } from '../state/menu';
+import { useSettings } from '../state/settings';
+import { useStore } from '../state/store';
 
 type Props = StackScreenProps<RootStackParamList, 'AnaSayfa'>;
 
 /** The first route: the side-menu container around the home screen, for the whole run. */
 export default function SideMenuContainer({ navigation }: Props) {
   const store = useStore();
-  const [state] = useStateValue();
-  const open = state.Ozellik.SideAcik === true;
+  const open = useMenuOpen();
+  const gesturesOff = useMenuGesturesOff();
+  const settings = useSettings();
 
   // The system back closes the open menu before it closes anything else.
   useEffect(() => {
     if (!open) return undefined;
-    return holdSystemBack(() => {
-      const { Ozellik } = store.getState();
-      store.dispatch({ type: 'Ozellik', newOzellik: { ...Ozellik, SideAcik: false } });
-    });
+    return holdSystemBack(() => followMenuPosition(store, false));
   }, [open, store]);
 
   // Follows the menu's real position, also after a swipe, so that the next open or close of the
   // menu button or the menu is a change the container sees.
-  const followPosition = (isOpen: boolean) => {
-    const { Ozellik } = store.getState();
-    if ((Ozellik.SideAcik === true) === isOpen) return;
-    store.dispatch({ type: 'Ozellik', newOzellik: { ...Ozellik, SideAcik: isOpen } });
-  };
+  const followPosition = (isOpen: boolean) => followMenuPosition(store, isOpen);
 
   return (
     <View style={styles.screen} testID="screen.AnaSayfa">
       <SideMenu
-        menu={<Sidebar settings={state.Ayarlar.Data} open={open} />}
+        menu={<Sidebar settings={settings} open={open} />}
         isOpen={open}
-        disableGestures={state.Ozellik.SideElleAcik === true}
+        disableGestures={gesturesOff}
         bounceBackOnOverdraw={false}
         onChange={followPosition}
       >

@@ -1,6 +1,6 @@
 import { AppRegistry } from 'react-native';
 import { getSiteAddress } from '../backend/siteAddress';
-import { player } from '../platform/player';
+import { player } from '../platform/player/player';
 import { registerApp } from './registerApp';
 
 describe('registerApp', () => {

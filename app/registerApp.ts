@@ -1,9 +1,9 @@
 import { AppRegistry } from 'react-native';
 import appName from '../app.json';
 import { setSiteAddress } from '../backend/siteAddress';
-import { registerBackgroundMessageHandler } from '../platform/backgroundMessages';
-import { messaging } from '../platform/messaging';
-import { player } from '../platform/player';
+import { registerBackgroundMessageHandler } from '../platform/messaging/backgroundMessages';
+import { messaging } from '../platform/messaging/messaging';
+import { player } from '../platform/player/player';
 import { createPlaybackService } from '../playback/playbackService';
 import App from './App';
 

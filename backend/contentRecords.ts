@@ -3,7 +3,7 @@
  * the record is meant to be, so every reader walks its path step by step and answers undefined (or
  * the stated stand-in) where a step is missing or of another kind; none of them throws.
  */
-import { displayTextOf, pictureAddressOf, sizeOf, textOf } from './siteValues';
+import { displayTextOf, pictureAddressOf, siteIdOf, sizeOf, textOf } from './siteValues';
 import { decodeTitle } from './titles';
 
 /** A JSON object as the site sends it: any member may be absent or of any kind. */
@@ -94,15 +94,9 @@ export function isErrorRecord(value: unknown): value is ErrorRecord {
   return record !== undefined && hasMember(record, 'data');
 }
 
-/** An id as the site or the settings give it: a whole number, or a text of digits. */
-export function contentIdOf(value: unknown): number | string | undefined {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return value;
-  return typeof value === 'string' && /^\d+$/.test(value) ? value : undefined;
-}
-
 /** A record's id: a whole number, or a text of digits as some sites send it. */
 export function idOf(record: unknown): number | string | undefined {
-  return contentIdOf(at(record, 'id'));
+  return siteIdOf(at(record, 'id'));
 }
 
 /** A post's or station's title, every character reference decoded; "" when there is none. */

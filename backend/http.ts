@@ -1,9 +1,10 @@
-import { earlyAnswers } from '../platform/earlyAnswers';
+import { earlyAnswers } from '../platform/earlyAnswers/earlyAnswers';
 
 /**
  * GET an address and read its body as JSON, whatever the HTTP status: the site's error objects are
  * answers too. Rejects on a network failure or a body that does not parse. A request the page sent
- * before the app ran is not sent again: its answer is read instead, once.
+ * before the app ran (the web page's boot script, platform/boot/bootHandoff.web.ts) is not sent
+ * again: its answer is read instead, once.
  */
 export async function getJson(url: string): Promise<unknown> {
   const body = await (earlyAnswers.take(url) ?? fetchText(url));

@@ -3,8 +3,10 @@ import {
   displayTextOf,
   leadingSizeOf,
   pictureAddressOf,
+  siteIdOf,
   sizeOf,
   textOf,
+  webAddressOf,
 } from './siteValues';
 
 describe('reading site values', () => {
@@ -74,5 +76,52 @@ describe('reading site values', () => {
     [42, undefined],
   ])('picture %p reads as %p', (value, address) => {
     expect(pictureAddressOf(value)).toBe(address);
+  });
+
+  it.each([
+    [12, 12],
+    [0, 0],
+    ['12', '12'],
+    [' 3 ', '3'],
+    ['\t7\n', '7'],
+    ['', undefined],
+    ['  ', undefined],
+    ['3a', undefined],
+    ['1 2', undefined],
+    ['-3', undefined],
+    ['3.0', undefined],
+    ['10&per_page=100', undefined],
+    [1.5, undefined],
+    [-1, undefined],
+    [2 ** 53, undefined],
+    [Number.NaN, undefined],
+    [true, undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [[3], undefined],
+  ])('id %p reads as %p', (value, id) => {
+    expect(siteIdOf(value)).toBe(id);
+  });
+
+  it.each([
+    ['https://radyo.example/haber/', 'https://radyo.example/haber/'],
+    ['http://127.0.0.1:3001/istek/', 'http://127.0.0.1:3001/istek/'],
+    ['HTTPS://Radyo.Example/', 'HTTPS://Radyo.Example/'],
+    ['  https://radyo.example/  ', 'https://radyo.example/'],
+    ['https://', undefined],
+    ['https:///etc/passwd', undefined],
+    ['https:// radyo.example', undefined],
+    ['javascript:alert(1)', undefined],
+    ['file:///etc/passwd', undefined],
+    ['whatsapp://send?phone=905321234567', undefined],
+    ['intent://radyo#Intent;end', undefined],
+    ['radyo.example/haber/', undefined],
+    ['/haber/', undefined],
+    ['#', undefined],
+    ['', undefined],
+    [42, undefined],
+    [null, undefined],
+  ])('address %p opens as %p', (value, address) => {
+    expect(webAddressOf(value)).toBe(address);
   });
 });

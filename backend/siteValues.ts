@@ -4,6 +4,8 @@
  * what stands in its place.
  */
 
+import type { ContentId } from './contentPaths';
+
 /** A text, as it is. */
 export function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -43,4 +45,26 @@ export function leadingSizeOf(value: unknown): number | undefined {
  */
 export function pictureAddressOf(value: unknown): string | undefined {
   return typeof value === 'string' && /^[a-z][a-z0-9+.-]*:/i.test(value) ? value : undefined;
+}
+
+/**
+ * An id of the settings or of a record, as it goes into a request address: a whole number, or a text
+ * of digits with the blanks around it dropped. Anything else could bend the address, so it is none.
+ */
+export function siteIdOf(value: unknown): ContentId | undefined {
+  if (typeof value === 'number')
+    return Number.isSafeInteger(value) && value >= 0 ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const digits = value.trim();
+  return /^\d+$/.test(digits) ? digits : undefined;
+}
+
+/**
+ * An address that may be opened or loaded: http or https with a host, the blanks around it dropped.
+ * A `javascript:`, `file:` or app-scheme address would run or open something other than a page.
+ */
+export function webAddressOf(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const address = value.trim();
+  return /^https?:\/\/[^\s/]/i.test(address) ? address : undefined;
 }

@@ -62,6 +62,38 @@ test.describe('the browser’s back action', () => {
     expect(page.url()).toBe(app.url);
   });
 
+  test('leaves one entry per screen: after 20 visits from the menu one back on home leaves the app', async ({
+    page,
+    app,
+    station,
+  }) => {
+    // Twenty visits, each a screen sliding in and out and the menu closing behind it.
+    test.slow();
+    const before = `${station.url}frekanslar/`;
+    await openApp(page, before, app.url);
+    const lengths: number[] = [];
+    for (let visit = 0; visit < 20; visit += 1) {
+      await page.getByTestId('home.menu').click();
+      await page.getByTestId('menu.item.Programlar').click();
+      const programs = page.getByTestId('screen.Programlar');
+      await expect(programs).toBeInViewport();
+      // Half of the visits end with the browser's back, half with the screen's own control.
+      if (visit % 2 === 0) await page.goBack();
+      else await programs.getByTestId('header.back').click();
+      await expect(programs).toHaveCount(0);
+      await expect(page.getByTestId('home.screen')).toBeInViewport();
+      // The menu has closed behind the screen, its entry with it.
+      await expect
+        .poll(async () => (await page.getByTestId('home.menu').boundingBox())?.x)
+        .toBeLessThan(150);
+      lengths.push(await historyLength(page));
+    }
+    expect(lengths).toEqual(lengths.map(() => lengths[0]));
+
+    await page.goBack();
+    await expect(page).toHaveURL(before);
+  });
+
   test('closes the page screen at once after three links followed inside it', async ({
     page,
     app,

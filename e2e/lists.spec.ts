@@ -4,6 +4,7 @@ import type { Station } from '../station/server';
 import { startStation } from '../station/server';
 import { startAppServer } from '../web/server';
 import { expect, test } from './fixtures';
+import { untilStill } from './settle';
 
 /**
  * The texts whose light grey the screens' design fixes ("#ccc" and "#9c9c9c" on white), below the
@@ -101,7 +102,7 @@ test.describe('programs list against the demo station', () => {
       )
       .toBe(true);
     expect(programRequests(station, mark)).toHaveLength(1);
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await page.screenshot({ path: testInfo.outputPath('programs.png') });
     expect(await seriousFindings(page)).toEqual([]);
 
@@ -149,7 +150,7 @@ test.describe('broadcast schedule against the demo station', () => {
     await expect(chip(page, 'Pzr')).toHaveCSS('background-color', ORANGE);
     await expect(screen.getByTestId('schedule.row')).toHaveCount(4);
     await expect(screen.getByTestId('schedule.name')).toContainText(['Pazar’a Özel']);
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await page.screenshot({ path: testInfo.outputPath('schedule.png') });
     expect(await seriousFindings(page)).toEqual([]);
 
@@ -204,7 +205,7 @@ test.describe('the lists when the site stops answering', () => {
     const programs = page.getByTestId('screen.Programlar');
     await expect(programs.getByTestId('failure')).toContainText('İçerik yüklenemedi.');
     await expect(programs.getByTestId('loading')).toHaveCount(0);
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await page.screenshot({ path: testInfo.outputPath('programs-failure.png') });
     expect(await seriousFindings(page)).toEqual([]);
     await site.restart();
@@ -219,7 +220,7 @@ test.describe('the lists when the site stops answering', () => {
     await page.getByTestId('menu.item.YayinAkisi').click();
     const schedule = page.getByTestId('screen.YayinAkisi');
     await expect(schedule.getByTestId('failure')).toContainText('İçerik yüklenemedi.');
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await page.screenshot({ path: testInfo.outputPath('schedule-failure.png') });
     expect(await seriousFindings(page)).toEqual([]);
     await site.restart();

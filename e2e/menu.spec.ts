@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { untilStill } from './settle';
 
 async function openHome(page: Page, url: string) {
   await page.goto(url);
@@ -45,7 +46,7 @@ test.describe('side menu against the demo station', () => {
     await expect(page.getByTestId('menu.label.Webview1')).toHaveText('Frekanslarımız');
     await expect(page.getByTestId('menu.label.Programlar')).toHaveText('Programlar');
     await expectMenu(page, true);
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await page.screenshot({ path: testInfo.outputPath('menu.png') });
     await menuItem(page, 'AnaSayfa').click();
     await expectMenu(page, false);

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { untilStill } from './settle';
 
 // Records the addresses the app opens in a new tab instead of leaving the machine for them.
 const CATCH_OPEN = `
@@ -42,7 +43,7 @@ test.describe('message forms against the demo station', () => {
     station,
   }, testInfo) => {
     await openForm(page, app.url, 'MesajGonderNormal');
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await page.screenshot({ path: testInfo.outputPath('site-form.png') });
     expect(await seriousFindings(page)).toEqual([]);
 
@@ -109,7 +110,7 @@ test.describe('message forms against the demo station', () => {
   }, testInfo) => {
     await openForm(page, app.url, 'MesajGonder');
     await expect(page.getByTestId('message.banner')).toContainText('0532 123 45 67');
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await page.screenshot({ path: testInfo.outputPath('whatsapp-form.png') });
     expect(await seriousFindings(page)).toEqual([]);
 

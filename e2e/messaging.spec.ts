@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { connectAsync } from 'mqtt';
+import { setTimeout as pause } from 'node:timers/promises';
 import { brokerTest as test, expect, notify } from './fixtures';
 
 /** A system notification as the stand-in below records it. */
@@ -152,5 +154,36 @@ test.describe('web push messaging on Mosquitto', () => {
       foreground: [],
       opened: [{ title: 'Gece', body: 'Yayında', data: { bildirim_send: '3' } }],
     });
+  });
+
+  test('a tab kept open past three keepalive periods keeps its connection and every message', async ({
+    page,
+    harnessServer,
+    mosquitto,
+  }) => {
+    // The client pings every 60 s; a broker that hears nothing drops it after 90 s. Real time,
+    // since the broker keeps its own clock.
+    const keepaliveMs = 60_000;
+    const runMs = 3 * keepaliveMs + 5_000;
+    test.setTimeout(runMs + 60_000);
+    await page.goto(harnessServer.url);
+    await start(page);
+
+    const station = await connectAsync(mosquitto.publishUrl, { reconnectPeriod: 0 });
+    const sent: string[] = [];
+    const until = Date.now() + runMs;
+    try {
+      while (Date.now() < until) {
+        const title = `mesaj ${sent.length}`;
+        await station.publishAsync('herkesegitsin', JSON.stringify({ title }), { qos: 0 });
+        sent.push(title);
+        await pause(250);
+      }
+    } finally {
+      await station.endAsync();
+    }
+    await expect
+      .poll(async () => (await received(page)).map((message) => message.title))
+      .toEqual(sent);
   });
 });

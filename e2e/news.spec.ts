@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { Station } from '../station/server';
 import { expect, test } from './fixtures';
+import { untilStill } from './settle';
 
 /** The demo station's ten news posts: pages 1 to 4, then the error object for page 5. */
 const NEWS_POSTS = 10;
@@ -93,7 +94,7 @@ test.describe('news list against the demo station', () => {
     for (let turn = 0; turn < 4; turn += 1) {
       await page.mouse.wheel(0, -600);
       await page.mouse.wheel(0, 2000);
-      await page.waitForTimeout(150);
+      await untilStill(page);
     }
     expect(newsPagesAsked(station, mark)).toEqual([1, 2, 3, 4, 5]);
     await expect(page.getByTestId(`news.item.${NEWS_POSTS}`)).toHaveCount(0);
@@ -122,7 +123,7 @@ test.describe('news list against the demo station', () => {
     mark = station.requests.count;
     await drag(page, 206, 250, 450);
     await expect.poll(() => scrollTop(page)).toBeLessThan(700);
-    await page.waitForTimeout(300);
+    await untilStill(page);
     expect(newsPagesAsked(station, mark)).toEqual([]);
     await context.close();
   });

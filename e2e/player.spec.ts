@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { Track } from '../platform/player';
+import type { Track } from '../platform/player/player';
 import type { Station } from '../station/server';
 import { catchAudio } from './audioProbe';
 import { expect, test } from './fixtures';

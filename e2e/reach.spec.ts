@@ -3,6 +3,7 @@ import { startStation } from '../station/server';
 import { startAppServer } from '../web/server';
 import { seriousFindings } from './axe';
 import { expect, test } from './fixtures';
+import { untilStill } from './settle';
 
 async function openHome(page: Page, url: string) {
   await page.goto(url);
@@ -53,7 +54,7 @@ test.describe('the built screens for every listener', () => {
     await page.getByTestId('home.menu').click();
     await expectMenu(page, true);
     await expect(page.getByRole('button', { name: 'Programlar', exact: true })).toBeVisible();
-    await page.waitForTimeout(400);
+    await untilStill(page);
     expect(await seriousFindings(page)).toEqual([]);
     await page.screenshot({ path: testInfo.outputPath('menu-open.png') });
   });
@@ -129,7 +130,7 @@ test.describe('the built screens for every listener', () => {
       await openHome(page, app.url);
       await page.getByTestId('home.menu').click();
       await expectMenu(page, true);
-      await page.waitForTimeout(400);
+      await untilStill(page);
       const menu = await page.getByTestId('menu').boundingBox();
       const content = await page.getByTestId('home.screen').boundingBox();
       if (!menu || !content) throw new Error('no menu');
@@ -163,7 +164,7 @@ test.describe('the built screens for every listener', () => {
       await openHome(page, app.url);
       await page.getByTestId('home.menu').click();
       await expectMenu(page, true);
-      await page.waitForTimeout(600);
+      await untilStill(page);
       widths.push((await page.getByTestId('home.menu').boundingBox())?.x ?? 0);
       await context.close();
     }

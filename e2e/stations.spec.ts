@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { catchAudio } from './audioProbe';
 import { expect, test } from './fixtures';
+import { untilStill } from './settle';
 
 function audio(page: Page) {
   return page.evaluate(() => {
@@ -58,7 +59,7 @@ test.describe('station list against the demo station', () => {
       'src',
       /gorsel-yok\.png$/,
     );
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await page.screenshot({ path: testInfo.outputPath('stations.png') });
     expect(await seriousFindings(page)).toEqual([]);
 

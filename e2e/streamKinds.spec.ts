@@ -80,6 +80,7 @@ test.describe('every kind of stream address plays', () => {
     harnessServer,
     station,
   }) => {
+    await page.clock.install();
     await playThroughHarness(page, '', withoutOpus);
     await page.goto(harnessServer.url);
     await page.waitForFunction(() => window.harness !== undefined);
@@ -97,12 +98,11 @@ test.describe('every kind of stream address plays', () => {
     await expect
       .poll(() => page.evaluate(() => window.harness.player.getState()))
       .toBe('unsupported');
-    // Read once to tell its kind; no retry follows, which would come within half a second.
-    await page.waitForTimeout(1500);
-    expect(asked).toBe(1);
-    await expect
-      .poll(() => page.evaluate(() => window.harness.player.getState()))
-      .toBe('unsupported');
+    // Read once to tell its kind, and no try follows, however long one waits.
+    await page.clock.runFor(120_000);
+    await page.evaluate((address) => fetch(address).then(() => undefined), url);
+    expect(asked).toBe(2);
+    expect(await page.evaluate(() => window.harness.player.getState())).toBe('unsupported');
   });
 });
 

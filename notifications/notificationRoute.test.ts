@@ -1,5 +1,5 @@
-import type { PushMessage } from '../platform/messaging';
-import { MAX_TEXT_LENGTH, toPushMessage } from '../platform/messagingRules';
+import type { PushMessage } from '../platform/messaging/messaging';
+import { MAX_TEXT_LENGTH, toPushMessage } from '../platform/messaging/messagingRules';
 import { notificationRoute } from './notificationRoute';
 
 const PAGE = 'https://radyo.example/haber/konser/';

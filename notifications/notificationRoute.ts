@@ -1,5 +1,6 @@
 import { looseEquals } from '../backend/flags';
-import type { PushMessage } from '../platform/messaging';
+import { webAddressOf } from '../backend/siteValues';
+import type { PushMessage } from '../platform/messaging/messaging';
 
 /** The broadcast topic every installation is subscribed to. */
 export const BROADCAST_TOPIC = 'herkesegitsin';
@@ -17,16 +18,6 @@ export interface NotificationStream {
 export interface NotificationRoute {
   page?: string;
   stream?: NotificationStream;
-}
-
-/**
- * An address that may be opened: http or https only. A notification comes from outside the app, and
- * a `javascript:`, `file:` or app-scheme address would run or open something other than a page.
- */
-export function webAddressOf(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  const address = value.trim();
-  return /^https?:\/\/[^\s/]/i.test(address) ? address : undefined;
 }
 
 /**

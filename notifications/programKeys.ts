@@ -1,4 +1,4 @@
-import { isTopicName } from '../platform/messagingRules';
+import { isTopicName } from '../platform/messaging/messagingRules';
 
 /**
  * A program's key from its post's slug: the slug with every "-" removed, which is both the key its

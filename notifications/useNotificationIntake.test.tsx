@@ -1,14 +1,15 @@
 import { useState } from 'react';
 import { act } from '@testing-library/react-native';
-import type { PushMessage } from '../platform/messaging';
-import { toPushMessage } from '../platform/messagingRules';
-import { State } from '../platform/player';
+import type { PushMessage } from '../platform/messaging/messaging';
+import { toPushMessage } from '../platform/messaging/messagingRules';
+import { State } from '../platform/player/player';
 import { useLiveStream } from '../playback/useLiveStream';
 import type { Navigator } from '../state/routes';
 import type { FakeMessaging } from '../test/fakeMessaging';
 import type { FakeServices } from '../test/fakes';
 import { createFakeServices, methods, renderWithProviders } from '../test/fakes';
 import { useNotificationIntake } from './useNotificationIntake';
+import { reportPlayerState } from '../state/playerState';
 
 const PAGE = 'https://radyo.example/haber/konser/';
 const STREAM = 'https://yayin.example/spor';
@@ -147,10 +148,7 @@ describe('routing an opened notification', () => {
     'with %s while the player reports %s',
     async (_, state, data, opens, streams, plays) => {
       const { messaging, navigation, services, store, recolour } = show();
-      store.dispatch({
-        type: 'Player',
-        newPlayer: { playerState: state === 'no state yet' ? '' : state },
-      });
+      if (state !== 'no state yet') reportPlayerState(store, state);
       recolour('#1460e2');
       await settle();
       const before = services.player.calls.length;
@@ -238,7 +236,7 @@ describe('a message in the foreground', () => {
     const { press, navigation, services, store, recolour } = await receive({
       data: { ...page, ...stream },
     });
-    store.dispatch({ type: 'Player', newPlayer: { playerState: State.Playing } });
+    reportPlayerState(store, State.Playing);
     recolour('#ff9833');
     await settle();
     const before = services.player.calls.length;

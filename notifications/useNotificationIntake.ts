@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { CommonActions } from '@react-navigation/native';
-import type { PushMessage } from '../platform/messaging';
-import { State } from '../platform/player';
+import type { PushMessage } from '../platform/messaging/messaging';
+import { State } from '../platform/player/player';
 import { useServices } from '../platform/services';
 import type { Navigator } from '../state/routes';
+import { currentPlayerState } from '../state/playerState';
 import { useStore } from '../state/store';
 import { BROADCAST_TOPIC, notificationRoute } from './notificationRoute';
 
@@ -53,7 +54,7 @@ export function useNotificationIntake(host: IntakeHost): void {
         );
       }
       if (stream !== undefined) {
-        const { playerState } = store.getState().Player;
+        const playerState = currentPlayerState(store);
         void playNotificationStream(stream.url, stream.title, stream.artist);
         // Sent before the stream's add, which waits for the player's set-up.
         if (playerState !== State.Playing && playerState !== State.Buffering) {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Store } from '../state/store';
-import { createStore, useStateValue } from '../state/store';
+import { createStore } from '../state/store';
 import {
   createFakePlayer,
   createFakeServices,
@@ -10,8 +10,9 @@ import {
   methods,
   renderWithProviders,
 } from '../test/fakes';
-import type { PlayerState } from '../platform/player';
+import type { PlayerState } from '../platform/player/player';
 import { MiniPlayerBar } from './MiniPlayerBar';
+import { reportPlayerState, usePlayerState } from '../state/playerState';
 
 const GLYPHS: Record<string, string> = {
   [iconGlyph('play-circle')]: 'play-circle',
@@ -25,18 +26,17 @@ function shownIcon(): string {
 
 /** A screen that hands the bar the store's player state, as the list screens do. */
 function WithInput() {
-  const [state] = useStateValue();
-  return <MiniPlayerBar color="#1460e2" playerState={state.Player.playerState} />;
+  return <MiniPlayerBar color="#1460e2" playerState={usePlayerState()} />;
 }
 
-/** A screen that the store redraws but that does not hand the bar the player state. */
+/** A screen that the player state redraws but that does not hand it to the bar. */
 function WithoutInput() {
-  useStateValue();
+  usePlayerState();
   return <MiniPlayerBar color="#1460e2" />;
 }
 
 function setPlayer(store: Store, state: PlayerState | '') {
-  act(() => store.dispatch({ type: 'Player', newPlayer: { playerState: state } }));
+  act(() => reportPlayerState(store, state));
 }
 
 /** Renders the bar after the store has taken the given player state, if any. */
@@ -56,7 +56,7 @@ describe('MiniPlayerBar icon', () => {
     ['playing', 'pause-circle'],
     ['buffering', 'pause-circle'],
     ['reconnecting', 'pause-circle'],
-    ['unreachable', 'pause-circle'],
+    ['unreachable', 'play-circle'],
     ...OTHER_STATES.map((state) => [state, 'play-circle']),
   ] satisfies Row[])('first shown while the store holds %p: %s', (state, icon) => {
     renderBar(<WithInput />, state);
@@ -71,8 +71,8 @@ describe('MiniPlayerBar icon', () => {
   it.each([
     ['playing', 'paused', 'pause-circle'],
     ['buffering', 'playing', 'play-circle'],
-    ['reconnecting', 'playing', 'pause-circle'],
-    ['unreachable', 'reconnecting', 'pause-circle'],
+    ['reconnecting', 'playing', 'play-circle'],
+    ['unreachable', 'reconnecting', 'play-circle'],
     ...OTHER_STATES.map((state) => [state, 'playing', 'play-circle']),
   ] satisfies Row[])('on an input change to %p (from %p) shows %s', (state, from, icon) => {
     const { store } = renderBar(<WithInput />, from);
@@ -125,6 +125,16 @@ describe('MiniPlayerBar notice', () => {
     expect(screen.queryByTestId('player.notice')).toBeNull();
   });
 
+  it.each([
+    ['playing', 'Duraklat'],
+    ['reconnecting', 'Duraklat'],
+    ['unreachable', 'Dinle'],
+    ['paused', 'Dinle'],
+  ])('names its button, first shown while %p, %p', (state, label) => {
+    renderBar(<WithoutInput />, state);
+    expect(screen.getByTestId('player.toggle')).toHaveAccessibleName(label);
+  });
+
   it('names its button after what a press does', () => {
     renderBar(<WithoutInput />, 'playing');
     expect(screen.getByTestId('player.toggle')).toHaveAccessibleName('Duraklat');
@@ -138,7 +148,9 @@ describe('MiniPlayerBar press', () => {
     ['playing', 'pause', 'play-circle'],
     ['buffering', 'pause', 'play-circle'],
     ['reconnecting', 'pause', 'play-circle'],
-    ['unreachable', 'pause', 'play-circle'],
+    // Nothing is loaded while the stream waits for its next try: a press tries it at once, and the
+    // button keeps naming play until the player tells that the stream came back.
+    ['unreachable', 'play', 'play-circle'],
     ...OTHER_STATES.map((state) => [state, 'play', 'pause-circle']),
   ] satisfies Row[])(
     'with the store at %p asks the player to %s and shows %s',

@@ -1,4 +1,4 @@
-import type { AudioPlayer, PlaybackService } from '../platform/player';
+import type { AudioPlayer, PlaybackService } from '../platform/player/player';
 
 /** Handles the media controls outside the app: play, pause and stop act on the same player. */
 export function createPlaybackService(audio: AudioPlayer): PlaybackService {

@@ -1,7 +1,7 @@
 import { idOf, stationDetails, titleOf } from '../backend/contentRecords';
 import { pictureAddressOf } from '../backend/siteValues';
 import { logoArtwork } from '../img';
-import type { Artwork } from '../platform/player';
+import type { Artwork } from '../platform/player/player';
 
 /** A sister station as its row shows it and a press plays it. */
 export interface StationRow {

@@ -2,18 +2,19 @@ import { act, fireEvent } from '@testing-library/react-native';
 import TrackPlayer from 'react-native-track-player';
 import type { ContentClient } from '../backend/contentClient';
 import { fetchStationSettings } from '../backend/settings';
-import { createNativePlayer } from '../platform/player.native';
+import { createNativePlayer } from '../platform/player/player.native';
 import Home from '../screens/home/Home';
 import type { Navigator } from '../state/routes';
 import { createStore } from '../state/store';
 import {
   createFailingContentClient,
+  createFakeHomeNavigation,
   createFakePlayer,
   createFakeServices,
   renderScreens,
   renderWithProviders,
 } from '../test/fakes';
-import StationList from './StationList';
+import StationList from '../screens/stations/StationList';
 import type { PlayableStation } from './switchStation';
 import { switchStation } from './switchStation';
 
@@ -44,9 +45,9 @@ describe('the switch on the device player', () => {
     device.getActiveTrackIndex.mockResolvedValueOnce(0);
     const home = { id: 0, url: 'http://127.0.0.1:3000/yayin/velaro', title: '', artist: '' };
     device.getQueue.mockResolvedValueOnce([home, { ...EGE, url: EGE.streamUrl }]);
-    const dispatch = jest.fn();
+    const store = createStore();
 
-    await switchStation(createNativePlayer(), EGE, dispatch);
+    await switchStation(createNativePlayer(), EGE, store);
     await act(async () => undefined);
 
     expect(device.remove).toHaveBeenCalledWith([0]);
@@ -65,9 +66,8 @@ describe('the switch on the device player', () => {
     expect(order(device.getActiveTrackIndex)).toBeLessThan(order(device.remove));
     expect(order(device.remove)).toBeLessThan(order(device.add));
     expect(order(device.add)).toBeLessThan(order(device.play));
-    expect(dispatch).toHaveBeenCalledWith({
-      type: 'Radyolar',
-      newRadyolar: { Data: { Status: true, FrekansName: '94.2', FrekansFontSize: 48 } },
+    expect(store.getState().Radyolar).toEqual({
+      Data: { Status: true, FrekansName: '94.2', FrekansFontSize: 48 },
     });
   });
 });
@@ -85,7 +85,7 @@ describe('the home screen after a switch', () => {
     const services = createFakeServices(player);
     const store = createStore();
     const home = renderWithProviders(
-      <Home navigation={{ navigate: jest.fn() } as unknown as Navigator} />,
+      <Home navigation={createFakeHomeNavigation() as unknown as Navigator} />,
       { store, services },
     );
     await act(async () => undefined);

@@ -1,5 +1,6 @@
-import type { AudioPlayer } from '../platform/player';
-import type { Dispatch } from '../state/store';
+import type { AudioPlayer } from '../platform/player/player';
+import { postStationSwitch } from '../state/stationSwitch';
+import type { Store } from '../state/store';
 import type { StationRow } from './stationRows';
 import { stationArtwork } from './stationRows';
 
@@ -20,7 +21,7 @@ export function isPlayable(row: StationRow): row is PlayableStation {
 export async function switchStation(
   player: AudioPlayer,
   station: PlayableStation,
-  dispatch: Dispatch,
+  store: Store,
 ): Promise<void> {
   const artwork = stationArtwork(station);
   try {
@@ -41,14 +42,8 @@ export async function switchStation(
   }
   player.skip(station.id).catch(() => undefined);
   player.play().catch(() => undefined);
-  dispatch({
-    type: 'Radyolar',
-    newRadyolar: {
-      Data: {
-        Status: true,
-        FrekansName: station.frequencyPlayed,
-        FrekansFontSize: station.fontSize,
-      },
-    },
+  postStationSwitch(store, {
+    FrekansName: station.frequencyPlayed,
+    FrekansFontSize: station.fontSize,
   });
 }

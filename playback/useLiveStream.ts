@@ -1,10 +1,17 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { displayTextOf } from '../backend/siteValues';
 import { logoArtwork } from '../img';
-import type { AudioPlayer, PlaybackStateEvent, PlayerState, Track } from '../platform/player';
-import { Capability, State } from '../platform/player';
+import type {
+  AudioPlayer,
+  PlaybackStateEvent,
+  PlayerState,
+  Track,
+} from '../platform/player/player';
+import { Capability, State } from '../platform/player/player';
 import { useServices } from '../platform/services';
-import type { RadyolarChange } from '../state/store';
+import { reportPlayerState } from '../state/playerState';
+import type { StationSwitch } from '../state/stationSwitch';
+import { takeStationSwitch } from '../state/stationSwitch';
 import { useStore } from '../state/store';
 
 /** The icon of the big play button. */
@@ -20,10 +27,6 @@ export const NOTICE_TEXT: Record<StreamNotice, string> = {
   unsupported: 'Bu yayın bu cihazda çalınamıyor.',
 };
 
-/** The player is trying a stream again after it failed: a press stops that, as it stops playing. */
-export const isRetrying = (state: PlayerState | 0 | '') =>
-  state === State.Reconnecting || state === State.Unreachable;
-
 /** The notice for a player state, if any. */
 export function noticeFor(state: PlayerState | 0 | ''): StreamNotice | undefined {
   if (state === State.Unreachable) return 'unreachable';
@@ -34,9 +37,6 @@ export function noticeFor(state: PlayerState | 0 | ''): StreamNotice | undefined
 /** The spoken name of a play button: what a press does. */
 export const playLabel = (icon: PlayIcon) => (icon === 'pause-circle' ? 'Duraklat' : 'Dinle');
 
-/** A sister station picked in the station list, as far as the home screen shows it. */
-export type StationSwitch = Pick<RadyolarChange, 'FrekansName' | 'FrekansFontSize'>;
-
 export interface LiveStream {
   /** Icon of the big button. */
   icon: PlayIcon;
@@ -46,7 +46,7 @@ export interface LiveStream {
   stationSwitch: StationSwitch | undefined;
   /** What lies over the big button, following the player's state. */
   notice: StreamNotice | undefined;
-  /** Pauses when the player is playing or retrying a failed stream, plays otherwise. Never rejects. */
+  /** Pauses when the player is playing, plays (or tries the stream at once) otherwise. Never rejects. */
   toggle(): Promise<void>;
   /** Sets the player's output volume, from 0 to 1. */
   setVolume(volume: number): void;
@@ -63,10 +63,17 @@ const ICON_FOR_STATE: Record<KnownState, PlayIcon> = {
   [State.Stopped]: 'play-circle',
   [State.None]: 'play-circle',
   [State.Unsupported]: 'play-circle',
-  // The listener asked to hear a stream that failed: the button stops the tries.
-  [State.Reconnecting]: 'pause-circle',
-  [State.Unreachable]: 'pause-circle',
+  // Nothing plays while a failed stream waits for its next try: a press tries it at once.
+  [State.Reconnecting]: 'play-circle',
+  [State.Unreachable]: 'play-circle',
 };
+
+/**
+ * The icon while the stream cannot be reached: play, whatever a press showed, since the player
+ * stays unreachable until a try succeeds and tells of no try that fails again.
+ */
+export const shownIcon = (icon: PlayIcon, state: PlayerState | 0 | ''): PlayIcon =>
+  state === State.Unreachable ? 'play-circle' : icon;
 
 /** The icon for a state of the table; any other state the player reports has none. */
 function iconFor(state: PlayerState): PlayIcon | undefined {
@@ -114,25 +121,28 @@ export function useLiveStream(stationTrack: Track | undefined): LiveStream {
   const [icon, setIcon] = useState<PlayIcon>('play-circle');
   const [playerState, setPlayerState] = useState<PlayerState | 0>(0);
   const [stationSwitch, setStationSwitch] = useState<StationSwitch>();
+  /** Counts the player's state events, so that a press can tell whether one came meanwhile. */
+  const events = useRef(0);
 
-  /** The toggle once the state is known. Rejects when the player's request fails. */
+  /**
+   * The toggle once the state is known. Rejects when the player's request fails. The press's icon
+   * stands only when no state event came while its request ran: a Buffering event that the play
+   * caused says more than the press did.
+   */
   const toggleFrom = useCallback(
-    async (state: PlayerState) => {
-      // A press while buffering asks to play again; one while a failed stream is retried stops it.
-      if (state === State.Playing || isRetrying(state)) {
-        await player.pause();
-        setIcon('play-circle');
-      } else {
-        await player.play();
-        setIcon('pause-circle');
-      }
+    async (state: PlayerState, eventsBefore: number) => {
+      // A press while buffering, or while a failed stream waits for its next try, asks to play now.
+      const pausing = state === State.Playing;
+      await (pausing ? player.pause() : player.play());
+      if (events.current === eventsBefore) setIcon(pausing ? 'play-circle' : 'pause-circle');
     },
     [player],
   );
 
   const toggle = useCallback(async () => {
+    const eventsBefore = events.current;
     try {
-      await toggleFrom(await player.getState());
+      await toggleFrom(await player.getState(), eventsBefore);
     } catch {
       // The icon keeps its value until the next state event.
     }
@@ -140,14 +150,16 @@ export function useLiveStream(stationTrack: Track | undefined): LiveStream {
 
   /** The start-up toggle, which leaves alone a stream already on air when the app starts. */
   const startStation = useCallback(async () => {
+    const eventsBefore = events.current;
     try {
       const state = await player.getState();
-      // The web page starts the stream before the app has run; the toggle would pause it.
+      // The web page's boot script starts the stream before the app has run, and the player carries
+      // it on (platform/boot/bootHandoff.web.ts); the toggle would pause it.
       if (state === State.Playing || state === State.Buffering) {
         setIcon(state === State.Playing ? 'pause-circle' : 'play-circle');
         return;
       }
-      await toggleFrom(state);
+      await toggleFrom(state, eventsBefore);
     } catch {
       // The icon keeps its value until the next state event.
     }
@@ -178,25 +190,13 @@ export function useLiveStream(stationTrack: Track | undefined): LiveStream {
     }
 
     const onStateChange = ({ state }: PlaybackStateEvent) => {
+      events.current += 1;
       setPlayerState(state);
-      const { Radyolar } = store.getState();
-      store.dispatch({ type: 'Player', newPlayer: { playerState: state } });
+      reportPlayerState(store, state);
       const next = iconFor(state);
       if (next) setIcon(next);
-      const change = Radyolar.Data;
-      if (change.Status === true) {
-        setStationSwitch({
-          FrekansName: change.FrekansName,
-          FrekansFontSize: change.FrekansFontSize,
-        });
-      }
-      // Marked as taken, so that each switch is picked up once.
-      if (change.Status !== false) {
-        store.dispatch({
-          type: 'Radyolar',
-          newRadyolar: { ...Radyolar, Data: { ...change, Status: false } },
-        });
-      }
+      const waiting = takeStationSwitch(store);
+      if (waiting) setStationSwitch(waiting);
     };
     const subscription = player.addEventListener('playback-state', onStateChange);
 
@@ -226,7 +226,7 @@ export function useLiveStream(stationTrack: Track | undefined): LiveStream {
 
   return useMemo(
     () => ({
-      icon,
+      icon: shownIcon(icon, playerState),
       playerState,
       notice: noticeFor(playerState),
       stationSwitch,

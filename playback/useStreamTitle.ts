@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { PlayerState, Subscription } from '../platform/player';
-import { State } from '../platform/player';
+import type { PlayerState, Subscription } from '../platform/player/player';
+import { State } from '../platform/player/player';
 import { useServices } from '../platform/services';
 
 /** While the player is in one of these, its stream is on and its titles are followed. */

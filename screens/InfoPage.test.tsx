@@ -5,6 +5,7 @@ import type { StationSettings } from '../state/settingsFields';
 import { createStore } from '../state/store';
 import { createFailingContentClient, renderScreens } from '../test/fakes';
 import InfoPage from './InfoPage';
+import { settingsArrived } from '../state/settings';
 
 const NO_IMAGE = 'https://radyo.example/gorsel-yok.png';
 const SETTINGS: StationSettings = { hakkimizda_id: '2', iletisim_id: 9, no_image: NO_IMAGE };
@@ -36,7 +37,7 @@ function openInfoPage(
   settings: StationSettings = SETTINGS,
 ) {
   const store = createStore();
-  store.dispatch({ type: 'Ayarlar', newAyarlar: { Data: settings, loading: false } });
+  settingsArrived(store, settings);
   const content = {
     ...createFailingContentClient(),
     getPage: jest.fn(answers.getPage ?? (async () => PAGE)),
@@ -141,7 +142,7 @@ describe('Hakkimizda and Iletisim', () => {
     expect(content.getPage).not.toHaveBeenCalled();
     expect(screen.getByTestId('failure')).toBeOnTheScreen();
 
-    act(() => store.dispatch({ type: 'Ayarlar', newAyarlar: { Data: SETTINGS, loading: false } }));
+    act(() => settingsArrived(store, SETTINGS));
     fireEvent.press(screen.getByTestId('failure.retry'));
     await settle();
     expect(content.getPage.mock.calls).toEqual([['2']]);

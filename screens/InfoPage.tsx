@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { RootStackParamList } from '../state/routes';
-import { useStateValue, useStore } from '../state/store';
-import type { ContentId } from '../backend/contentPaths';
+import { currentSettings, useSettings } from '../state/settings';
+import { useStore } from '../state/store';
 import { useContentClient } from '../backend/contentContext';
 import { contentHtmlOf, featuredMediaHref, linkOf, mediaSource } from '../backend/contentRecords';
-import { displayTextOf, pictureAddressOf } from '../backend/siteValues';
+import { displayTextOf, pictureAddressOf, siteIdOf } from '../backend/siteValues';
 import { useServices } from '../platform/services';
 import { ArticleView } from '../ui/ArticleView';
 import { LOADING_BODY } from '../ui/articleDocument';
@@ -16,19 +16,13 @@ import { LoadingOverlay } from '../ui/LoadingOverlay';
 import { MiniPlayerBar } from '../playback/MiniPlayerBar';
 import { sharePage } from './shareContent';
 import { readRecord } from './siteRecord';
-import { useSiteRequest } from './useSiteRequest';
+import { useSiteRequest } from '../backend/useSiteRequest';
 import { accentOf } from './webPageParts';
 
 type Props = StackScreenProps<RootStackParamList, 'Hakkimizda' | 'Iletisim'>;
 
 /** The settings field that names each route's page. */
 const PAGE_ID_FIELD = { Hakkimizda: 'hakkimizda_id', Iletisim: 'iletisim_id' } as const;
-
-/** A page id as the settings give it: a whole number, or a text of digits. */
-function pageIdOf(value: unknown): ContentId | undefined {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return value;
-  return typeof value === 'string' && /^\d+$/.test(value.trim()) ? value.trim() : undefined;
-}
 
 interface InfoPageRecord {
   body: string;
@@ -61,13 +55,13 @@ export default function InfoPage({ route }: Props) {
     idField: PAGE_ID_FIELD[route.name],
   }));
   const store = useStore();
-  const [state] = useStateValue();
+  const settings = useSettings();
   const content = useContentClient();
   const { share } = useServices();
 
   const [page, retry] = useSiteRequest(() => {
     // Read at each attempt: the settings may have arrived since the screen opened.
-    const id = pageIdOf(store.getState().Ayarlar.Data[params.idField]);
+    const id = siteIdOf(currentSettings(store)[params.idField]);
     if (id === undefined) throw new Error(`no ${params.idField} in the settings`);
     return content.getPage(id);
   }, readPage);
@@ -91,8 +85,7 @@ export default function InfoPage({ route }: Props) {
     };
   }, [content, mediaHref]);
 
-  const placeholder =
-    pictureAddressOf(state.Ayarlar.Data.no_image) ?? pictureAddressOf(params.noImage);
+  const placeholder = pictureAddressOf(settings.no_image) ?? pictureAddressOf(params.noImage);
   const waiting =
     page.status === 'loading' || (mediaHref !== undefined && media?.href !== mediaHref);
   const picture = waiting ? undefined : (media?.source ?? placeholder);

@@ -15,7 +15,7 @@ import { MiniPlayerBar } from '../playback/MiniPlayerBar';
 import { UNKNOWN_DATE, postDateText } from './postDate';
 import { shareInMessage } from './shareContent';
 import { readRecord } from './siteRecord';
-import { useSiteRequest } from './useSiteRequest';
+import { useSiteRequest } from '../backend/useSiteRequest';
 import { accentOf } from './webPageParts';
 
 type Props = StackScreenProps<RootStackParamList, 'HaberDetay'>;

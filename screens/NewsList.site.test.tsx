@@ -9,6 +9,7 @@ import type { ContentFault } from '../station/faults';
 import { createStore } from '../state/store';
 import { renderScreens } from '../test/fakes';
 import NewsList from './NewsList';
+import { settingsArrived } from '../state/settings';
 
 const NO_IMAGE = 'https://radyo.example/yok.png';
 
@@ -23,7 +24,7 @@ async function openOnStation(fault: ContentFault) {
   station = await startStation({ port: 0, faults: { posts: fault } });
   setSiteAddress(station.url);
   const store = createStore();
-  store.dispatch({ type: 'Ayarlar', newAyarlar: { Data: { haber_id: 4 }, loading: false } });
+  settingsArrived(store, { haber_id: 4 });
   const utils = renderScreens({ Haberler: NewsList }, { store, content: createContentClient() });
   utils.open('Haberler', { bg_color: '#1e2a78', no_image: NO_IMAGE });
   await waitFor(() => expect(screen.queryByTestId('news.footer')).toBeNull());

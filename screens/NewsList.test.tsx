@@ -8,6 +8,7 @@ import { createStore } from '../state/store';
 import type { ContentClient } from '../backend/contentClient';
 import { createFailingContentClient, renderScreens } from '../test/fakes';
 import NewsList from './NewsList';
+import { settingsArrived } from '../state/settings';
 
 const NO_IMAGE = 'https://radyo.example/yok.png';
 const PARAMS: RouteParams = { bg_color: '#1460e2', no_image: NO_IMAGE, name: 'Haberler' };
@@ -66,7 +67,7 @@ function openNews(
   settings: StationSettings = { haber_id: 4 },
 ) {
   const store = createStore();
-  store.dispatch({ type: 'Ayarlar', newAyarlar: { Data: settings, loading: false } });
+  settingsArrived(store, settings);
   const content = createPagedContent();
   const utils = renderScreens(
     { Haberler: NewsList, HaberDetay: NewsDetailStandIn },

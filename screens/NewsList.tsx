@@ -6,7 +6,7 @@ import type { SiteObject } from '../backend/contentRecords';
 import { idOf } from '../backend/contentRecords';
 import { pictureAddressOf } from '../backend/siteValues';
 import type { RootStackParamList } from '../state/routes';
-import { useStateValue } from '../state/store';
+import { usePlayerState } from '../state/playerState';
 import { MiniPlayerBar } from '../playback/MiniPlayerBar';
 import { LoadFailure } from '../ui/LoadFailure';
 import { PullToRefresh } from '../ui/PullToRefresh';
@@ -27,7 +27,7 @@ export default function NewsList({ navigation, route }: Props) {
     accent: accentOf(route.params?.bg_color),
     noImage: pictureAddressOf(route.params?.no_image),
   }));
-  const [state] = useStateValue();
+  const playerState = usePlayerState();
   const news = useNewsPages();
 
   const open = useCallback(
@@ -97,7 +97,7 @@ export default function NewsList({ navigation, route }: Props) {
           )}
         </PullToRefresh>
       </View>
-      <MiniPlayerBar color={accent} playerState={state.Player.playerState} />
+      <MiniPlayerBar color={accent} playerState={playerState} />
     </View>
   );
 }

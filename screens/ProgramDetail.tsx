@@ -16,7 +16,7 @@ import { MiniPlayerBar } from '../playback/MiniPlayerBar';
 import type { ProgramLinks } from './ProgramSocialBar';
 import { ProgramSocialBar, programLinks } from './ProgramSocialBar';
 import { readRecord } from './siteRecord';
-import { useSiteRequest } from './useSiteRequest';
+import { useSiteRequest } from '../backend/useSiteRequest';
 import { accentOf } from './webPageParts';
 
 type Props = StackScreenProps<RootStackParamList, 'ProgramDetay'>;

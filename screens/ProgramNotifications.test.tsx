@@ -11,6 +11,7 @@ import {
   renderScreens,
 } from '../test/fakes';
 import ProgramNotifications from './ProgramNotifications';
+import { settingsArrived } from '../state/settings';
 
 const FAILED = 'Bildirim ayarı değiştirilemedi. Daha sonra tekrar deneyiniz.';
 
@@ -41,7 +42,7 @@ async function open({
   keyValueStore = createFakeKeyValueStore(stored),
 }: Options = {}) {
   const store = createStore();
-  store.dispatch({ type: 'Ayarlar', newAyarlar: { Data: settings, loading: false } });
+  settingsArrived(store, settings);
   const services = createFakeServices();
   services.keyValueStore = keyValueStore;
   const { content, getPosts: request } = contentWith(getPosts);
@@ -112,7 +113,7 @@ describe('notification settings screen', () => {
     expect(screen.getByTestId('header.back')).toBeOnTheScreen();
 
     request.mockImplementation(() => Promise.resolve(PROGRAMS));
-    store.dispatch({ type: 'Ayarlar', newAyarlar: { Data: { program_id: '3' }, loading: false } });
+    settingsArrived(store, { program_id: '3' });
     fireEvent.press(screen.getByTestId('failure.retry'));
     await settle();
     expect(screen.getByText('Sabah Keyfi')).toBeOnTheScreen();

@@ -1,13 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { ContentId } from '../backend/contentPaths';
 import type { SiteObject } from '../backend/contentRecords';
 import { asList, idOf, slugOf, titleOf } from '../backend/contentRecords';
 import { useContentClient } from '../backend/contentContext';
+import { siteIdOf } from '../backend/siteValues';
+import { useSiteRequest } from '../backend/useSiteRequest';
 import { programKeyOf } from '../notifications/programKeys';
 import { MiniPlayerBar } from '../playback/MiniPlayerBar';
 import type { RootStackParamList } from '../state/routes';
+import { currentSettings } from '../state/settings';
 import { useStore } from '../state/store';
 import { LoadFailure } from '../ui/LoadFailure';
 import { LoadingOverlay } from '../ui/LoadingOverlay';
@@ -17,52 +19,29 @@ import { accentOf } from './webPageParts';
 
 type Props = StackScreenProps<RootStackParamList, 'Zamanlayici'>;
 
-type Programs =
-  { status: 'loading' } | { status: 'failed' } | { status: 'shown'; posts: SiteObject[] };
-
-/** The programs' category from the settings: a whole number, or a text of digits. */
-function categoryOf(value: unknown): ContentId | undefined {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return value;
-  return typeof value === 'string' && /^\d+$/.test(value.trim()) ? value.trim() : undefined;
-}
-
 /** The station's programs, each with a switch for its notifications. */
 export default function ProgramNotifications({ route }: Props) {
   const [accent] = useState(() => accentOf(route.params?.bg_color));
   const content = useContentClient();
   const store = useStore();
-  const [programs, setPrograms] = useState<Programs>({ status: 'loading' });
-  const shown = useRef(true);
-
-  const load = useCallback(() => {
-    setPrograms({ status: 'loading' });
-    const category = categoryOf(store.getState().Ayarlar.Data.program_id);
-    const answer =
-      category === undefined
-        ? Promise.reject(new Error('the settings name no program category'))
-        : content.getPosts(category, false);
-    answer
-      .then((result) => {
-        const posts = asList(result);
-        if (!posts) throw new Error('the answer is not a list of posts');
-        return { status: 'shown', posts } as const;
-      })
-      .catch((error: unknown) => {
+  const [programs, load] = useSiteRequest<SiteObject[]>(
+    () => {
+      const category = siteIdOf(currentSettings(store).program_id);
+      const answer =
+        category === undefined
+          ? Promise.reject(new Error('the settings name no program category'))
+          : content.getPosts(category, false);
+      return answer.catch((error: unknown) => {
         console.warn(`Programs for notifications: ${String(error)}`);
-        return { status: 'failed' } as const;
-      })
-      .then((next) => {
-        if (shown.current) setPrograms(next);
+        throw error;
       });
-  }, [content, store]);
-
-  useEffect(() => {
-    shown.current = true;
-    load();
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
+    },
+    (answer) => {
+      const posts = asList(answer);
+      if (!posts) console.warn('Programs for notifications: the answer is not a list of posts');
+      return posts;
+    },
+  );
 
   return (
     <View style={styles.screen} testID="screen.Zamanlayici">
@@ -83,11 +62,11 @@ export default function ProgramNotifications({ route }: Props) {
           </Text>
         </View>
         {programs.status === 'failed' ? <LoadFailure onRetry={load} accentColor={accent} /> : null}
-        {programs.status === 'shown' && programs.posts.length === 0 ? (
+        {programs.status === 'loaded' && programs.value.length === 0 ? (
           <Text style={styles.empty}>Henüz program yok.</Text>
         ) : null}
-        {programs.status === 'shown'
-          ? programs.posts.map((post, index) => (
+        {programs.status === 'loaded'
+          ? programs.value.map((post, index) => (
               <ProgramNotificationRow
                 key={`${index}.${String(idOf(post) ?? '')}`}
                 title={titleOf(post)}

@@ -1,6 +1,7 @@
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import type { ProgramField } from '../backend/contentRecords';
 import { programField } from '../backend/contentRecords';
+import { webAddressOf } from '../backend/siteValues';
 import { useServices } from '../platform/services';
 import type { IconName } from '../ui/Icon';
 import { Icon } from '../ui/Icon';
@@ -46,10 +47,6 @@ export type AccountKind = (typeof PROGRAM_ACCOUNTS)[number]['kind'];
 /** Each account's link or number; an account without one is absent. */
 export type ProgramLinks = Partial<Record<AccountKind, string>>;
 
-// A profile is opened by its web address; anything else the site holds there (a word, a number, a
-// `javascript:` address) would open nothing, or run something in the app's name.
-const WEB_ADDRESS = /^https?:\/\//i;
-
 /**
  * The accounts a program post names. A field the editors left absent, empty, "#" or blank has no
  * account behind it, and neither has a profile field that holds no web address.
@@ -59,7 +56,10 @@ export function programLinks(post: unknown): ProgramLinks {
   for (const { kind, field } of PROGRAM_ACCOUNTS) {
     const value = programField(post, field)?.trim();
     if (!value || value === '#') continue;
-    if (kind === 'whatsapp' || WEB_ADDRESS.test(value)) found[kind] = value;
+    // A profile is opened by its web address only: a word, a number or a `javascript:` address
+    // would open nothing, or run something in the app's name.
+    const link = kind === 'whatsapp' ? value : webAddressOf(value);
+    if (link !== undefined) found[kind] = link;
   }
   return found;
 }

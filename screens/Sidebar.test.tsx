@@ -2,10 +2,11 @@ import { AccessibilityInfo } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigate } from '../state/navigation';
 import type { Store } from '../state/store';
-import { useStateValue } from '../state/store';
 import type { StationSettings } from '../state/settingsFields';
 import { createFakeServices, renderWithProviders } from '../test/fakes';
 import Sidebar from './Sidebar';
+import { settingsArrived, useSettings } from '../state/settings';
+import { closeMenu, openMenuFromButton, useMenuOpen } from '../state/menu';
 
 jest.mock('../state/navigation', () => ({ navigate: jest.fn() }));
 const mockNavigate = jest.mocked(navigate);
@@ -43,19 +44,18 @@ const NO_ACCOUNT = 'Sosyal medya hesabı henüz tanımlı değil';
 
 /** Hands the menu the store's settings record, as the side-menu container does. */
 function Menu() {
-  const [state] = useStateValue();
-  return <Sidebar settings={state.Ayarlar.Data} open={state.Ozellik.SideAcik === true} />;
+  return <Sidebar settings={useSettings()} open={useMenuOpen()} />;
 }
 
 function load(store: Store, Data: StationSettings) {
-  act(() => store.dispatch({ type: 'Ayarlar', newAyarlar: { Data, loading: false } }));
+  act(() => settingsArrived(store, Data));
 }
 
 function renderMenu(Data: StationSettings, services = createFakeServices()) {
   const utils = renderWithProviders(<Menu />, { services });
   load(utils.store, Data);
   // The menu starts open, as after the home screen's menu button.
-  act(() => utils.store.dispatch({ type: 'Ozellik', newOzellik: { SideAcik: true } }));
+  act(() => openMenuFromButton(utils.store));
   return utils;
 }
 
@@ -237,7 +237,7 @@ describe('Sidebar choices', () => {
     expect(mockNavigate).not.toHaveBeenCalled();
     expect(isOpen(store)).toBe(false);
     act(() => jest.advanceTimersByTime(300));
-    act(() => store.dispatch({ type: 'Ozellik', newOzellik: { SideAcik: true } }));
+    act(() => openMenuFromButton(store));
     act(() => jest.advanceTimersByTime(200));
     expect(isOpen(store)).toBe(false);
   });
@@ -246,7 +246,7 @@ describe('Sidebar choices', () => {
     const { store } = renderMenu({ ...LOADED, acilir_her_seferinde_kapansinmi: 1 });
     press('AnaSayfa');
     expect(isOpen(store)).toBe(false);
-    act(() => store.dispatch({ type: 'Ozellik', newOzellik: { SideAcik: true } }));
+    act(() => openMenuFromButton(store));
     act(() => jest.runAllTimers());
     expect(isOpen(store)).toBe(true);
   });
@@ -281,6 +281,8 @@ describe('Sidebar social bar', () => {
     ['absent', 'shows', undefined, true],
     ['null', 'shows', null, true],
     ['a number', 'shows', 42, true],
+    ['a script address', 'shows', 'javascript:alert(1)', true],
+    ['an address without a scheme', 'shows', 'x.example/radyo', true],
   ])('a field that is %s %s its button; a press on it alerts', (_, __, value, shown) => {
     const { services } = renderMenu({ ...LOADED, twitter: value });
     const button = screen.queryByTestId('menu.social.x');
@@ -330,7 +332,7 @@ describe('Sidebar reach', () => {
   it('while closed leaves the tab order and the accessibility tree; on opening takes the focus', () => {
     const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     const { store } = renderMenu(LOADED);
-    act(() => store.dispatch({ type: 'Ozellik', newOzellik: { SideAcik: false } }));
+    act(() => closeMenu(store));
     focus.mockClear();
     const menu = screen.getByTestId('menu', { includeHiddenElements: true });
     expect(menu.props['aria-hidden']).toBe(true);
@@ -342,7 +344,7 @@ describe('Sidebar reach', () => {
       );
     }
 
-    act(() => store.dispatch({ type: 'Ozellik', newOzellik: { SideAcik: true } }));
+    act(() => openMenuFromButton(store));
     expect(screen.getByRole('button', { name: 'Ana Sayfa' })).toHaveProp('focusable', true);
     expect(focus).toHaveBeenCalledTimes(1);
     expect(focus.mock.calls[0][1]).toBe('focus');

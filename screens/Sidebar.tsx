@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { navigate } from '../state/navigation';
 import type { RouteName, RouteParams } from '../state/routes';
-import type { StoreAction } from '../state/store';
+import { closeMenu } from '../state/menu';
 import { useStore } from '../state/store';
 import { isOn } from '../backend/flags';
 import type { StationSettings } from '../state/settingsFields';
@@ -63,8 +63,6 @@ const MENU_ITEMS: readonly MenuItem[] = [
   { key: 'Iletisim', icon: 'info-circle', label: 'İletişim' },
 ];
 
-const CLOSE_MENU: StoreAction = { type: 'Ozellik', newOzellik: { SideAcik: false } };
-
 /** The `enabled` map of the settings, whose keys (whatever their values) decide the items. */
 function enabledMap(settings: StationSettings): object | undefined {
   const sorter = settings.sidebar_link_sorter;
@@ -100,11 +98,11 @@ export default function Sidebar({ settings, open }: { settings: StationSettings;
     };
     if ('linkField' in item)
       navigate('Webview', { ...params, url: textOf(settings[item.linkField]) });
-    else if (item.key === 'AnaSayfa') store.dispatch(CLOSE_MENU);
+    else if (item.key === 'AnaSayfa') closeMenu(store);
     else navigate(item.key, params);
     // Never cancelled: the menu lives for the whole run, and a menu opened again meanwhile closes.
     if (!isOn(settings.acilir_her_seferinde_kapansinmi)) {
-      setTimeout(() => store.dispatch(CLOSE_MENU), 500);
+      setTimeout(() => closeMenu(store), 500);
     }
   };
 

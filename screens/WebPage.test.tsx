@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from '../state/store';
 import { iconGlyph, renderScreens } from '../test/fakes';
 import WebPage from './WebPage';
+import { reportPlayerState } from '../state/playerState';
 
 const PAGE = 'https://radyo.example/istek/';
 
@@ -51,7 +52,7 @@ describe('Webview', () => {
   it("hands the bar the store's player state, so its icon follows the player", () => {
     const { store } = openWebPage({ url: PAGE });
     expect(screen.getByTestId('player.icon')).toHaveTextContent(iconGlyph('play-circle'));
-    act(() => store.dispatch({ type: 'Player', newPlayer: { playerState: 'playing' } }));
+    act(() => reportPlayerState(store, 'playing'));
     expect(screen.getByTestId('player.icon')).toHaveTextContent(iconGlyph('pause-circle'));
   });
 });

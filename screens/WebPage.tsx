@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { RootStackParamList } from '../state/routes';
 import { useServices } from '../platform/services';
-import { useStateValue } from '../state/store';
+import { usePlayerState } from '../state/playerState';
 import { MiniPlayerBar } from '../playback/MiniPlayerBar';
 import { FloatingBackButton } from '../ui/FloatingButtons';
 import { accentOf, pageAddress, PageMissing } from './webPageParts';
@@ -16,13 +16,13 @@ export default function WebPage({ route }: Props) {
     url: pageAddress(route.params?.url),
     accent: accentOf(route.params?.bg_color),
   }));
-  const [state] = useStateValue();
+  const playerState = usePlayerState();
   const { WebSurface } = useServices();
   return (
     <View style={styles.screen} testID="screen.Webview">
       {url ? <WebSurface mode="page" url={url} testID="webview.page" /> : <PageMissing />}
       <FloatingBackButton />
-      <MiniPlayerBar color={accent} playerState={state.Player.playerState} />
+      <MiniPlayerBar color={accent} playerState={playerState} />
     </View>
   );
 }

@@ -11,6 +11,7 @@ import { renderScreens } from '../test/fakes';
 import InfoPage from './InfoPage';
 import NewsDetail from './NewsDetail';
 import ProgramDetail from './ProgramDetail';
+import { settingsArrived } from '../state/settings';
 
 /** What a screen shows once the site's faulty answer is in. */
 type Outcome = 'failure' | 'shown';
@@ -58,10 +59,7 @@ describe.each(FAULTS)('with the site’s "%s" answers', (fault, ...outcomes) => 
       jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       const noImage = `${station.url}wp-content/uploads/2024/03/gorsel-yok.png`;
       const store = createStore();
-      store.dispatch({
-        type: 'Ayarlar',
-        newAyarlar: { Data: { hakkimizda_id: '2', no_image: noImage }, loading: false },
-      });
+      settingsArrived(store, { hakkimizda_id: '2', no_image: noImage });
       const { open } = renderScreens(
         { ProgramDetay: ProgramDetail, HaberDetay: NewsDetail, Hakkimizda: InfoPage },
         { content: createContentClient(), store },

@@ -1,4 +1,4 @@
-import type { ShareContent, ShareOptions } from '../platform/share';
+import type { ShareContent, ShareOptions } from '../platform/share/share';
 
 /** What a screen hands the share sheet. */
 export interface ShareRequest {

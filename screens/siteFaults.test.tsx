@@ -8,6 +8,7 @@ import { createStore } from '../state/store';
 import { renderScreens } from '../test/fakes';
 import Programs from './programs/Programs';
 import Schedule from './schedule/Schedule';
+import { settingsArrived } from '../state/settings';
 
 /** What a screen shows once the answer is in: the failure line, or this many rows. */
 type Outcome = 'failure' | number;
@@ -20,7 +21,7 @@ afterEach(async () => {
 
 async function showPrograms(site: Station) {
   const store = createStore();
-  store.dispatch({ type: 'Ayarlar', newAyarlar: { Data: { program_id: '3' }, loading: false } });
+  settingsArrived(store, { program_id: '3' });
   const utils = renderScreens({ Programlar: Programs }, { store, content: createContentClient() });
   utils.open('Programlar', { bg_color: '#1e2a78', no_image: `${site.url}yok.png` });
   await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { colourOf } from '../backend/siteValues';
+import { colourOf, webAddressOf } from '../backend/siteValues';
 import { reachablePageAddress } from '../backend/siteAddress';
 
 /** The accent colour when the opener passed none: the home screen's own default background. */
@@ -17,9 +17,8 @@ export function accentOf(bgColor: unknown): string {
  * loads where this platform reaches the site.
  */
 export function pageAddress(url: unknown): string | undefined {
-  if (typeof url !== 'string') return undefined;
-  const address = url.trim();
-  return /^https?:\/\//i.test(address) ? reachablePageAddress(address) : undefined;
+  const address = webAddressOf(url);
+  return address === undefined ? undefined : reachablePageAddress(address);
 }
 
 /** Stands where the page would be when there is no address, so the screen is never an empty frame. */

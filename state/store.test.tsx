@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { AppState, StoreAction } from './store';
-import { StateProvider, createStore, initialState, reducer, useStateValue } from './store';
+import { useMenuOpen } from './menu';
+import { StateProvider, createStore, initialState, reducer } from './store';
 
 describe('reducer', () => {
   it.each<[StoreAction, keyof AppState]>([
@@ -91,8 +92,7 @@ describe('store', () => {
   it('redraws readers after an action', () => {
     const store = createStore();
     function Reader() {
-      const [state] = useStateValue();
-      return <Text>{`open:${String(state.Ozellik.SideAcik)}`}</Text>;
+      return <Text>{`open:${String(useMenuOpen())}`}</Text>;
     }
     render(
       <StateProvider store={store}>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { createContext, useContext, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useState } from 'react';
 import type { StationSettings } from './settingsFields';
-import type { PlayerState } from '../platform/player';
+import type { PlayerState } from '../platform/player/player';
 
 /** The station settings record and whether it is still awaited. */
 export interface AyarlarSlice {
@@ -109,11 +109,4 @@ export function useStore(): Store {
   const store = useContext(StateContext);
   if (!store) throw new Error('useStore outside StateProvider');
   return store;
-}
-
-/** The state to draw from, redrawn after every action, with the dispatch operation. */
-export function useStateValue(): [AppState, Dispatch] {
-  const store = useStore();
-  const state = useSyncExternalStore(store.subscribe, store.getState);
-  return [state, store.dispatch];
 }

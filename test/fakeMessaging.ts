@@ -1,6 +1,10 @@
-import type { KeyValueStore } from '../platform/keyValueStore';
-import type { MessageHandler, MessagingService, PushMessage } from '../platform/messaging';
-import { isTopicName } from '../platform/messagingRules';
+import type { KeyValueStore } from '../platform/keyValueStore/keyValueStore';
+import type {
+  MessageHandler,
+  MessagingService,
+  PushMessage,
+} from '../platform/messaging/messaging';
+import { isTopicName } from '../platform/messaging/messagingRules';
 import type { Call } from './fakes';
 
 /** The next call of a held operation waits until the test settles it. */

@@ -6,7 +6,7 @@ import { Text, View } from 'react-native';
 import glyphs from '@react-native-vector-icons/fontawesome/glyphmaps/FontAwesome.json';
 import type { RootStackParamList, RouteName, RouteParams } from '../state/routes';
 import type { Services } from '../platform/services';
-import type { StreamTitles } from '../platform/streamTitles';
+import type { StreamTitles } from '../platform/streamTitles/streamTitles';
 import { ServicesProvider } from '../platform/services';
 import type { Store } from '../state/store';
 import { StateProvider, createStore } from '../state/store';
@@ -18,14 +18,22 @@ import type {
   RemoteEvent,
   SleepTimerEvent,
   Track,
-} from '../platform/player';
+} from '../platform/player/player';
 import type { ContentClient } from '../backend/contentClient';
 import { ContentClientProvider } from '../backend/contentContext';
-import type { DialogButton } from '../platform/dialogs';
+import type { DialogButton } from '../platform/dialogs/dialogs';
 import type { IconName } from '../ui/Icon';
-import type { WebSurfaceProps } from '../platform/WebSurface';
-import type { SavedSettings } from '../platform/savedSettings';
-import { whatsAppDeepLink } from '../platform/whatsApp';
+import type { WebSurfaceProps } from '../platform/webSurface/WebSurface';
+import type { SavedSettings } from '../platform/savedSettings/savedSettings';
+import { whatsAppDeepLink } from '../platform/links/whatsApp';
+import {
+  activeEntry,
+  addEntries,
+  emptyQueue,
+  removePositions,
+  skipToId,
+} from '../platform/player/playerQueue';
+import type { PlayerQueue } from '../platform/player/playerQueue';
 import { createFakeKeyValueStore, createFakeMessaging } from './fakeMessaging';
 
 /** One call the app made on a fake service, in the order made. */
@@ -38,9 +46,10 @@ export interface FakePlayer extends AudioPlayer {
   calls: Call[];
   /** The state that `getState` answers. */
   state: PlayerState;
-  queue: Track[];
-  /** Queue position of the active entry; `skip` moves it. */
-  active: number;
+  /** The queue's entries, kept by the same pure queue as the web player's. */
+  readonly queue: readonly Track[];
+  /** The entry that plays or would play; undefined when the queue is empty. */
+  readonly activeTrack: Track | undefined;
   /** The song the media controls show, as last given to `showStreamTitle`. */
   streamTitle: string | undefined;
   /** When the sleep timer set last ends, as the fake's clock reads; undefined when none runs. */
@@ -57,11 +66,16 @@ export function createFakePlayer(initial: PlayerState = 'none'): FakePlayer {
   const stateHandlers = new Set<(event: PlaybackStateEvent) => void>();
   const timerHandlers = new Set<(event: SleepTimerEvent) => void>();
   const failing = new Set<string>();
+  let queue: PlayerQueue<Track> = emptyQueue();
   const fake: FakePlayer = {
     calls: [],
     state: initial,
-    queue: [],
-    active: 0,
+    get queue() {
+      return queue.entries;
+    },
+    get activeTrack() {
+      return activeEntry(queue);
+    },
     streamTitle: undefined,
     sleepEndsAt: undefined,
     emit(state) {
@@ -76,20 +90,25 @@ export function createFakePlayer(initial: PlayerState = 'none'): FakePlayer {
     updateOptions: (options: PlayerOptions) => record('updateOptions', options),
     add(tracks) {
       return record('add', tracks).then(() => {
-        fake.queue.push(...(Array.isArray(tracks) ? tracks : [tracks]));
+        queue = addEntries(queue, Array.isArray(tracks) ? tracks : [tracks]).queue;
       });
     },
     getState: () => record('getState').then(() => fake.state),
     play: () => record('play'),
     pause: () => record('pause'),
     stop: () => record('stop'),
-    reset: () => record('reset'),
-    remove: (positions) => record('remove', positions),
-    getActiveTrackIndex: () =>
-      record('getActiveTrackIndex').then(() =>
-        fake.active < fake.queue.length ? fake.active : undefined,
-      ),
-    getActiveTrack: () => record('getActiveTrack').then(() => fake.queue[fake.active]),
+    reset() {
+      return record('reset').then(() => {
+        queue = emptyQueue();
+      });
+    },
+    remove(positions) {
+      return record('remove', positions).then(() => {
+        queue = removePositions(queue, positions).queue;
+      });
+    },
+    getActiveTrackIndex: () => record('getActiveTrackIndex').then(() => queue.active),
+    getActiveTrack: () => record('getActiveTrack').then(() => activeEntry(queue)),
     showStreamTitle(title) {
       return record('showStreamTitle', title).then(() => {
         fake.streamTitle = title;
@@ -97,8 +116,9 @@ export function createFakePlayer(initial: PlayerState = 'none'): FakePlayer {
     },
     skip(id) {
       return record('skip', id).then(() => {
-        const position = fake.queue.map((track) => track.id).lastIndexOf(id);
-        if (position >= 0) fake.active = position;
+        const change = skipToId(queue, id);
+        if (!change) throw new Error(`No track with id ${id} in the queue`);
+        queue = change.queue;
       });
     },
     setVolume: (volume) => record('setVolume', volume),
@@ -296,6 +316,27 @@ function TestProviders({
     </ServicesProvider>
   );
 }
+
+/** The home route's handle: opens routes, and tells when another screen covers it and leaves. */
+export function createFakeHomeNavigation() {
+  const listeners = { focus: new Set<() => void>(), blur: new Set<() => void>() };
+  let focused = true;
+  const navigation = {
+    navigate: jest.fn(),
+    isFocused: () => focused,
+    addListener(event: 'focus' | 'blur', listener: () => void) {
+      listeners[event].add(listener);
+      return () => listeners[event].delete(listener);
+    },
+    /** Another screen opens over the home screen (false) or closes (true). */
+    setFocused(next: boolean) {
+      focused = next;
+      act(() => listeners[next ? 'focus' : 'blur'].forEach((listener) => listener()));
+    },
+  };
+  return navigation;
+}
+export type FakeHomeNavigation = ReturnType<typeof createFakeHomeNavigation>;
 
 /**
  * Renders a piece of the app inside the real store, the real navigation container and fake

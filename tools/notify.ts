@@ -5,7 +5,7 @@
  */
 import { connectAsync } from 'mqtt';
 import { parseArgs } from 'node:util';
-import { isTopicName } from '../platform/messagingRules';
+import { isTopicName } from '../platform/messaging/messagingRules';
 
 export const DEFAULT_BROKER_URL = 'mqtt://127.0.0.1:1883';
 

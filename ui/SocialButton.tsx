@@ -1,6 +1,7 @@
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useServices } from '../platform/services';
-import { isAddressText, isLooselyEmpty } from '../backend/flags';
+import { isLooselyEmpty } from '../backend/flags';
+import { webAddressOf } from '../backend/siteValues';
 import type { IconName } from './Icon';
 import { Icon } from './Icon';
 
@@ -27,6 +28,8 @@ export interface SocialButtonProps {
   testID: string;
   /** False keeps the button out of the keyboard's reach, as in a closed menu. */
   focusable?: boolean;
+  /** The address the value opens, or undefined when it opens none; a profile's web address by default. */
+  addressOf?: (value: unknown) => string | undefined;
 }
 
 /**
@@ -40,16 +43,18 @@ export function SocialButton({
   label,
   testID,
   focusable = true,
+  addressOf = webAddressOf,
 }: SocialButtonProps) {
   const { dialogs, links } = useServices();
   if (isLooselyEmpty(value)) return null;
   const open = () => {
-    if (!isAddressText(value)) {
+    const address = addressOf(value);
+    if (address === undefined) {
       dialogs.alert('Sosyal medya hesabı henüz tanımlı değil');
       return;
     }
     // An address that no app can open is not reported.
-    links.openURL(value).catch(() => undefined);
+    links.openURL(address).catch(() => undefined);
   };
   // The whole circle and a margin around it take the press: the glyph alone is too small a target.
   return (

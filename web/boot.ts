@@ -1,23 +1,25 @@
-import { bootHandoff } from '../platform/bootHandoff';
-import { readSavedSettingsNow } from '../platform/savedSettings.web';
+import { pageHandoff } from '../platform/boot/bootHandoff.web';
+import { noteStreamPlays } from '../platform/boot/startupIdle.web';
+import { readSavedSettingsNow } from '../platform/savedSettings/savedSettings.web';
 import { fetchText } from '../backend/http';
 import { boot } from './bootSequence';
 import { loadSiteConfig } from './siteAddress';
 
 /*
  * The page's first script: a few kB that put the station on air, then bring in the app, which
- * takes over the playing element and the settings answer.
+ * takes over the playing element and the settings answer (the hand-over and its readers:
+ * platform/boot/bootHandoff.web.ts).
  */
 
 function fetchEarly(url: string): Promise<string> {
   const body = fetchText(url);
-  bootHandoff.giveAnswer(url, body);
+  pageHandoff.giveAnswer(url, body);
   return body;
 }
 
 /** Stops the element that waits to be handed over, if the app's player has not taken it yet. */
 function withdrawAudio(): void {
-  const audio = bootHandoff.takeAudio();
+  const audio = pageHandoff.takeAudio();
   if (!audio) return;
   audio.removeAttribute('src');
   audio.load();
@@ -26,14 +28,21 @@ function withdrawAudio(): void {
 function playStream(url: string): Promise<void> {
   const audio = document.createElement('audio');
   audio.src = url;
-  bootHandoff.giveAudio(audio);
+  pageHandoff.giveAudio(audio);
   return new Promise((resolve, reject) => {
     // An element that cannot play is not handed over: the app's player starts its own.
     const withdraw = (error: unknown) => {
       withdrawAudio();
       reject(error);
     };
-    audio.addEventListener('playing', () => resolve(), { once: true });
+    audio.addEventListener(
+      'playing',
+      () => {
+        noteStreamPlays();
+        resolve();
+      },
+      { once: true },
+    );
     audio.addEventListener('error', () => withdraw(audio.error), { once: true });
     audio.play().catch(withdraw);
   });

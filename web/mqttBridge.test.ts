@@ -2,16 +2,24 @@ import fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { connect, connectAsync } from 'mqtt';
 import type { MqttClient } from 'mqtt';
+import { generate } from 'mqtt-packet';
 import type { AddressInfo } from 'node:net';
 import { createServer } from 'node:net';
+import WebSocket from 'ws';
 import type { TestBroker } from '../test/brokers';
 import { BROKERS } from '../test/brokers';
+import { startChildServer } from '../test/serverChild';
+import { startEmbeddedBroker } from './broker';
 import type { BrokerEndpoint } from './brokerEndpoint';
-import { mqttBridge } from './mqttBridge';
+import type { BridgeLimits } from './mqttBridge';
+import { BRIDGE_LIMITS, mqttBridge } from './mqttBridge';
 
-async function startBridge(broker: BrokerEndpoint): Promise<FastifyInstance> {
+async function startBridge(
+  broker: BrokerEndpoint,
+  limits: BridgeLimits = BRIDGE_LIMITS,
+): Promise<FastifyInstance> {
   const app = fastify();
-  await app.register(mqttBridge, { broker });
+  await app.register(mqttBridge, { broker, limits });
   await app.listen({ host: '127.0.0.1', port: 0 });
   return app;
 }
@@ -71,6 +79,35 @@ describe.each(BROKERS)('the WebSocket bridge to %s', (_name, start) => {
     await expect(messages.upTo(1)).resolves.toEqual(['{"title":"Merhaba"}']);
   });
 
+  it('gives each connection its own client id, so that a listener cannot push another off', async () => {
+    const victim = await client(bridgeUrl(bridge));
+    const messages = inbox(victim);
+    await victim.subscribeAsync('herkesegitsin');
+    const dropped = jest.fn();
+    victim.on('close', dropped);
+    const impostor = await connectAsync(bridgeUrl(bridge), {
+      clientId: victim.options.clientId,
+      reconnectPeriod: 0,
+    });
+    clients.push(impostor);
+
+    const station = await client(broker.publishUrl);
+    await station.publishAsync('herkesegitsin', 'for the victim', { qos: 1 });
+    await expect(messages.upTo(1)).resolves.toEqual(['for the victim']);
+    expect(dropped).not.toHaveBeenCalled();
+  });
+
+  it("refuses subscriptions to the broker's own $ topics, which name every client", async () => {
+    const listener = await client(bridgeUrl(bridge));
+    await expect(listener.subscribeAsync(['$SYS/#', 'herkesegitsin'])).rejects.toThrow(
+      'Subscribe error',
+    );
+    expect(listener.connected).toBe(true);
+    await expect(listener.subscribeAsync('herkesegitsin')).resolves.toEqual([
+      expect.objectContaining({ topic: 'herkesegitsin', qos: 0 }),
+    ]);
+  });
+
   it('refuses a publish that comes through the bridge', async () => {
     const watcher = await client(broker.publishUrl);
     const messages = inbox(watcher);
@@ -101,4 +138,101 @@ it('closes the browser connection when the broker cannot be reached', async () =
   expect(listener.connected).toBe(false);
   await listener.endAsync(true);
   await bridge.close();
+});
+
+describe('what the bridge holds for a client', () => {
+  let broker: Awaited<ReturnType<typeof startEmbeddedBroker>>;
+  beforeAll(async () => {
+    broker = await startEmbeddedBroker({ publishPort: 0 });
+  });
+  afterAll(() => broker.close());
+
+  /** A raw WebSocket from `from`, resolving once open (or with the HTTP status refusing it). */
+  function socketTo(bridge: FastifyInstance, from = '127.0.0.1') {
+    const socket = new WebSocket(bridgeUrl(bridge), { localAddress: from });
+    const closed = new Promise<number>((resolve) => socket.once('close', resolve));
+    const opened = new Promise<number>((resolve) => {
+      socket.once('open', () => resolve(101));
+      socket.once('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
+      socket.once('error', () => undefined);
+    });
+    return { socket, opened, closed };
+  }
+
+  const connectPacket = generate({
+    cmd: 'connect',
+    protocolId: 'MQTT',
+    protocolVersion: 4,
+    clean: true,
+    clientId: 'x',
+    keepalive: 60,
+  });
+
+  it.each([
+    ['a message larger than a few kB', [Buffer.alloc(64 * 1024)], 1009],
+    ['a first packet that is no CONNECT', [generate({ cmd: 'pingreq' })], 1002],
+    [
+      'a packet announced larger than a message, sent in pieces',
+      [
+        connectPacket,
+        Buffer.from([0x82, 0xff, 0xff, 0x7f]),
+        Buffer.alloc(4000),
+        Buffer.alloc(4000),
+      ],
+      1009,
+    ],
+    ['no CONNECT within the connect time', [], 1006],
+  ])('closes a connection on %s', async (_case, messages, code) => {
+    const bridge = await startBridge(broker.listenerEndpoint, { ...BRIDGE_LIMITS, connectMs: 300 });
+    const { socket, opened, closed } = socketTo(bridge);
+    await opened;
+    for (const message of messages) socket.send(message);
+    await expect(closed).resolves.toBe(code);
+    await bridge.close();
+  });
+
+  it('refuses connections past the limit per address and in total, and frees a place on close', async () => {
+    const bridge = await startBridge(broker.listenerEndpoint, {
+      ...BRIDGE_LIMITS,
+      perAddress: 2,
+      total: 3,
+    });
+    const [first, second] = [socketTo(bridge), socketTo(bridge)];
+    expect(await Promise.all([first.opened, second.opened])).toEqual([101, 101]);
+    expect(await socketTo(bridge).opened).toBe(503);
+    expect(await socketTo(bridge, '127.0.0.2').opened).toBe(101);
+    expect(await socketTo(bridge, '127.0.0.3').opened).toBe(503);
+    first.socket.terminate();
+    await first.closed;
+    // The server learns of the close a moment after the client.
+    let status = 0;
+    for (let tries = 0; tries < 20 && status !== 101; tries += 1) {
+      status = await socketTo(bridge, '127.0.0.3').opened;
+      if (status !== 101) await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(status).toBe(101);
+    await bridge.close();
+  });
+
+  it('holds no large messages sent before CONNECT (memory of the server process)', async () => {
+    const server = await startChildServer({ stationUrl: 'http://127.0.0.1:9/', root: __dirname });
+    const before = server.memory().peakMb;
+    const url = server.url.replace(/^http/, 'ws') + 'mqtt';
+    const sockets = Array.from({ length: 8 }, () => new WebSocket(url));
+    await Promise.all(
+      sockets.map(
+        (socket) =>
+          new Promise<void>((resolve) => {
+            socket.once('open', () => socket.send(Buffer.alloc(40 * 1024 * 1024)));
+            socket.once('close', () => resolve());
+            socket.once('error', () => undefined);
+            setTimeout(() => socket.terminate(), 8000);
+          }),
+      ),
+    );
+    const growth = server.memory().peakMb - before;
+    await server.close();
+    // 8 × 40 MB would be 320 MB held.
+    expect(growth).toBeLessThan(60);
+  }, 30_000);
 });

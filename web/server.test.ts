@@ -7,8 +7,8 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { documentHtml } from '../platform/webDocument';
-import { webDocumentScripts } from '../platform/webDocumentScripts';
+import { documentHtml } from '../platform/webSurface/webDocument';
+import { webDocumentScripts } from '../platform/webSurface/webDocumentScripts';
 import type { AppServer } from './server';
 import { startAppServer } from './server';
 
@@ -305,12 +305,15 @@ describe('app server', () => {
     expect(allowed?.split(' ').sort()).toEqual(
       [...new Set(['script-src', "'self'", ...hashes])].sort(),
     );
-    expect(directives).toEqual(expect.arrayContaining(["object-src 'none'", "base-uri 'none'"]));
+    expect(directives).toEqual(
+      expect.arrayContaining(["object-src 'none'", "base-uri 'none'", "worker-src 'self' blob:"]),
+    );
     // Streams, pictures and connections of other hosts are not the policy's business.
     expect(directives.map((directive) => directive.split(' ')[0]).sort()).toEqual([
       'base-uri',
       'object-src',
       'script-src',
+      'worker-src',
     ]);
   });
 

@@ -11,10 +11,12 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { SETTINGS_PATH } from '../backend/settings';
 import { sitePathUrl } from '../backend/siteAddress';
-import { allWebDocumentScripts } from '../platform/webDocumentScripts';
+import { allWebDocumentScripts } from '../platform/webSurface/webDocumentScripts';
 import { NowPlayingRelay } from './nowPlaying';
 import type { SiteConfig } from './siteAddress';
 import { CONFIG_PATH } from './siteAddress';
+import type { ServerLimits } from './serverLimits';
+import { boundConnections, limitedServer, SERVER_LIMITS } from './serverLimits';
 import type { SiteLimits } from './sitePassThrough';
 import { startSitePassThrough } from './sitePassThrough';
 
@@ -31,6 +33,8 @@ export interface AppServerOptions {
   plugins?: FastifyPluginAsync[];
   /** Time limits of the site's answers; the defaults suit a site on the internet. */
   siteLimits?: SiteLimits;
+  /** What one client may hold of each of the two servers. */
+  serverLimits?: ServerLimits;
   /**
    * Whether the page's answer names the requests its boot script makes first, so that the browser
    * sends them with the page's own scripts; default true. Off for pages that are not the app.
@@ -51,13 +55,15 @@ export const DEFAULT_ROOT = join(__dirname, '..', 'dist', 'web');
 /**
  * The app's pages run only the app's own scripts and the fixed ones of its document frames (which
  * inherit this policy): nothing that a site's HTML carries into a frame. Streams, pictures and
- * connections to other hosts stay open.
+ * connections to other hosts stay open. Workers may come from the app's own scripts, blob ones
+ * included: the messaging client keeps its connection alive from one, since a hidden tab's own
+ * timers are held back to once a minute, later than the broker waits for a ping.
  */
 export function appPolicy(): string {
   const hashes = allWebDocumentScripts().map(
     (script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`,
   );
-  return `script-src 'self' ${hashes.join(' ')}; object-src 'none'; base-uri 'none'`;
+  return `script-src 'self' ${hashes.join(' ')}; worker-src 'self' blob:; object-src 'none'; base-uri 'none'`;
 }
 
 /**
@@ -81,6 +87,7 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     root = DEFAULT_ROOT,
     plugins = [],
     startHints = true,
+    serverLimits = SERVER_LIMITS,
   } = options;
   if (!stationUrl.endsWith('/')) throw new Error(`stationUrl must end in "/": ${stationUrl}`);
 
@@ -88,12 +95,14 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     stationUrl,
     port: sitePort,
     limits: options.siteLimits,
+    serverLimits,
   });
   const siteUrl = site.url;
   // The titles on air, of the streams the app knows by the pass-through's addresses.
   const nowPlaying = new NowPlayingRelay({ stationUrl, mirrorUrl: siteUrl });
 
-  const app = Fastify({ forceCloseConnections: true });
+  const app = Fastify({ forceCloseConnections: true, ...limitedServer(serverLimits) });
+  boundConnections(app, serverLimits);
   const policy = appPolicy();
   const config: SiteConfig = { SistemUrl: siteUrl, stationUrl };
   const pageLinks = startLinks(siteUrl);

@@ -11,6 +11,8 @@ import { pipeline, Transform } from 'node:stream';
 import type { Readable } from 'node:stream';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
+import type { ServerLimits } from './serverLimits';
+import { boundConnections, limitedServer, SERVER_LIMITS } from './serverLimits';
 import type { SiteMirror } from './siteMirror';
 import { siteMirror } from './siteMirror';
 
@@ -130,6 +132,7 @@ export interface SitePassThroughOptions {
   /** 0 takes a free port. */
   port: number;
   limits?: SiteLimits;
+  serverLimits?: ServerLimits;
 }
 
 export interface SitePassThrough {
@@ -142,10 +145,11 @@ export interface SitePassThrough {
 export async function startSitePassThrough(
   options: SitePassThroughOptions,
 ): Promise<SitePassThrough> {
-  const { limits = SITE_LIMITS } = options;
+  const { limits = SITE_LIMITS, serverLimits = SERVER_LIMITS } = options;
   const site = new URL(options.stationUrl);
   const sitePath = site.pathname.replace(/\/$/, '');
-  const server = Fastify({ forceCloseConnections: true });
+  const server = Fastify({ forceCloseConnections: true, ...limitedServer(serverLimits) });
+  boundConnections(server, serverLimits);
   let mirror: () => SiteMirror = () => {
     throw new Error('The pass-through does not listen yet');
   };

@@ -9,6 +9,7 @@ import { useLiveStream } from '../../playback/useLiveStream';
 import { useSleepTimer } from '../../playback/useSleepTimer';
 import { useStreamTitle } from '../../playback/useStreamTitle';
 import type { Navigator } from '../../state/routes';
+import { openMenuFromButton } from '../../state/menu';
 import { useStore } from '../../state/store';
 import { Icon } from '../../ui/Icon';
 import { LoadFailure } from '../../ui/LoadFailure';
@@ -18,6 +19,7 @@ import { PlayButton } from './PlayButton';
 import { RequestMarquee } from './RequestMarquee';
 import { SleepTimerControl } from './SleepTimerControl';
 import { SocialRow } from './SocialRow';
+import { useInFront } from './useInFront';
 import { useStationSettings } from './useStationSettings';
 import { VolumeRow } from './VolumeRow';
 
@@ -36,6 +38,7 @@ export default function Home({ navigation }: { navigation: Navigator }) {
   const live = useLiveStream(track);
   const sleepTimer = useSleepTimer();
   const view = homeView(settings, live.stationSwitch);
+  const inFront = useInFront(navigation);
   const stationName = settings ? displayTextOf(settings.adi) : undefined;
 
   useEffect(() => {
@@ -88,8 +91,15 @@ export default function Home({ navigation }: { navigation: Navigator }) {
             {view.nowPlaying}
           </Text>
         )}
-        {view.nowPlaying === undefined || song === '' ? null : (
-          <Text testID="home.song" numberOfLines={1} style={styles.song}>
+        {view.nowPlaying === undefined ? null : (
+          // Holds its line while no song is known, so that nothing below it moves with the song.
+          <Text
+            testID="home.song"
+            numberOfLines={1}
+            style={styles.song}
+            accessibilityElementsHidden={song === ''}
+            importantForAccessibility={song === '' ? 'no-hide-descendants' : 'auto'}
+          >
             {song}
           </Text>
         )}
@@ -99,7 +109,11 @@ export default function Home({ navigation }: { navigation: Navigator }) {
         </VolumeRow>
 
         {view.marqueeMessages === undefined ? null : (
-          <RequestMarquee messages={view.marqueeMessages} background={view.background} />
+          <RequestMarquee
+            messages={view.marqueeMessages}
+            background={view.background}
+            moving={inFront}
+          />
         )}
 
         <SocialRow values={view.social} />
@@ -109,7 +123,7 @@ export default function Home({ navigation }: { navigation: Navigator }) {
         testID="home.menu"
         accessibilityRole="button"
         accessibilityLabel="Menü"
-        onPress={() => store.dispatch({ type: 'Ozellik', newOzellik: { SideAcik: true } })}
+        onPress={() => openMenuFromButton(store)}
         style={({ pressed }) => [
           styles.menuButton,
           { backgroundColor: pressed ? '#232935' : view.background },
@@ -141,6 +155,7 @@ export default function Home({ navigation }: { navigation: Navigator }) {
         area="full"
         background={view.background}
         spinnerColor="#fff"
+        spinning={!failed}
         testID="home.loading"
       />
       {loading && failed ? (
@@ -157,6 +172,8 @@ export default function Home({ navigation }: { navigation: Navigator }) {
   );
 }
 
+const SONG_LINE_HEIGHT = 17;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: 30 },
@@ -172,12 +189,28 @@ const styles = StyleSheet.create({
   },
   frequency: { fontFamily: 'Montserrat', textAlign: 'center' },
   nowPlaying: { marginTop: 25, color: '#fff', textAlign: 'center' },
-  song: { marginTop: 4, marginHorizontal: 20, color: '#fff', textAlign: 'center' },
+  song: {
+    marginTop: 4,
+    marginHorizontal: 20,
+    color: '#fff',
+    textAlign: 'center',
+    lineHeight: SONG_LINE_HEIGHT,
+    minHeight: SONG_LINE_HEIGHT,
+  },
   menuButton: { position: 'absolute', top: 22, left: 5, padding: 8, borderRadius: 5, zIndex: 10 },
   requestButton: { position: 'absolute', top: 22, right: 10, alignItems: 'center', zIndex: 10 },
   faded: { opacity: 0.8 },
-  // Under the overlay's spinner, above the overlay itself.
-  failure: { position: 'absolute', left: 0, right: 0, top: '58%', zIndex: 101, elevation: 101 },
+  // In the overlay's middle, where its spinner was, above the overlay itself.
+  failure: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    zIndex: 101,
+    elevation: 101,
+  },
   requestLine: { fontSize: 12, textAlign: 'center' },
   bold: { fontWeight: 'bold' },
 });

@@ -1,10 +1,23 @@
 import { StyleSheet, View } from 'react-native';
+import { isAddressText } from '../../backend/flags';
 import { SOCIAL_ACCOUNTS, SocialButton } from '../../ui/SocialButton';
 import type { SocialValues } from './homeView';
 
+/** The WhatsApp line is opened as the site wrote it, which may be a link of WhatsApp's own scheme. */
+function whatsAppAddressOf(value: unknown): string | undefined {
+  return isAddressText(value) ? value : undefined;
+}
+
 // The home screen's row begins with the station's WhatsApp line.
 const HOME_SOCIAL = [
-  { key: 'whatsapp', field: 'gsm', color: '#25D366', icon: 'whatsapp', label: 'WhatsApp' },
+  {
+    key: 'whatsapp',
+    field: 'gsm',
+    color: '#25D366',
+    icon: 'whatsapp',
+    label: 'WhatsApp',
+    addressOf: whatsAppAddressOf,
+  },
   ...SOCIAL_ACCOUNTS,
 ] as const;
 

@@ -9,9 +9,9 @@ import {
   textOf,
 } from '../../backend/siteValues';
 import { logoArtwork } from '../../img';
-import type { Track } from '../../platform/player';
+import type { Track } from '../../platform/player/player';
 import type { SETTINGS_FIELDS, StationSettings } from '../../state/settingsFields';
-import type { RadyolarChange } from '../../state/store';
+import type { StationSwitch } from '../../state/stationSwitch';
 
 /**
  * What the home screen draws before the settings arrive, in the site's own field names. Once they
@@ -90,7 +90,7 @@ export const frequencySize = (value: unknown): number =>
  */
 export function homeView(
   settings: StationSettings | undefined,
-  stationSwitch?: Pick<RadyolarChange, 'FrekansName' | 'FrekansFontSize'>,
+  stationSwitch?: StationSwitch,
 ): HomeView {
   const site: StationSettings = settings ?? HOME_DEFAULTS;
   const colour = (field: ColourField) => colourOf(site[field]) ?? HOME_DEFAULTS[field];

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { fetchStationSettings, storedStationSettings } from '../../backend/settings';
 import { useServices } from '../../platform/services';
 import type { StationSettings } from '../../state/settingsFields';
-import { useStateValue } from '../../state/store';
+import { settingsArrived, useArrivedSettings } from '../../state/settings';
+import { useStore } from '../../state/store';
 
 /** How long the loading overlay stays after the settings have arrived. */
 const OVERLAY_LINGER_MS = 20;
@@ -29,7 +30,8 @@ export interface StationSettingsLoad {
  * the record arrives; an answer that arrives after the screen went away is dropped.
  */
 export function useStationSettings(): StationSettingsLoad {
-  const [state, dispatch] = useStateValue();
+  const store = useStore();
+  const settings = useArrivedSettings();
   const { savedSettings } = useServices();
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
@@ -47,13 +49,13 @@ export function useStationSettings(): StationSettingsLoad {
       keptShown.current = true;
       setFailed(false);
       timer = setTimeout(() => setLoading(false), OVERLAY_LINGER_MS);
-      dispatch({ type: 'Ayarlar', newAyarlar: { Data: record, loading: false } });
+      settingsArrived(store, record);
     });
     return () => {
       shown = false;
       clearTimeout(timer);
     };
-  }, [dispatch, savedSettings]);
+  }, [store, savedSettings]);
 
   useEffect(() => {
     let shown = true;
@@ -66,7 +68,7 @@ export function useStationSettings(): StationSettingsLoad {
           freshArrived.current = true;
           setFailed(false);
           timer = setTimeout(() => setLoading(false), OVERLAY_LINGER_MS);
-          dispatch({ type: 'Ayarlar', newAyarlar: { Data: record, loading: false } });
+          settingsArrived(store, record);
           void savedSettings.write(JSON.stringify(record));
         },
         () => {
@@ -83,11 +85,11 @@ export function useStationSettings(): StationSettingsLoad {
       shown = false;
       clearTimeout(timer);
     };
-  }, [dispatch, round, savedSettings]);
+  }, [store, round, savedSettings]);
 
   const retry = useCallback(() => setRound((value) => value + 1), []);
   return {
-    settings: state.Ayarlar.loading ? undefined : state.Ayarlar.Data,
+    settings,
     loading,
     failed,
     retry,

@@ -6,7 +6,7 @@ import { images } from '../../img';
 import { useServices } from '../../platform/services';
 import { MiniPlayerBar } from '../../playback/MiniPlayerBar';
 import type { RootStackParamList } from '../../state/routes';
-import { useStateValue } from '../../state/store';
+import { useSettings } from '../../state/settings';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { accentOf } from '../webPageParts';
 import { MessageFormBody } from './MessageFormBody';
@@ -18,10 +18,10 @@ type Props = StackScreenProps<RootStackParamList, 'MesajGonder'>;
 /** A message to the studio's WhatsApp line, handed to WhatsApp with the listener's name. */
 export default function WhatsAppMessage({ route }: Props) {
   const [accent] = useState(() => accentOf(route.params?.bg_color));
-  const [state] = useStateValue();
+  const settings = useSettings();
   const { dialogs, links } = useServices();
   const fields = useMessageFields();
-  const phone = displayTextOf(state.Ayarlar.Data.gsm_sade) ?? '';
+  const phone = displayTextOf(settings.gsm_sade) ?? '';
 
   const send = () => {
     const missing = missingField(fields.name, fields.message);

@@ -12,6 +12,7 @@ import {
 } from './messageFields';
 import SiteMessage from './SiteMessage';
 import WhatsAppMessage from './WhatsAppMessage';
+import { settingsArrived } from '../../state/settings';
 
 const fetchMock = jest.spyOn(global, 'fetch');
 
@@ -83,12 +84,7 @@ describe('WhatsApp form', () => {
     fireEvent.changeText(nameField(), 'Çağrı & Şükrü');
     fireEvent.changeText(messageField(), '1+1 = 2 %\nbir şarkı');
     // The line arrives with the settings, after the form was opened.
-    act(() =>
-      store.dispatch({
-        type: 'Ayarlar',
-        newAyarlar: { Data: { gsm_sade: '0532 123 45 67' }, loading: false },
-      }),
-    );
+    act(() => settingsArrived(store, { gsm_sade: '0532 123 45 67' }));
     expect(screen.getByTestId('message.banner')).toHaveTextContent(
       /WhatsApp Hattı 0532 123 45 67$/,
     );

@@ -1,15 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ContentId } from '../../backend/contentPaths';
 import { useContentClient } from '../../backend/contentContext';
+import { siteIdOf } from '../../backend/siteValues';
+import { currentSettings } from '../../state/settings';
 import { useStore } from '../../state/store';
 import type { NewsPages } from './newsPages';
 import { INITIAL_PAGES, pageArrived, pageFailed, pageRequested } from './newsPages';
-
-/** A category id from the settings: a whole number or a text of digits, so it cannot bend the query. */
-function categoryOf(value: unknown): ContentId | undefined {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return value;
-  return typeof value === 'string' && /^\d+$/.test(value.trim()) ? value.trim() : undefined;
-}
 
 export interface NewsPaging extends NewsPages {
   /** The list reports its end: asks for the next page, unless one is loading or paging ended. */
@@ -42,7 +37,7 @@ export function useNewsPages(): NewsPaging {
     (page: number, refresh: boolean) => {
       const ticket = ++latest.current;
       update(pageRequested(current.current, refresh));
-      const category = categoryOf(store.getState().Ayarlar.Data.haber_id);
+      const category = siteIdOf(currentSettings(store).haber_id);
       const answer =
         category === undefined
           ? Promise.reject(new Error('no news category in the settings'))

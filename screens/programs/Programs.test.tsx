@@ -6,6 +6,7 @@ import type { RootStackParamList } from '../../state/routes';
 import { createStore } from '../../state/store';
 import { createFailingContentClient, iconGlyph, renderScreens } from '../../test/fakes';
 import Programs from './Programs';
+import { settingsArrived } from '../../state/settings';
 
 const NO_IMAGE = 'https://radyo.example/gorsel-yok.png';
 const ACCENT = '#1e2a78';
@@ -45,10 +46,7 @@ function ProgramStub({ route }: StackScreenProps<RootStackParamList, 'ProgramDet
 // `null` for settings without the programme category.
 function openPrograms(getPosts: ContentClient['getPosts'], programId: unknown = '3') {
   const store = createStore();
-  store.dispatch({
-    type: 'Ayarlar',
-    newAyarlar: { Data: programId === null ? {} : { program_id: programId }, loading: false },
-  });
+  settingsArrived(store, programId === null ? {} : { program_id: programId });
   const getPostsMock = jest.fn(getPosts);
   const content = { ...createFailingContentClient(), getPosts: getPostsMock };
   const utils = renderScreens(
@@ -152,6 +150,26 @@ describe('programs list', () => {
     expect(await screen.findByTestId('failure')).toBeOnTheScreen();
     expect(getPosts).not.toHaveBeenCalled();
   });
+
+  it.each<[unknown, string | number | undefined]>([
+    [' 3 ', '3'],
+    [3, 3],
+    ['3a', undefined],
+    ['3&per_page=100', undefined],
+    [-3, undefined],
+  ])(
+    'reads the programme category %p as %p, and fails without asking for none',
+    async (id, asked) => {
+      const { getPosts } = openPrograms(async () => POSTS, id);
+      if (asked === undefined) {
+        expect(await screen.findByTestId('failure')).toBeOnTheScreen();
+        expect(getPosts).not.toHaveBeenCalled();
+      } else {
+        expect(await screen.findAllByTestId('programs.row')).toHaveLength(3);
+        expect(getPosts.mock.calls).toEqual([[asked, true]]);
+      }
+    },
+  );
 
   it('draws what it can of posts without a title, custom fields or id, and of numbers in place of texts', async () => {
     const { navigation } = openPrograms(async () => [

@@ -1,10 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { RootStackParamList } from '../../state/routes';
-import { useStateValue, useStore } from '../../state/store';
+import { usePlayerState } from '../../state/playerState';
+import { currentSettings } from '../../state/settings';
+import { useStore } from '../../state/store';
 import { useContentClient } from '../../backend/contentContext';
-import { contentIdOf } from '../../backend/contentRecords';
+import { siteIdOf } from '../../backend/siteValues';
+import { useSiteRequest } from '../../backend/useSiteRequest';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { LoadFailure } from '../../ui/LoadFailure';
@@ -15,8 +18,6 @@ import { programRows } from './programRows';
 import { ProgramRowView } from './ProgramRowView';
 
 type Props = StackScreenProps<RootStackParamList, 'Programlar'>;
-
-type Load = { state: 'loading' } | { state: 'failed' } | { state: 'shown'; rows: ProgramRow[] };
 
 /**
  * The station's programs, asked for once per opening: coming back from a program finds the same
@@ -29,33 +30,16 @@ export default function Programs({ navigation, route }: Props) {
     noImage: route.params?.no_image,
   }));
   const store = useStore();
-  const [state] = useStateValue();
+  const playerState = usePlayerState();
   const content = useContentClient();
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let shown = true;
-    const category = contentIdOf(store.getState().Ayarlar.Data.program_id);
-    const answer =
-      category === undefined
-        ? Promise.reject(new Error('no program category in the settings'))
-        : content.getPosts(category, true);
-    answer
-      .then((value) => programRows(value, noImage, accent))
-      .catch(() => undefined)
-      .then((rows) => {
-        if (shown) setLoad(rows ? { state: 'shown', rows } : { state: 'failed' });
-      });
-    return () => {
-      shown = false;
-    };
-  }, [attempt, store, content, noImage, accent]);
-
-  const retry = () => {
-    setLoad({ state: 'loading' });
-    setAttempt((count) => count + 1);
-  };
+  const [load, retry] = useSiteRequest<ProgramRow[]>(
+    () => {
+      const category = siteIdOf(currentSettings(store).program_id);
+      if (category === undefined) throw new Error('no program category in the settings');
+      return content.getPosts(category, true);
+    },
+    (answer) => programRows(answer, noImage, accent),
+  );
 
   return (
     <View style={styles.screen} testID="screen.Programlar">
@@ -69,9 +53,9 @@ export default function Programs({ navigation, route }: Props) {
         accent={accent}
       />
       <ScrollView style={styles.list} contentContainerStyle={styles.listEnd} testID="programs.list">
-        {load.state === 'failed' ? <LoadFailure onRetry={retry} accentColor={accent} /> : null}
-        {load.state === 'shown'
-          ? load.rows.map((row) => (
+        {load.status === 'failed' ? <LoadFailure onRetry={retry} accentColor={accent} /> : null}
+        {load.status === 'loaded'
+          ? load.value.map((row) => (
               <ProgramRowView
                 key={row.key}
                 row={row}
@@ -80,9 +64,9 @@ export default function Programs({ navigation, route }: Props) {
             ))
           : null}
       </ScrollView>
-      <MiniPlayerBar color={accent} playerState={state.Player.playerState} />
+      <MiniPlayerBar color={accent} playerState={playerState} />
       <LoadingOverlay
-        visible={load.state === 'loading'}
+        visible={load.status === 'loading'}
         area="top80"
         background="#fff"
         spinnerColor={accent}

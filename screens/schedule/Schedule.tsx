@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { RootStackParamList } from '../../state/routes';
-import { useStateValue } from '../../state/store';
+import { usePlayerState } from '../../state/playerState';
 import { useServices } from '../../platform/services';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { ListSpinner } from '../../ui/LoadingOverlay';
@@ -25,7 +25,7 @@ export const NO_PROGRAM_ALERT = 'Bu programa ait bilgi bulunmuyor.';
  */
 export default function Schedule({ navigation, route }: Props) {
   const [accent] = useState(() => accentOf(route.params?.bg_color));
-  const [state] = useStateValue();
+  const playerState = usePlayerState();
   const { dialogs } = useServices();
   const { view, choose, retry } = useSchedule();
   const list = useRef<ScrollView>(null);
@@ -69,7 +69,7 @@ export default function Schedule({ navigation, route }: Props) {
         </ScrollView>
         <ListSpinner visible={view.loading} spinnerColor={accent} />
       </View>
-      <MiniPlayerBar color={accent} playerState={state.Player.playerState} />
+      <MiniPlayerBar color={accent} playerState={playerState} />
     </View>
   );
 }

@@ -5,8 +5,8 @@
 import { getJson } from '../../backend/http';
 import { siteUrl } from '../../backend/siteAddress';
 import { SCHEDULE_PATH } from '../../backend/contentPaths';
-import { asList, asRecord, contentIdOf } from '../../backend/contentRecords';
-import { displayTextOf, pictureAddressOf } from '../../backend/siteValues';
+import { asList, asRecord } from '../../backend/contentRecords';
+import { displayTextOf, pictureAddressOf, siteIdOf } from '../../backend/siteValues';
 import { decodeTitle } from '../../backend/titles';
 
 /** The seven day chips in order, Monday first: a chip's position is the day's `gun` value. */
@@ -60,7 +60,7 @@ export function gunOf(value: unknown): number | undefined {
 }
 
 function rowOf(entry: Record<string, unknown>, index: number): ScheduleRow {
-  const programId = contentIdOf(entry.program_id);
+  const programId = siteIdOf(entry.program_id);
   const end = text(entry.date_time_end);
   return {
     key: `${index}:${programId ?? ''}`,

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ScheduleAnswer, ScheduleDayText, ScheduleRow } from './scheduleFeed';
+import { useCallback, useRef } from 'react';
+import { useSiteRequest } from '../../backend/useSiteRequest';
+import type { ScheduleDayText, ScheduleRow } from './scheduleFeed';
 import { fetchScheduleDay, readScheduleAnswer } from './scheduleFeed';
 
 /** What the schedule screen draws. */
@@ -12,24 +13,26 @@ export interface ScheduleView {
   failed: boolean;
 }
 
-const OPENING: ScheduleView = { rows: [], loading: true, failed: false };
+/** The day on the screen: its rows and its chip. */
+interface ShownDay {
+  rows: ScheduleRow[];
+  highlighted?: number;
+}
 
-function apply(view: ScheduleView, answer: ScheduleAnswer): ScheduleView {
-  switch (answer.kind) {
+function nextDay(answer: unknown, shown: ShownDay | undefined): ShownDay | undefined {
+  const read = readScheduleAnswer(answer);
+  switch (read.kind) {
     case 'day':
-      return {
-        rows: answer.rows,
-        highlighted: answer.gun ?? view.highlighted,
-        loading: false,
-        failed: false,
-      };
+      return { rows: read.rows, highlighted: read.gun ?? shown?.highlighted };
     case 'empty':
-      return { ...view, loading: false, failed: false };
+      return shown ?? { rows: [] };
     case 'invalid':
-      // Rows already shown stay; only a screen with nothing on it says that loading failed.
-      return { ...view, loading: false, failed: view.rows.length === 0 };
+      return undefined;
   }
 }
+
+// Rows already shown stay after a failure; only a screen with nothing on it says that loading failed.
+const keepOnFailure = (shown: ShownDay) => shown.rows.length > 0;
 
 /**
  * The schedule of one opening: asks for the site's own day at once, then for each chosen day. Only
@@ -37,39 +40,25 @@ function apply(view: ScheduleView, answer: ScheduleAnswer): ScheduleView {
  * the day chosen after it; answers after the screen closed are dropped.
  */
 export function useSchedule() {
-  const [view, setView] = useState<ScheduleView>(OPENING);
-  const latest = useRef(0);
-  const shown = useRef(false);
   const chosen = useRef<ScheduleDayText | null>(null);
-
-  const request = useCallback(() => {
-    latest.current += 1;
-    const ticket = latest.current;
-    setView((current) => ({ ...current, loading: true }));
-    fetchScheduleDay(chosen.current)
-      .then(readScheduleAnswer, (): ScheduleAnswer => ({ kind: 'invalid' }))
-      .then((answer) => {
-        if (shown.current && ticket === latest.current)
-          setView((current) => apply(current, answer));
-      });
-  }, []);
-
-  useEffect(() => {
-    shown.current = true;
-    request();
-    return () => {
-      shown.current = false;
-    };
-  }, [request]);
+  const [request, ask] = useSiteRequest(() => fetchScheduleDay(chosen.current), nextDay, {
+    keepOnFailure,
+  });
 
   /** Asks for the given day; the highlight moves only with its answer. */
   const choose = useCallback(
     (day: ScheduleDayText) => {
       chosen.current = day;
-      request();
+      ask();
     },
-    [request],
+    [ask],
   );
 
-  return { view, choose, retry: request };
+  const view: ScheduleView = {
+    rows: request.value?.rows ?? [],
+    highlighted: request.value?.highlighted,
+    loading: request.status === 'loading',
+    failed: request.status === 'failed',
+  };
+  return { view, choose, retry: ask };
 }

@@ -150,6 +150,8 @@ interface FaultCase {
   detail: RegExp;
   /** The time limit of each request; short only where a site hangs. */
   timeoutMs?: number;
+  /** Whether the doctor posts its marked test request to the form. */
+  sendTestRequest?: boolean;
 }
 
 /** A stand-in in front of the demo station. */
@@ -270,6 +272,13 @@ describe.each<FaultCase>([
     detail: /no posts: the news screen will be empty/,
   },
   {
+    fault: 'an empty news category, its id written with blanks around it as the news list reads it',
+    station: { settingsOverrides: { haber_id: ' 998 ' } },
+    check: 'posts.news',
+    status: 'WARN',
+    detail: /no posts: the news screen will be empty/,
+  },
+  {
     fault: 'a news page past the last that answers 200 with repeated posts',
     site: standIn((app, station) =>
       app.get(POSTS, async (request, response) => {
@@ -356,6 +365,20 @@ describe.each<FaultCase>([
     status: 'FAIL',
     detail: /HTTP 404/,
   },
+  ...[
+    ['0', 'a form endpoint without the request handler'],
+    ['-1', 'a form endpoint whose check fails'],
+    ['{"status":"true"}', 'a form endpoint that answers status as a text'],
+  ].map(([answer, fault]): FaultCase => ({
+    fault: `${fault} (answers ${answer})`,
+    site: standIn((app) =>
+      app.post(/admin-ajax/, (_request, response) => void response.type('json').send(answer)),
+    ),
+    sendTestRequest: true,
+    check: 'form',
+    status: 'FAIL',
+    detail: /has no `status` true: listeners see "Bir hata oluştu"/,
+  })),
   {
     fault: 'a site that answers "//" paths with its not-found page',
     site: standIn((app) =>
@@ -380,7 +403,15 @@ describe.each<FaultCase>([
   },
 ])(
   '$fault',
-  ({ station: stationOptions = {}, site: fault, check: name, status, detail, timeoutMs }) => {
+  ({
+    station: stationOptions = {},
+    site: fault,
+    check: name,
+    status,
+    detail,
+    timeoutMs,
+    sendTestRequest,
+  }) => {
     let station: Station;
     let site: StandIn | undefined;
     let report: Report;
@@ -388,7 +419,7 @@ describe.each<FaultCase>([
     beforeAll(async () => {
       station = await startStation({ today: 2, ...stationOptions });
       site = await fault?.(station);
-      report = await runDoctor(site?.url ?? station.url, { timeoutMs });
+      report = await runDoctor(site?.url ?? station.url, { timeoutMs, sendTestRequest });
     });
     afterAll(async () => {
       await site?.close();

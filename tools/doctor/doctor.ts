@@ -1,6 +1,7 @@
 import { SCHEDULE_PATH, contentPaths } from '../../backend/contentPaths';
 import type { StationSettings } from '../../state/settingsFields';
 import { SETTINGS_PATH } from '../../backend/settings';
+import { webAddressOf } from '../../backend/siteValues';
 import type { CheckResult } from './check';
 import { checkNews, checkPage, checkPrograms } from './contentChecks';
 import { checkForm } from './formCheck';
@@ -58,10 +59,8 @@ export async function runDoctor(siteUrl: string, options: DoctorOptions = {}): P
     contactId.then((id) => checkPage(site, 'pages.contact', 'iletisim_id', id)),
   ]);
   const streams = Promise.all([record, stations]).then(([settings, found]) => {
-    const own: StreamSource[] =
-      typeof settings.url === 'string' && /^https?:\/\//.test(settings.url)
-        ? [{ address: settings.url, owner: 'the station' }]
-        : [];
+    const address = webAddressOf(settings.url);
+    const own: StreamSource[] = address ? [{ address, owner: 'the station' }] : [];
     const unique = [...own, ...found.streams].filter(
       (source, index, all) => all.findIndex((other) => other.address === source.address) === index,
     );

@@ -14,6 +14,7 @@ import {
   pictureAddressOf,
   sizeOf,
   textOf,
+  webAddressOf,
 } from '../../backend/siteValues';
 import type { CheckResult, Verdict } from './check';
 import { fail, named, ok, warn } from './check';
@@ -125,10 +126,12 @@ const KIND_CHECKS: Record<SettingsFieldKind, (value: unknown) => Verdict> = {
     if ([0, '0', false, '', null].includes(value as never)) return ok('off');
     return warn(`${describe(value)} reads as off: the app turns a flag on only for 1 or "1"`);
   },
-  id: (value) =>
-    idOf(value) === undefined
+  id: (value) => {
+    const id = idOf(value);
+    return id === undefined
       ? fail(`expected an id (a whole number), got ${describe(value)}`)
-      : ok(`id ${String(value)}`),
+      : ok(`id ${id}`);
+  },
   object: (value) =>
     isObject(value) ? ok('an object') : fail(`expected an object, got ${describe(value)}`),
 };
@@ -217,12 +220,13 @@ async function checkField(
     return site.picture(address);
   }
   if (field === 'url') {
-    return /^https?:\/\//.test(String(value))
-      ? ok(`checked under stream.${String(value)}`)
+    const address = webAddressOf(value);
+    return address !== undefined
+      ? ok(`checked under stream.${address}`)
       : fail(`${describe(value)} is not an http or https address: nothing plays`);
   }
   const menuKey = WEB_PAGE_LINKS[field];
-  if (menuKey !== undefined && !/^https?:\/\//.test(String(value)) && isEnabled(record, menuKey)) {
+  if (menuKey !== undefined && webAddressOf(value) === undefined && isEnabled(record, menuKey)) {
     return fail(`${describe(value)}: the ${menuKey} item opens only http and https pages`);
   }
   if (field === 'sidebar_link_sorter') return checkMenu(value);

@@ -1,5 +1,5 @@
 import { contentPaths } from '../../backend/contentPaths';
-import { sizeOf, textOf } from '../../backend/siteValues';
+import { sizeOf, textOf, webAddressOf } from '../../backend/siteValues';
 import type { CheckResult, Verdict } from './check';
 import { fail, named, verdictOf, warn } from './check';
 import type { Site } from './site';
@@ -38,7 +38,7 @@ async function entryProblems(site: Site, entry: unknown, position: number): Prom
     );
   }
   const stream = memberAt(fields, 'wpcf-stream-url', 0);
-  if (typeof stream !== 'string' || !/^https?:\/\//.test(stream)) {
+  if (webAddressOf(stream) === undefined) {
     // The app answers a tap on such a station with "Bu radyo şu an dinlenemiyor.", so the list
     // still works; the operator should add the stream.
     problems.push(
@@ -87,9 +87,9 @@ export async function checkStations(site: Site): Promise<StationsCheck> {
     await Promise.all(body.map((entry, index) => entryProblems(site, entry, index)))
   ).flat();
   const streams = body.flatMap((entry): StreamSource[] => {
-    const address = textOf(memberAt(entry, 'wpcf-radyo', 'wpcf-stream-url', 0));
+    const address = webAddressOf(memberAt(entry, 'wpcf-radyo', 'wpcf-stream-url', 0));
     const title = textOf(memberAt(entry, 'title', 'rendered')) ?? 'a sister station';
-    return address && /^https?:\/\//.test(address) ? [{ address, owner: title }] : [];
+    return address ? [{ address, owner: title }] : [];
   });
   return {
     check: named('stations', verdictOf(count(body.length, 'station'), problems)),

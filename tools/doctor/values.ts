@@ -1,5 +1,7 @@
 /** Reading the site's JSON answers, whose shape is never certain. */
 
+import { siteIdOf } from '../../backend/siteValues';
+
 export type JsonObject = Record<string, unknown>;
 
 export function isObject(value: unknown): value is JsonObject {
@@ -41,11 +43,10 @@ export function quote(text: string, max = 40): string {
   return JSON.stringify(flat.length > max ? `${flat.slice(0, max - 1)}…` : flat);
 }
 
-/** An id as the app writes it into an address: a whole number, or a text of digits. */
+/** An id as the app reads it, written as the text that goes into an address. */
 export function idOf(value: unknown): string | undefined {
-  if (typeof value === 'number' && Number.isInteger(value) && value >= 0) return String(value);
-  if (typeof value === 'string' && /^\d+$/.test(value)) return value;
-  return undefined;
+  const id = siteIdOf(value);
+  return id === undefined ? undefined : String(id);
 }
 
 /** "1 post", "3 posts", "2 entries". */

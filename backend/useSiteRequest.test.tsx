@@ -1,0 +1,149 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { SiteRequest, SiteRequestOptions } from './useSiteRequest';
+import { useSiteRequest } from './useSiteRequest';
+
+/** A site whose answers the test gives, request by request, in any order. */
+function controlledSite() {
+  const sent: { answer(value: unknown): Promise<void>; fail(): Promise<void> }[] = [];
+  const request = jest.fn(
+    () =>
+      new Promise<unknown>((resolve, reject) => {
+        sent.push({
+          answer: (value) => act(async () => resolve(value)),
+          fail: () => act(async () => reject(new TypeError('Failed to fetch'))),
+        });
+      }),
+  );
+  return { sent, request };
+}
+
+// What the screen shows is the list of texts the answer held; anything else is the wrong shape.
+const readTexts = (answer: unknown) =>
+  Array.isArray(answer) && answer.every((item) => typeof item === 'string')
+    ? (answer as string[])
+    : undefined;
+
+type Step =
+  | { answer: number; with: unknown }
+  | { fail: number }
+  | 'retry'
+  | 'close'
+  | { expect: SiteRequest<string[]> };
+
+type Case = [string, Step[], SiteRequest<string[]>, SiteRequestOptions<string[]>?];
+
+const LOADING = { status: 'loading' } as const;
+const FAILED = { status: 'failed' } as const;
+const loaded = (value: string[]) => ({ status: 'loaded', value }) as const;
+
+describe('a screen request', () => {
+  it.each<Case>([
+    [
+      'is loading until its answer, then shows what it read',
+      [{ expect: LOADING }, { answer: 0, with: ['a'] }],
+      loaded(['a']),
+    ],
+    [
+      'fails on an answer of the wrong shape',
+      [{ answer: 0, with: { code: 'rest_invalid' } }],
+      FAILED,
+    ],
+    ['fails when the site does not answer', [{ fail: 0 }], FAILED],
+    [
+      'asks again on retry, loading meanwhile, and shows the new answer',
+      [{ fail: 0 }, 'retry', { expect: LOADING }, { answer: 1, with: ['b'] }],
+      loaded(['b']),
+    ],
+    [
+      'drops the answer a retry superseded, in whichever order they come',
+      [{ expect: LOADING }, 'retry', { answer: 1, with: ['new'] }, { answer: 0, with: ['old'] }],
+      loaded(['new']),
+    ],
+    [
+      'drops the failure a retry superseded',
+      [{ expect: LOADING }, 'retry', { fail: 0 }, { expect: LOADING }, { answer: 1, with: ['b'] }],
+      loaded(['b']),
+    ],
+    [
+      'keeps what it showed while a later attempt loads, and by default fails with it',
+      [
+        { answer: 0, with: ['a'] },
+        'retry',
+        { expect: { status: 'loading', value: ['a'] } },
+        { fail: 1 },
+      ],
+      { status: 'failed', value: ['a'] },
+    ],
+    [
+      'keeps showing it after a failure when the screen says so',
+      [{ answer: 0, with: ['a'] }, 'retry', { answer: 1, with: 7 }],
+      loaded(['a']),
+      { keepOnFailure: (shown) => shown.length > 0 },
+    ],
+    [
+      'fails when the screen does not keep what it showed',
+      [{ answer: 0, with: [] }, 'retry', { answer: 1, with: 7 }],
+      { status: 'failed', value: [] },
+      { keepOnFailure: (shown) => shown.length > 0 },
+    ],
+    [
+      'drops an answer that arrives after the screen closed',
+      [{ expect: LOADING }, 'close', { answer: 0, with: ['a'] }],
+      LOADING,
+    ],
+    // Spread, so that a case without options is not taken for a test that waits for `done`.
+  ])('%s', async (...[, steps, final, options]: Case) => {
+    const { sent, request } = controlledSite();
+    const read = jest.fn(readTexts);
+    const { result, unmount } = renderHook(() => useSiteRequest(request, read, options));
+    let readBeforeClosing: number | undefined;
+    for (const step of steps) {
+      if (step === 'retry') act(() => result.current[1]());
+      else if (step === 'close') {
+        readBeforeClosing = read.mock.calls.length;
+        unmount();
+      } else if ('answer' in step) await sent[step.answer].answer(step.with);
+      else if ('fail' in step) await sent[step.fail].fail();
+      else expect(result.current[0]).toEqual(step.expect);
+    }
+    expect(result.current[0]).toEqual(final);
+    // A closed screen reads nothing more.
+    if (readBeforeClosing !== undefined) expect(read).toHaveBeenCalledTimes(readBeforeClosing);
+    expect(request).toHaveBeenCalledTimes(steps.filter((step) => step === 'retry').length + 1);
+  });
+
+  it('fails, without a request, when the request cannot be formed', () => {
+    const { result } = renderHook(() =>
+      useSiteRequest(() => {
+        throw new Error('no program category in the settings');
+      }, readTexts),
+    );
+    return act(async () => undefined).then(() => expect(result.current[0]).toEqual(FAILED));
+  });
+
+  it('hands the reader what the screen shows, and asks with the request of the moment', async () => {
+    const { sent, request } = controlledSite();
+    const read = jest.fn((answer: unknown, shown: string[] | undefined) => [
+      ...(shown ?? []),
+      ...(readTexts(answer) ?? []),
+    ]);
+    let day = 'pazartesi';
+    const asked: string[] = [];
+    const { result } = renderHook(() =>
+      useSiteRequest(() => {
+        asked.push(day);
+        return request();
+      }, read),
+    );
+    await sent[0].answer(['a']);
+    day = 'sali';
+    act(() => result.current[1]());
+    await sent[1].answer(['b']);
+    expect(read.mock.calls).toEqual([
+      [['a'], undefined],
+      [['b'], ['a']],
+    ]);
+    expect(result.current[0]).toEqual(loaded(['a', 'b']));
+    expect(asked).toEqual(['pazartesi', 'sali']);
+  });
+});

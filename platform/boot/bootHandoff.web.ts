@@ -1,0 +1,61 @@
+/**
+ * The hand-over from the page's boot script to the app, in the web build only (the device's app has
+ * no boot script). Before the app's code arrives, the boot script (web/boot.ts, its order in
+ * web/bootSequence.ts) starts the station's stream on a media element and asks for the fresh
+ * settings; it gives both here, and the app carries them on instead of starting them again. Each
+ * piece is taken once.
+ *
+ * Its readers, each given the page's hand-over where it is made:
+ * - the web player (platform/player/player.web.ts) takes the element when it makes its own and
+ *   plays on: while the element plays the player wants to play, and a first track of the same
+ *   address keeps the connection;
+ * - the early answers (platform/earlyAnswers/earlyAnswers.web.ts), through which the content
+ *   client's `getJson` (backend/http.ts) reads the settings answer instead of asking again;
+ * - the home screen's start-up toggle (playback/useLiveStream.ts) sees it only through the player:
+ *   a player already playing or buffering at start-up carries the boot script's stream, which the
+ *   toggle leaves alone.
+ *
+ * Whoever changes how the player starts changes the boot script with it.
+ */
+
+/** What the app takes over. */
+export interface BootHandoff {
+  /** The element the boot script started, once; undefined when it started none. */
+  takeAudio(): HTMLAudioElement | undefined;
+  /** The body of the boot script's request to this address, once; undefined when it sent none. */
+  takeAnswer(url: string): Promise<string> | undefined;
+}
+
+/** What the boot script gives. */
+export interface BootScriptHandoff extends BootHandoff {
+  giveAudio(element: HTMLAudioElement): void;
+  giveAnswer(url: string, body: Promise<string>): void;
+}
+
+export function createBootHandoff(): BootScriptHandoff {
+  let audio: HTMLAudioElement | undefined;
+  const answers = new Map<string, Promise<string>>();
+  return {
+    giveAudio(element) {
+      audio = element;
+    },
+    takeAudio() {
+      const taken = audio;
+      audio = undefined;
+      return taken;
+    },
+    giveAnswer(url, body) {
+      // A failed request that nobody takes must not surface as an unhandled rejection.
+      body.catch(() => undefined);
+      answers.set(url, body);
+    },
+    takeAnswer(url) {
+      const body = answers.get(url);
+      answers.delete(url);
+      return body;
+    },
+  };
+}
+
+/** The page's one hand-over, given to the boot script and to the readers above. */
+export const pageHandoff = createBootHandoff();

@@ -1,0 +1,321 @@
+import TrackPlayer, {
+  AppKilledPlaybackBehavior,
+  Capability as DeviceCapability,
+  Event,
+  State as DeviceState,
+} from 'react-native-track-player';
+import type { AddTrack, Track as DeviceTrack, UpdateOptions } from 'react-native-track-player';
+import NetInfo from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
+import { Image } from 'react-native';
+import type {
+  AudioPlayer,
+  PlaybackService,
+  PlaybackStateEvent,
+  PlayerOptions,
+  PlayerState,
+  RemoteEvent,
+  SleepTimerEvent,
+  Subscription,
+  Track,
+} from './player';
+import { Capability, State } from './playerConstants';
+import { createRetrySchedule } from './streamRetry';
+import { createPlayerSleepTimer } from './sleepTimer';
+
+export { Capability, State } from './playerConstants';
+
+/**
+ * The device's audio player (a foreground service with the media notification on Android). The
+ * device player stops at a stream that fails ("error"); while the listener wants to hear it, this
+ * binding tries it again with a growing delay (state "reconnecting"), and once it has failed for a
+ * while, once a minute (state "unreachable"), and at once when the device's network comes back.
+ * `pause`, `stop` and `reset` end the retrying.
+ */
+
+const CAPABILITIES: Record<Capability, DeviceCapability> = {
+  [Capability.Play]: DeviceCapability.Play,
+  [Capability.Pause]: DeviceCapability.Pause,
+  [Capability.SkipToNext]: DeviceCapability.SkipToNext,
+  [Capability.SkipToPrevious]: DeviceCapability.SkipToPrevious,
+  [Capability.Stop]: DeviceCapability.Stop,
+};
+
+const REMOTE_EVENTS: Record<RemoteEvent, Event> = {
+  'remote-play': Event.RemotePlay,
+  'remote-pause': Event.RemotePause,
+  'remote-stop': Event.RemoteStop,
+  'remote-next': Event.RemoteNext,
+  'remote-previous': Event.RemotePrevious,
+};
+
+function appKilledBehavior(
+  update: PlayerOptions,
+  previous: AppKilledPlaybackBehavior | undefined,
+): AppKilledPlaybackBehavior | undefined {
+  if (update.stopWithApp) return AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification;
+  if (update.continuePlaybackWhenKilled === false) return AppKilledPlaybackBehavior.PausePlayback;
+  if (update.continuePlaybackWhenKilled || update.stopWithApp === false) {
+    return AppKilledPlaybackBehavior.ContinuePlayback;
+  }
+  return previous;
+}
+
+function deviceOptions(
+  options: PlayerOptions,
+  appKilled: AppKilledPlaybackBehavior | undefined,
+): UpdateOptions {
+  const capabilities = (list: Capability[] | undefined) =>
+    list?.map((capability) => CAPABILITIES[capability]);
+  return {
+    capabilities: capabilities(options.capabilities),
+    compactCapabilities: capabilities(options.compactCapabilities),
+    android: appKilled === undefined ? undefined : { appKilledPlaybackBehavior: appKilled },
+  };
+}
+
+/** A bundled picture goes to the device player by its address, as its track typings require. */
+function toDeviceTrack(track: Track): AddTrack {
+  const { artwork } = track;
+  return {
+    ...track,
+    artwork: typeof artwork === 'number' ? Image.resolveAssetSource(artwork)?.uri : artwork,
+  };
+}
+
+/** The device player's entry as the app added it; its artwork is by then an address. */
+function fromDeviceTrack(track: DeviceTrack): Track {
+  return {
+    id: typeof track.id === 'number' ? track.id : Number(track.id),
+    url: track.url,
+    title: track.title ?? '',
+    artist: track.artist ?? '',
+    artwork: track.artwork ?? '',
+  };
+}
+
+/** The device player's loading of a new item is, to the listener, the stream starting. */
+function toState(state: DeviceState): PlayerState {
+  return state === DeviceState.Loading ? State.Buffering : state;
+}
+
+function isAlreadySetUp(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'code' in error &&
+    error.code === 'player_already_initialized'
+  );
+}
+
+/** A binding of its own over the device player, which keeps the options it has sent. */
+export function createNativePlayer(): AudioPlayer {
+  /**
+   * The device player replaces all its options at each update, so a later update that names only
+   * stop-with-app would drop the notification's buttons: every update sends all options so far.
+   */
+  let options: PlayerOptions = {};
+  let appKilled: AppKilledPlaybackBehavior | undefined;
+  const stateHandlers = new Set<(event: PlaybackStateEvent) => void>();
+  let deviceStates: Subscription | undefined;
+  /** The listener asked to hear the active entry and has not paused or stopped since. */
+  let wantsPlay = false;
+  /** Reconnecting or Unreachable while a failed stream is tried again. */
+  let failing: PlayerState | undefined;
+  let retryTimer: ReturnType<typeof setTimeout> | undefined;
+  const retries = createRetrySchedule();
+  /** The device's network is watched from the first play on, for the player's whole life. */
+  let watchingNetwork = false;
+  /** Whether the device has a network; `undefined` until it is known. */
+  let connected: boolean | undefined;
+  /** The listener's volume; the sleep timer's fade scales what the device player gets. */
+  let listenerVolume = 1;
+  let fade = 1;
+
+  const report = (state: PlayerState) => stateHandlers.forEach((handler) => handler({ state }));
+
+  function endRetrying(): void {
+    clearTimeout(retryTimer);
+    retryTimer = undefined;
+    retries.reset();
+    failing = undefined;
+  }
+
+  function failed(): void {
+    const next = retries.failed(Date.now());
+    const state = next.unreachable ? State.Unreachable : State.Reconnecting;
+    if (state !== failing) {
+      failing = state;
+      report(state);
+    }
+    clearTimeout(retryTimer);
+    retryTimer = setTimeout(() => {
+      retryTimer = undefined;
+      if (wantsPlay) TrackPlayer.retry().catch(failed);
+    }, next.delay);
+  }
+
+  /** Tries a waiting stream now: the wait in between would only keep the listener from it. */
+  function retryNow(): void {
+    if (!wantsPlay || retryTimer === undefined) return;
+    clearTimeout(retryTimer);
+    retryTimer = undefined;
+    TrackPlayer.retry().catch(failed);
+  }
+
+  function onNetwork({ isConnected }: NetInfoState): void {
+    // An unknown state (null) neither ends nor starts an outage.
+    if (isConnected === null) return;
+    const cameBack = connected === false && isConnected;
+    connected = isConnected;
+    if (cameBack) retryNow();
+  }
+
+  function onDeviceState(state: PlayerState): void {
+    if (state === DeviceState.Error && wantsPlay) {
+      failed();
+      return;
+    }
+    if (state === State.Playing) endRetrying();
+    // A try under way keeps telling the listener that the stream failed, until it plays.
+    else if (failing && (state === State.Buffering || state === DeviceState.Ready)) return;
+    report(state);
+  }
+
+  function addEventListener(
+    event: 'playback-state',
+    handler: (event: PlaybackStateEvent) => void,
+  ): Subscription;
+  function addEventListener(event: RemoteEvent, handler: () => void): Subscription;
+  function addEventListener(
+    event: 'sleep-timer',
+    handler: (event: SleepTimerEvent) => void,
+  ): Subscription;
+  function addEventListener(
+    event: 'playback-state' | RemoteEvent | 'sleep-timer',
+    handler: ((event: PlaybackStateEvent) => void) | ((event: SleepTimerEvent) => void),
+  ): Subscription {
+    if (event === 'sleep-timer') {
+      const onTimer = handler as (event: SleepTimerEvent) => void;
+      return sleepTimer.subscribe((endsAt) => onTimer({ endsAt }));
+    }
+    if (event === 'playback-state') {
+      const onState = handler as (event: PlaybackStateEvent) => void;
+      deviceStates ??= TrackPlayer.addEventListener(Event.PlaybackState, ({ state }) =>
+        onDeviceState(toState(state)),
+      );
+      stateHandlers.add(onState);
+      return { remove: () => stateHandlers.delete(onState) };
+    }
+    // A remote command carries nothing: the overloads give it a handler without parameters.
+    return TrackPlayer.addEventListener(REMOTE_EVENTS[event], handler as () => void);
+  }
+
+  /** Ends the wish to play; a failed stream, which the device reports no more, is told as `halted`. */
+  const halt = (request: () => Promise<void>, halted: PlayerState) => async () => {
+    wantsPlay = false;
+    const wasFailing = failing !== undefined;
+    endRetrying();
+    await request();
+    if (wasFailing) report(halted);
+  };
+
+  const pause = halt(() => TrackPlayer.pause(), State.Paused);
+  /**
+   * The timer runs in this JavaScript context, which the device player's playback service keeps
+   * alive (with its timers) while the app is in the background or the screen is off.
+   */
+  const sleepTimer = createPlayerSleepTimer({
+    pause,
+    setFade(factor) {
+      fade = factor;
+      TrackPlayer.setVolume(listenerVolume * fade).catch(() => undefined);
+    },
+  });
+
+  return {
+    async setupPlayer() {
+      try {
+        await TrackPlayer.setupPlayer();
+      } catch (error) {
+        if (!isAlreadySetUp(error)) throw error;
+      }
+    },
+
+    async updateOptions(update: PlayerOptions) {
+      appKilled = appKilledBehavior(update, appKilled);
+      options = { ...options, ...update };
+      await TrackPlayer.updateOptions(deviceOptions(options, appKilled));
+    },
+
+    async add(tracks: Track | Track[]) {
+      await TrackPlayer.add((Array.isArray(tracks) ? tracks : [tracks]).map(toDeviceTrack));
+    },
+
+    async getState() {
+      return failing ?? toState((await TrackPlayer.getPlaybackState()).state);
+    },
+
+    play() {
+      wantsPlay = true;
+      if (!watchingNetwork) {
+        watchingNetwork = true;
+        NetInfo.addEventListener(onNetwork);
+      }
+      // A press during an outage tries again at once.
+      clearTimeout(retryTimer);
+      retryTimer = undefined;
+      retries.begin(Date.now());
+      return TrackPlayer.play();
+    },
+    pause,
+    stop: halt(() => TrackPlayer.stop(), State.Stopped),
+    reset: halt(() => TrackPlayer.reset(), State.None),
+    remove: (positions: number[]) => TrackPlayer.remove(positions),
+    getActiveTrackIndex: () => TrackPlayer.getActiveTrackIndex(),
+
+    async getActiveTrack() {
+      const track = await TrackPlayer.getActiveTrack();
+      return track && fromDeviceTrack(track);
+    },
+
+    async showStreamTitle(title: string | undefined) {
+      const track = await TrackPlayer.getActiveTrack();
+      if (!track) return;
+      // The notification's text only: the queue keeps the station's own entry.
+      await TrackPlayer.updateNowPlayingMetadata(
+        title
+          ? { title, artist: track.title, artwork: track.artwork }
+          : { title: track.title, artist: track.artist, artwork: track.artwork },
+      );
+    },
+
+    async skip(id: number) {
+      const queue = await TrackPlayer.getQueue();
+      // The queue holds every added track in order; the last match is the one added most recently.
+      for (let index = queue.length - 1; index >= 0; index--) {
+        if (queue[index].id === id) return TrackPlayer.skip(index);
+      }
+      throw new Error(`No track with id ${id} in the queue`);
+    },
+
+    async setVolume(volume: number) {
+      if (!Number.isFinite(volume)) throw new RangeError(`Volume must be a number, got ${volume}`);
+      listenerVolume = Math.min(1, Math.max(0, volume));
+      await TrackPlayer.setVolume(listenerVolume * fade);
+    },
+
+    async setSleepTimer(minutes: number | undefined) {
+      sleepTimer.set(minutes);
+    },
+
+    addEventListener,
+
+    registerPlaybackService(factory: () => PlaybackService) {
+      TrackPlayer.registerPlaybackService(factory);
+    },
+  } satisfies AudioPlayer;
+}
+
+/** The app's one player. */
+export const player = createNativePlayer();

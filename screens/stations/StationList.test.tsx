@@ -1,0 +1,246 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ContentClient } from '../../backend/contentClient';
+import { logoArtwork } from '../../img';
+import type { AudioPlayer } from '../../platform/player/player';
+import { createStore } from '../../state/store';
+import type { FakePlayer } from '../../test/fakes';
+import {
+  createFailingContentClient,
+  createFakePlayer,
+  createFakeServices,
+  methods,
+  renderScreens,
+} from '../../test/fakes';
+import StationList, { NOT_PLAYABLE } from './StationList';
+import { reportPlayerState } from '../../state/playerState';
+
+const NO_IMAGE = 'https://radyo.example/gorsel-yok.png';
+const COVER = 'https://radyo.example/kapak-ege.png';
+
+function entry(id: number, fields: Record<string, unknown>, title: unknown = `Radyo ${id}`) {
+  return {
+    id,
+    title: { rendered: title },
+    'wpcf-radyo': {
+      'wpcf-radyo-frekansi': ['94.2'],
+      'wpcf-stream-url': [`https://yayin.example/${id}`],
+      'wpcf-android-kapak-logosu': [COVER],
+      'wpcf-frekans-yazi-boyutu': '48',
+      ...fields,
+    },
+  };
+}
+
+const EGE = entry(
+  502,
+  { 'wpcf-radyo-frekansi': ['94.2', ' / 101.6'] },
+  'Velaro T&#252;rk&#252;&#8217;m',
+);
+
+function stationsClient(answer: () => Promise<unknown>): ContentClient {
+  return { ...createFailingContentClient(), getStations: jest.fn(answer) };
+}
+
+async function showStations(
+  stations: unknown[],
+  {
+    player = createFakePlayer(),
+    noImage = NO_IMAGE,
+  }: { player?: FakePlayer; noImage?: string } = {},
+) {
+  const services = createFakeServices(player);
+  const store = createStore();
+  const content = stationsClient(async () => stations);
+  const utils = renderScreens({ Radyolar: StationList }, { services, store, content });
+  utils.open('Radyolar', { bg_color: '#1460e2', no_image: noImage });
+  await act(async () => undefined);
+  return { ...utils, player, content };
+}
+
+const pressRow = async (key: string) => {
+  fireEvent.press(screen.getByTestId(`stations.item.${key}`));
+  await act(async () => undefined);
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('station list', () => {
+  it('shows each station: decoded name, every frequency run together, the round picture', async () => {
+    await showStations([EGE]);
+    const row = screen.getByTestId('stations.item.0:502');
+    // The name, a line break, then the frequencies without a separator (then the play sign).
+    expect(row).toHaveTextContent(/^Velaro Türkü’m\n94\.2 \/ 101\.6/, {
+      normalizer: (text) => text,
+    });
+    expect(screen.getByTestId('stations.picture.0:502')).toHaveProp('source', { uri: COVER });
+    expect(row).toHaveAccessibleName('Velaro Türkü’m, 94.2 / 101.6');
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByTestId('player.toggle')).toHaveStyle({ backgroundColor: '#1460e2' });
+  });
+
+  it('switches the player in order and tells the home screen the first frequency', async () => {
+    const { player, store } = await showStations([entry(502, {}, 'Velaro Ege')]);
+    await act(() =>
+      player.add({ id: 0, url: 'https://home.example/', title: '', artist: '', artwork: '' }),
+    );
+    const before = player.calls.length;
+    await pressRow('0:502');
+
+    const asked = player.calls.slice(before);
+    expect(methods(asked)).toEqual(['getActiveTrackIndex', 'remove', 'add', 'skip', 'play']);
+    expect(asked[1].args).toEqual([[0]]);
+    expect(asked[2].args).toEqual([
+      [
+        {
+          id: 502,
+          url: 'https://yayin.example/502',
+          title: 'Velaro Ege',
+          artist: '94.2',
+          artwork: COVER,
+        },
+      ],
+    ]);
+    expect(asked[3].args).toEqual([502]);
+    // The station's own entry is gone: only the sister station is queued, and it is the one heard.
+    expect(player.queue.map((track) => track.id)).toEqual([502]);
+    expect(player.activeTrack?.url).toBe('https://yayin.example/502');
+    expect(store.getState().Radyolar).toEqual({
+      Data: { Status: true, FrekansName: '94.2', FrekansFontSize: 48 },
+    });
+    // The list stays open after a press.
+    expect(screen.getByTestId('screen.Radyolar')).toBeOnTheScreen();
+  });
+
+  it('removes nothing when the queue is empty', async () => {
+    const { player } = await showStations([EGE]);
+    await pressRow('0:502');
+    expect(player.calls[1]).toEqual({ method: 'remove', args: [[]] });
+    expect(methods(player.calls)).toContain('play');
+  });
+
+  it.each<[keyof AudioPlayer, string[], boolean]>([
+    ['getActiveTrackIndex', ['getActiveTrackIndex'], false],
+    ['remove', ['getActiveTrackIndex', 'remove'], false],
+    ['add', ['getActiveTrackIndex', 'remove', 'add'], false],
+    ['skip', ['getActiveTrackIndex', 'remove', 'add', 'skip', 'play'], true],
+    ['play', ['getActiveTrackIndex', 'remove', 'add', 'skip', 'play'], true],
+  ])('a failing %s leaves the calls %j; switch told: %s', async (failing, calls, told) => {
+    const player = createFakePlayer();
+    player.failOn(failing);
+    const { store } = await showStations([EGE], { player });
+    await pressRow('0:502');
+    expect(methods(player.calls)).toEqual(calls);
+    expect(store.getState().Radyolar.Data.Status === true).toBe(told);
+    expect(screen.getByTestId('screen.Radyolar')).toBeOnTheScreen();
+  });
+
+  it('waits for each step up to the add, and not for the skip or the play', async () => {
+    const player = createFakePlayer();
+    const gates = new Map<string, () => void>();
+    for (const method of ['getActiveTrackIndex', 'remove', 'add', 'skip'] as const) {
+      const original = player[method] as (...args: never[]) => Promise<unknown>;
+      (player as unknown as Record<string, unknown>)[method] = (...args: never[]) =>
+        new Promise((resolve) => gates.set(method, () => resolve(original(...args))));
+    }
+    const { store } = await showStations([EGE], { player });
+    fireEvent.press(screen.getByTestId('stations.item.0:502'));
+    await act(async () => undefined);
+
+    for (const [step, next] of [
+      ['getActiveTrackIndex', 'remove'],
+      ['remove', 'add'],
+      ['add', 'skip'],
+    ]) {
+      expect(gates.has(next)).toBe(false);
+      await act(async () => gates.get(step)?.());
+    }
+    // The skip never answers, yet the play goes out and the home screen is told.
+    expect(gates.has('skip')).toBe(true);
+    expect(methods(player.calls)).toContain('play');
+    expect(store.getState().Radyolar.Data.Status).toBe(true);
+  });
+
+  it.each<[string, unknown[], string, string | undefined, string | number]>([
+    ['a cover address', [COVER], NO_IMAGE, COVER, COVER],
+    ['an empty first cover', [''], NO_IMAGE, NO_IMAGE, NO_IMAGE],
+    ['an empty first cover and no placeholder', [''], '', undefined, logoArtwork],
+    [
+      'an empty first cover and a placeholder that is no address',
+      [''],
+      '-',
+      undefined,
+      logoArtwork,
+    ],
+    ['an empty cover list', [], NO_IMAGE, undefined, logoArtwork],
+    ['a cover that is no address', [42], NO_IMAGE, undefined, logoArtwork],
+  ])(
+    'with %s: the row picture and the artwork follow the picture rule',
+    async (_case, covers, noImage, shown, artwork) => {
+      const { player } = await showStations([entry(7, { 'wpcf-android-kapak-logosu': covers })], {
+        noImage,
+      });
+      const picture = screen.queryByTestId('stations.picture.0:7');
+      if (shown === undefined) expect(picture).toBeNull();
+      else expect(picture).toHaveProp('source', { uri: shown });
+      await pressRow('0:7');
+      const added = player.calls.find((call) => call.method === 'add')?.args[0] as {
+        artwork: unknown;
+      }[];
+      expect(added[0].artwork).toBe(artwork);
+    },
+  );
+
+  it.each<[string, unknown]>([
+    ['no wpcf-radyo', { id: 9, title: { rendered: 'Radyo 9' } }],
+    ['an empty stream list', entry(9, { 'wpcf-stream-url': [] })],
+    ['an empty stream address', entry(9, { 'wpcf-stream-url': [''] })],
+    ['a stream address that is not a text', entry(9, { 'wpcf-stream-url': [42] })],
+  ])('a station with %s runs no player step and says it cannot be heard', async (_, station) => {
+    const { player, store, services } = await showStations([station]);
+    const before = store.getState();
+    await pressRow('0:9');
+    expect(player.calls).toEqual([]);
+    expect(services.dialogsShown).toEqual([
+      { title: NOT_PLAYABLE, message: undefined, buttons: undefined },
+    ]);
+    expect(store.getState()).toBe(before);
+  });
+
+  it('keeps the overlay over the top of the screen while the list loads', async () => {
+    const content = stationsClient(() => new Promise(() => undefined));
+    const utils = renderScreens({ Radyolar: StationList }, { content });
+    utils.open('Radyolar', { bg_color: '#1460e2' });
+    expect(screen.getByTestId('loading')).toHaveStyle({
+      height: '80%',
+      backgroundColor: '#1460e2',
+    });
+    // The bar below the overlay stays usable.
+    expect(screen.getByTestId('player.toggle')).toBeOnTheScreen();
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+    ["the site's error object", async () => ({ code: 'x', message: 'y', data: { status: 500 } })],
+  ])('says so after %s, and shows the list after a retry', async (_, failure) => {
+    const getStations = jest.fn(failure);
+    const content: ContentClient = { ...createFailingContentClient(), getStations };
+    const utils = renderScreens({ Radyolar: StationList }, { content });
+    utils.open('Radyolar', { bg_color: '#1460e2' });
+    await act(async () => undefined);
+    expect(screen.getByText('İçerik yüklenemedi.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.getByTestId('header.back')).toBeOnTheScreen();
+
+    getStations.mockImplementation(async () => [EGE]);
+    fireEvent.press(screen.getByTestId('failure.retry'));
+    await waitFor(() => expect(screen.getByTestId('stations.item.0:502')).toBeOnTheScreen());
+    expect(screen.queryByTestId('failure')).toBeNull();
+  });
+
+  it("hands the bar the store's player state", async () => {
+    const { store } = await showStations([EGE]);
+    act(() => reportPlayerState(store, 'playing'));
+    expect(screen.getByTestId('player.toggle')).toHaveAccessibleName('Duraklat');
+  });
+});

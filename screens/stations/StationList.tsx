@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { asList } from '../../backend/contentRecords';
+import { useContentClient } from '../../backend/contentContext';
+import { useSiteRequest } from '../../backend/useSiteRequest';
+import { useServices } from '../../platform/services';
+import type { RootStackParamList } from '../../state/routes';
+import { usePlayerState } from '../../state/playerState';
+import { useStore } from '../../state/store';
+import { LoadFailure } from '../../ui/LoadFailure';
+import { LoadingOverlay } from '../../ui/LoadingOverlay';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { MiniPlayerBar } from '../../playback/MiniPlayerBar';
+import type { StationRow } from '../../playback/stationRows';
+import { stationRow } from '../../playback/stationRows';
+import { isPlayable, switchStation } from '../../playback/switchStation';
+import { accentOf } from '../webPageParts';
+import { StationRowView } from './StationRowView';
+
+type Props = StackScreenProps<RootStackParamList, 'Radyolar'>;
+
+export const NOT_PLAYABLE = 'Bu radyo şu an dinlenemiyor.';
+
+/** The sister stations; a tap switches the player to one and tells the home screen its frequency. */
+export default function StationList({ route }: Props) {
+  const [{ accent, noImage }] = useState(() => ({
+    accent: accentOf(route.params?.bg_color),
+    noImage: route.params?.no_image,
+  }));
+  const content = useContentClient();
+  const { player, dialogs } = useServices();
+  const store = useStore();
+  const playerState = usePlayerState();
+  const [load, fetchStations] = useSiteRequest<StationRow[]>(
+    () => content.getStations(),
+    // The site's error object, or anything else that is not a list, is no list of stations.
+    (answer) => asList(answer)?.map((entry, at) => stationRow(entry, at, noImage)),
+  );
+
+  const play = (row: StationRow) => {
+    // The stream that plays now goes on playing.
+    if (!isPlayable(row)) {
+      dialogs.alert(NOT_PLAYABLE);
+      return;
+    }
+    void switchStation(player, row, store);
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: accent }]} testID="screen.Radyolar">
+      <ScreenHeader
+        title="RADYOLAR"
+        icon="chevron-left"
+        target="square"
+        titleArea="accent"
+        centring="bar"
+        strip
+        accent={accent}
+      />
+      {load.status === 'failed' ? (
+        <LoadFailure onRetry={fetchStations} textColor="#fff" />
+      ) : (
+        <FlatList
+          data={load.status === 'loaded' ? load.value : []}
+          keyExtractor={(row) => row.key}
+          renderItem={({ item }) => <StationRowView row={item} onPress={() => play(item)} />}
+          ListFooterComponent={<View style={styles.footer} />}
+          testID="stations.list"
+        />
+      )}
+      <MiniPlayerBar color={accent} playerState={playerState} />
+      <LoadingOverlay
+        visible={load.status === 'loading'}
+        area="top80"
+        background={accent}
+        spinnerColor="#fff"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  footer: { height: 50 },
+});
