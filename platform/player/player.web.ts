@@ -50,6 +50,8 @@ export { Capability, State } from './playerConstants';
 type StateListener = (event: PlaybackStateEvent) => void;
 
 const peek = createFetchPeek((input, init) => fetch(input, init));
+/** How long an address that could not be read is given to the element without reading it. */
+const UNREADABLE_MS = 60_000;
 
 /** A track is loaded and waits to be played. */
 const READY: PlayerState = 'ready';
@@ -119,11 +121,23 @@ export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioP
   /** The loaded address named a stream whose format the browser refuses. */
   let refused = false;
   /**
-   * Addresses that could not be read (another origin that allows no reading, or no answer): while a
-   * failed stream is retried they go to the element unread, which halves the requests of each try.
-   * A press, the stream playing or the network coming back lets them be read again.
+   * Addresses that could not be read (another origin that allows no reading, or no answer), with
+   * when: for a minute they go to the element unread, which halves the requests of each try while
+   * a failed stream is retried. The stream playing or the network coming back forgets them.
    */
-  const unreadable = new Set<string>();
+  const unreadableSince = new Map<string, number>();
+  /**
+   * Addresses read as a stream of their own (no playlist), by address: played again or retried,
+   * they go to the element without being read anew, until the element fails on one.
+   */
+  const directStreams = new Map<string, StreamCandidate>();
+  /** The address loaded last. */
+  let loadedUrl: string | undefined;
+  const unreadable = {
+    has: (url: string) => Date.now() - (unreadableSince.get(url) ?? -Infinity) < UNREADABLE_MS,
+    add: (url: string) => void unreadableSince.set(url, Date.now()),
+    clear: () => unreadableSince.clear(),
+  };
 
   const control = createPlaybackControl({
     media: {
@@ -189,6 +203,7 @@ export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioP
     );
     created.addEventListener('ended', control.ended);
     created.addEventListener('error', () => {
+      if (loadedUrl !== undefined) directStreams.delete(loadedUrl);
       // A stream of the address failed: the next one it names is tried before the control hears.
       if (attached && candidates) nextStream();
       else control.error();
@@ -215,7 +230,9 @@ export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioP
 
   function loadSource(url: string): void {
     refused = false;
-    candidates = streamCandidates(url, peek, unreadable);
+    loadedUrl = url;
+    const known = directStreams.get(url);
+    candidates = known ? knownStream(known) : streamCandidates(url, peek, unreadable);
     attaching = takeNextStream(generation);
   }
 
@@ -231,6 +248,12 @@ export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioP
           .play()
           .catch(() => undefined);
     });
+  }
+
+  /** The stream an address was read as before, offered again without reading it. */
+  async function* knownStream(stream: StreamCandidate): AsyncGenerator<StreamCandidate, SearchEnd> {
+    yield stream;
+    return { readPlaylist: false };
   }
 
   /** Gives the element the next stream of the address that this browser can play. */
@@ -265,6 +288,10 @@ export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioP
       }
       detachStream = given;
       attached = true;
+      const stream = next.value;
+      if (loadedUrl !== undefined && stream.via.length === 0 && stream.kind !== 'unknown') {
+        directStreams.set(loadedUrl, stream);
+      }
       return;
     }
   }
@@ -386,7 +413,6 @@ export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioP
     },
 
     async play() {
-      unreadable.clear();
       control.play();
     },
 
