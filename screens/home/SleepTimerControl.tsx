@@ -43,7 +43,13 @@ export function SleepTimerControl({ minutesLeft, choose, colours }: SleepTimerCo
           <Text style={[styles.left, { color: colours.minimumTrack }]}>{minutesLeft} dk</Text>
         )}
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        transparent
+        visible={open}
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-label={NAME}
+      >
         <View style={styles.backdrop}>
           {/* A press beside the chooser closes it; it is no stop of its own for the keyboard. */}
           <Pressable
@@ -52,7 +58,7 @@ export function SleepTimerControl({ minutesLeft, choose, colours }: SleepTimerCo
             accessible={false}
             onPress={() => setOpen(false)}
           />
-          <View style={styles.box} role="dialog" aria-label={NAME} testID="sleepTimer.chooser">
+          <View style={styles.box} testID="sleepTimer.chooser">
             <Text style={styles.title} role="heading">
               {NAME}
             </Text>
