@@ -3,8 +3,8 @@ import type { Page } from '@playwright/test';
 
 /**
  * The findings of axe-core that a listener with a screen reader would be stopped by. The home
- * screen's request strip is a `marquee` element by design; axe refuses the element as such, so its
- * frame is left out of the check.
+ * screen's request strip holds the site's own HTML as it comes, which is the site's to mend, so
+ * its frame is left out of the check.
  */
 export async function seriousFindings(page: Page) {
   const { violations } = await new AxeBuilder({ page })

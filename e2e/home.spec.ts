@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { startStation } from '../station/server';
 import { startAppServer } from '../web/server';
 import { seriousFindings } from './axe';
+import { FONT_AWESOME_GLYPHS } from '../ui/iconGlyphs';
 import { catchAudio } from './audioProbe';
 import { expect, test } from './fixtures';
 import { untilStill } from './settle';
@@ -37,6 +38,33 @@ async function expectAudible(page: Page) {
   await expect
     .poll(async () => (await audio(page))?.time ?? 0, { timeout: 20_000 })
     .toBeGreaterThan(start + 0.5);
+}
+
+interface Box {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/** Where the mini player bar's notice text, its wave and its strip lie on the shown screen. */
+function noticeLayout(page: Page): Promise<{ text: Box; wave: Box; strip: Box }> {
+  return page.evaluate(() => {
+    const box = ({ left, right, top, bottom }: DOMRect) => ({ left, right, top, bottom });
+    const shown = [...document.querySelectorAll('[data-testid="player.notice"]')].find(
+      (element) => element.getClientRects().length > 0,
+    );
+    const bar = shown?.closest('[data-testid="player.bar"]');
+    const wave = bar?.querySelector('[data-testid="player.wave"]');
+    if (!shown || !wave || !shown.parentElement?.parentElement) throw new Error('no notice shown');
+    const range = document.createRange();
+    range.selectNodeContents(shown);
+    return {
+      text: box(range.getBoundingClientRect()),
+      wave: box(wave.getBoundingClientRect()),
+      strip: box(shown.parentElement.parentElement.getBoundingClientRect()),
+    };
+  });
 }
 
 async function openApp(page: Page, url: string) {
@@ -112,6 +140,29 @@ test.describe('home screen against the demo station', () => {
     await expectAudible(page);
   });
 
+  test('after pause and play, the big button shows play under the loading text until the stream plays', async ({
+    page,
+    app,
+    station,
+  }) => {
+    await openApp(page, app.url);
+    await expectAudible(page);
+    const button = page.getByTestId('home.play');
+    await button.click();
+    await expect(button).toHaveAccessibleName('Dinle');
+    station.stream.stall();
+    try {
+      await button.click();
+      await expect(page.getByTestId('home.notice.loading')).toHaveText('Yayın yükleniyor...');
+      await expect(button).toHaveAccessibleName('Dinle');
+      await expect(button).toContainText(String.fromCodePoint(FONT_AWESOME_GLYPHS['play-circle']));
+    } finally {
+      station.stream.resume();
+    }
+    await expect(page.getByTestId('home.buffering')).toHaveCount(0, { timeout: 30_000 });
+    await expect(button).toHaveAccessibleName('Duraklat');
+  });
+
   test('the volume slider sets the element volume', async ({ page, app }) => {
     await openApp(page, app.url);
     await expectAudible(page);
@@ -151,7 +202,7 @@ test.describe('home screen against the demo station', () => {
     await expectAudible(page);
   });
 
-  test('a stream that cannot be reached says so on the home screen and the mini player bar; a press stops it', async ({
+  test('a stream that cannot be reached says so on the home screen and the mini player bar, shows play; a press tries at once', async ({
     page,
     app,
     station,
@@ -170,7 +221,7 @@ test.describe('home screen against the demo station', () => {
       }
       await page.clock.resume();
       await expect(unreachable).toHaveText('Yayına şu an ulaşılamıyor.');
-      await expect(page.getByTestId('home.play')).toHaveAccessibleName('Duraklat');
+      await expect(page.getByTestId('home.play')).toHaveAccessibleName('Dinle');
       await page.screenshot({ path: testInfo.outputPath('home-unreachable.png') });
       // The first tries of about 15 s, each a loop of redirects, and no more since.
       const tries = station.requests
@@ -181,17 +232,41 @@ test.describe('home screen against the demo station', () => {
       await page.getByTestId('home.request').click();
       const bar = page.getByTestId('screen.Webview').getByTestId('player.notice');
       await expect(bar).toHaveText('Yayına şu an ulaşılamıyor.');
-      await page.screenshot({ path: testInfo.outputPath('bar-unreachable.png') });
+      await expect(
+        page.getByTestId('screen.Webview').getByTestId('player.toggle'),
+      ).toHaveAccessibleName('Dinle');
+      for (const width of [320, 412, 915]) {
+        await page.setViewportSize({ width, height: width === 320 ? 640 : 915 });
+        const { text, wave, strip } = await noticeLayout(page);
+        // The notice's own text stays on the strip, left of the wave.
+        expect(text.left).toBeGreaterThanOrEqual(strip.left);
+        expect(text.right).toBeLessThanOrEqual(wave.left);
+        expect(text.top).toBeGreaterThanOrEqual(strip.top);
+        expect(text.bottom).toBeLessThanOrEqual(strip.bottom);
+        await page.screenshot({ path: testInfo.outputPath(`bar-unreachable-${width}.png`) });
+      }
+      await page.setViewportSize({ width: 412, height: 915 });
       await page.goBack();
 
+      // The next scheduled try is a minute away: a press tries now.
+      const beforePress = station.requests.count;
       await page.getByTestId('home.play').click();
-      await expect(page.getByTestId('home.buffering')).toHaveCount(0);
+      await expect
+        .poll(() =>
+          station.requests.since(beforePress).some((request) => request.url.includes('/yayin/')),
+        )
+        .toBe(true);
+      // That try fails too: the element lets the stream go again and waits for the next.
+      await expect.poll(() => page.evaluate(audioSource)).toBeNull();
+      await expect(page.getByTestId('home.notice.unreachable')).toBeVisible();
       await expect(page.getByTestId('home.play')).toHaveAccessibleName('Dinle');
     } finally {
       station.stream.setFault(undefined);
     }
     await page.getByTestId('home.play').click();
     await expectAudible(page);
+    await expect(page.getByTestId('home.buffering')).toHaveCount(0);
+    await expect(page.getByTestId('home.play')).toHaveAccessibleName('Duraklat');
   });
 
   test('the request button opens the request page in the web page screen', async ({
@@ -244,7 +319,9 @@ test.describe('home screen against the demo station', () => {
   });
 });
 
-test('the overlay stays with a retry while the settings endpoint fails', async ({ page }) => {
+test('the overlay stays with a retry while the settings endpoint fails', async ({
+  page,
+}, testInfo) => {
   const station = await startStation({ port: 0, settings: 'fail' });
   const app = await startAppServer({
     port: 0,
@@ -260,6 +337,8 @@ test('the overlay stays with a retry while the settings endpoint fails', async (
     await page.clock.runFor(1000);
     await expect(page.getByTestId('home.loading')).toBeVisible();
     await expect(page.getByTestId('failure')).toContainText('İstasyona şu an ulaşılamıyor.');
+    await expect(page.getByTestId('home.loading.spinner')).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('home-settings-failed.png') });
     const asked = () =>
       station.requests.entries().filter((request) => request.url.includes('velaro/api.php')).length;
     const before = asked();

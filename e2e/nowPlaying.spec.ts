@@ -101,8 +101,11 @@ test.describe('the song on air against the demo station', () => {
     expect(await seriousFindings(page)).toEqual([]);
     await page.screenshot({ path: testInfo.outputPath('home-song.png') });
 
+    // Nothing under the line moves when it empties.
+    const slider = await page.getByTestId('home.volume').boundingBox();
     await page.getByTestId('home.play').click();
-    await expect(song).toHaveCount(0);
+    await expect(song).toHaveText('');
+    expect(await page.getByTestId('home.volume').boundingBox()).toEqual(slider);
     await expect
       .poll(() => mediaControls(page))
       .toMatchObject({ title: 'Velaro FM', artist: '105.3' });

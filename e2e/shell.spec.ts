@@ -63,6 +63,27 @@ test.describe('app shell', () => {
     await expect(page.getByTestId('screen.AnaSayfa')).toBeVisible();
   });
 
+  test('the tab keeps the station name on every screen and after coming back', async ({
+    page,
+    app,
+  }) => {
+    await page.goto(app.url);
+    await expect(page).toHaveTitle('Velaro FM');
+    for (const [item, route] of [
+      ['Programlar', 'Programlar'],
+      ['YayinAkisi', 'YayinAkisi'],
+      ['Hakkimizda', 'Hakkimizda'],
+    ]) {
+      await page.getByTestId('home.menu').click();
+      await page.getByTestId(`menu.item.${item}`).click();
+      await expect(page.getByTestId(`screen.${route}`)).toBeVisible();
+      await expect(page).toHaveTitle('Velaro FM');
+      await page.goBack();
+      await expect(page.getByTestId(`screen.${route}`)).toHaveCount(0);
+      await expect(page).toHaveTitle('Velaro FM');
+    }
+  });
+
   test('a screen opened before its code arrives shows a named stand-in, then itself', async ({
     page,
     harnessServer,

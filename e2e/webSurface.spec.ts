@@ -3,8 +3,19 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import type { DocumentModeProps, PageModeProps } from '../platform/webSurface/WebSurface';
-import { MARQUEE_VIEWPORT, marqueeHtml, marqueeStyleSheet } from '../screens/home/marquee';
+import type {
+  DocumentModeProps,
+  InertDocumentProps,
+  WebSurfaceProps,
+} from '../platform/webSurface/WebSurface';
+import {
+  MARQUEE_DOCUMENT_HEIGHT,
+  MARQUEE_PX_PER_SECOND,
+  MARQUEE_VIEWPORT,
+  marqueeHtml,
+  marqueeSeconds,
+  marqueeStyleSheet,
+} from '../screens/home/marquee';
 import { expect, test } from './fixtures';
 
 const VIEWPORT = 'width=device-width, user-scalable=no';
@@ -23,7 +34,7 @@ function documentProps(html: string, extra: Partial<DocumentModeProps> = {}): Do
   };
 }
 
-async function mount(page: Page, props: DocumentModeProps | PageModeProps) {
+async function mount(page: Page, props: WebSurfaceProps) {
   await page.evaluate((given) => window.harness.mountWebSurface(given), props);
 }
 
@@ -202,25 +213,106 @@ test.describe('web view, document mode', () => {
       }, family);
     expect(await widthIn('Montserrat')).not.toBe(await widthIn('serif'));
   });
+});
 
-  test('renders the request marquee and keeps it moving', async ({ page }) => {
+/** The request strip as the home screen draws it, around these requests. */
+function stripProps(requests: string, extra: Partial<InertDocumentProps> = {}): InertDocumentProps {
+  return {
+    mode: 'inert',
+    html: marqueeHtml(requests),
+    styleSheet: marqueeStyleSheet('#0a3d62', marqueeSeconds(requests, 412)),
+    viewport: MARQUEE_VIEWPORT,
+    width: 412,
+    height: MARQUEE_DOCUMENT_HEIGHT,
+    moving: true,
+    ...extra,
+  };
+}
+
+const REQUESTS =
+  "<span><label>Ayşe:</label> Sabah Keyfi'nde bir şarkı çalar mısınız?</span>" +
+  '<span><label>Mehmet (Bursa):</label> Tüm dinleyicilere selamlar, iyi yayınlar!</span>';
+
+test.describe('web view, the request strip', () => {
+  test.beforeEach(async ({ page, harnessServer }) => {
+    await page.goto(harnessServer.url);
+  });
+
+  const strip = (page: Page) => page.getByTestId('webSurface.inert.frame').contentFrame();
+  /** The row's offset and the time it was read at, in the frame. */
+  const rowAt = (page: Page) =>
+    strip(page)
+      .locator('.istek_row')
+      .evaluate((row) => ({
+        x: new DOMMatrix(getComputedStyle(row).transform).m41,
+        at: performance.now(),
+        animations: document.getAnimations().map((animation) => animation.playState),
+      }));
+
+  test('runs no script of its content and follows no refresh', async ({ page, harnessServer }) => {
+    const away = `${harnessServer.url}disari/`;
+    let left = 0;
+    await page.route('**/disari/**', (route) => {
+      left += 1;
+      return route.fulfill({ contentType: 'text/html', body: '<h1>Dışarı</h1>' });
+    });
+    const title = await page.title();
     await mount(
       page,
-      documentProps(marqueeHtml('<span><label>Ayşe:</label> Bir şarkı lütfen</span>'), {
-        styleSheet: marqueeStyleSheet('#0a3d62'),
-        viewport: MARQUEE_VIEWPORT,
-        scalesToFit: true,
-      }),
+      stripProps(
+        `<meta http-equiv="refresh" content="0;url=${away}">` +
+          "<script>document.documentElement.dataset.ran = '1'; parent.document.title = 'ele geçti';</script>" +
+          '<img src="yok.png" onerror="parent.document.title = \'ele geçti\'">' +
+          REQUESTS,
+      ),
     );
-    const request = page
-      .getByTestId('webSurface.document.frame')
-      .contentFrame()
-      .locator('.istek_marquee span');
-    await expect(request).toContainText('Bir şarkı lütfen');
-    // The strip's 60 px and the wrapper's 10 px margins, which take in the body's own.
-    await expect.poll(() => reported(page)).toEqual([80]);
-    const start = (await request.boundingBox())?.x;
-    await expect.poll(async () => (await request.boundingBox())?.x).not.toBe(start);
+    await expect(strip(page).locator('.istek_marquee span').first()).toContainText('Ayşe');
+    // Time enough for a refresh of no delay: the row has travelled a good way meanwhile.
+    const start = await rowAt(page);
+    await expect.poll(async () => start.x - (await rowAt(page)).x).toBeGreaterThan(40);
+
+    expect(await strip(page).locator('html').getAttribute('data-ran')).toBeNull();
+    expect(await page.title()).toBe(title);
+    expect(left).toBe(0);
+    expect(
+      await strip(page)
+        .locator('body')
+        .evaluate(() => location.href),
+    ).toBe('about:srcdoc');
+    expect(page.url()).toBe(harnessServer.url);
+  });
+
+  test('moves right to left at the marquee pace, and stops while covered or off screen', async ({
+    page,
+  }) => {
+    await mount(page, stripProps(REQUESTS));
+    await expect(strip(page).locator('.istek_marquee span').first()).toContainText('Ayşe');
+    const first = await rowAt(page);
+    await expect.poll(async () => first.x - (await rowAt(page)).x).toBeGreaterThan(80);
+    const second = await rowAt(page);
+    const speed = (first.x - second.x) / ((second.at - first.at) / 1000);
+    expect(speed).toBeGreaterThan(MARQUEE_PX_PER_SECOND * 0.8);
+    expect(speed).toBeLessThan(MARQUEE_PX_PER_SECOND * 1.2);
+
+    await page.evaluate(
+      (props) => window.harness.updateWebSurface(props),
+      stripProps(REQUESTS, { moving: false }),
+    );
+    await expect.poll(async () => (await rowAt(page)).animations).toEqual(['paused']);
+    await page.evaluate((props) => window.harness.updateWebSurface(props), stripProps(REQUESTS));
+    await expect.poll(async () => (await rowAt(page)).animations).toEqual(['running']);
+
+    await page.evaluate(() => {
+      (document.getElementById('root') as HTMLElement).style.transform = 'translateY(2000px)';
+    });
+    await expect.poll(async () => (await rowAt(page)).animations).toEqual(['paused']);
+  });
+
+  test('stands still for a listener who asked for less motion', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await mount(page, stripProps(REQUESTS));
+    await expect(strip(page).locator('.istek_marquee span').first()).toBeInViewport();
+    expect(await rowAt(page)).toMatchObject({ x: 0, animations: [] });
   });
 });
 
@@ -359,6 +451,8 @@ test.describe('isolation from the app', () => {
     );
     const outcome = probeOutcome(page);
     await mount(page, { mode: 'page', url: `${harnessServer.siteUrl}probe/` });
-    expect(await outcome).toBe('storage:null window:SecurityError');
+    // On a host of its own the page is a third party in the app's frame: the browser gives it
+    // storage of its own, or none at all where it holds back third parties' storage.
+    expect(await outcome).toMatch(/^storage:(null|SecurityError) window:SecurityError$/);
   });
 });

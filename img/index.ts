@@ -12,9 +12,12 @@ function source(asset: number | string, width: number, height: number): ImageSou
   return typeof asset === 'number' ? asset : { uri: asset, width, height };
 }
 
+/** The wave picture's own size, which the strips it is drawn in scale to their height. */
+export const WAVE_SIZE = { width: 320, height: 110 };
+
 /** The app's own pictures. */
 export const images = {
-  wave: source(waveAsset, 320, 110),
+  wave: source(waveAsset, WAVE_SIZE.width, WAVE_SIZE.height),
   /** Behind the WhatsApp message form, stretched over its body. */
   whatsAppBackground: source(whatsAppAsset, 480, 816),
   /** Behind the site's message form, stretched over its body. */

@@ -56,7 +56,7 @@ describe('MiniPlayerBar icon', () => {
     ['playing', 'pause-circle'],
     ['buffering', 'pause-circle'],
     ['reconnecting', 'pause-circle'],
-    ['unreachable', 'pause-circle'],
+    ['unreachable', 'play-circle'],
     ...OTHER_STATES.map((state) => [state, 'play-circle']),
   ] satisfies Row[])('first shown while the store holds %p: %s', (state, icon) => {
     renderBar(<WithInput />, state);
@@ -71,8 +71,8 @@ describe('MiniPlayerBar icon', () => {
   it.each([
     ['playing', 'paused', 'pause-circle'],
     ['buffering', 'playing', 'play-circle'],
-    ['reconnecting', 'playing', 'pause-circle'],
-    ['unreachable', 'reconnecting', 'pause-circle'],
+    ['reconnecting', 'playing', 'play-circle'],
+    ['unreachable', 'reconnecting', 'play-circle'],
     ...OTHER_STATES.map((state) => [state, 'playing', 'play-circle']),
   ] satisfies Row[])('on an input change to %p (from %p) shows %s', (state, from, icon) => {
     const { store } = renderBar(<WithInput />, from);
@@ -125,6 +125,16 @@ describe('MiniPlayerBar notice', () => {
     expect(screen.queryByTestId('player.notice')).toBeNull();
   });
 
+  it.each([
+    ['playing', 'Duraklat'],
+    ['reconnecting', 'Duraklat'],
+    ['unreachable', 'Dinle'],
+    ['paused', 'Dinle'],
+  ])('names its button, first shown while %p, %p', (state, label) => {
+    renderBar(<WithoutInput />, state);
+    expect(screen.getByTestId('player.toggle')).toHaveAccessibleName(label);
+  });
+
   it('names its button after what a press does', () => {
     renderBar(<WithoutInput />, 'playing');
     expect(screen.getByTestId('player.toggle')).toHaveAccessibleName('Duraklat');
@@ -138,7 +148,9 @@ describe('MiniPlayerBar press', () => {
     ['playing', 'pause', 'play-circle'],
     ['buffering', 'pause', 'play-circle'],
     ['reconnecting', 'pause', 'play-circle'],
-    ['unreachable', 'pause', 'play-circle'],
+    // Nothing is loaded while the stream waits for its next try: a press tries it at once, and the
+    // button keeps naming play until the player tells that the stream came back.
+    ['unreachable', 'play', 'play-circle'],
     ...OTHER_STATES.map((state) => [state, 'play', 'pause-circle']),
   ] satisfies Row[])(
     'with the store at %p asks the player to %s and shows %s',

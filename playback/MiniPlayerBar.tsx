@@ -3,11 +3,11 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useServices } from '../platform/services';
 import { currentPlayerState, usePlayerState } from '../state/playerState';
 import { useStore } from '../state/store';
-import { images } from '../img';
+import { WAVE_SIZE, images } from '../img';
 import { Icon } from '../ui/Icon';
 import type { PlayerState } from '../platform/player/player';
 import type { PlayIcon } from './useLiveStream';
-import { NOTICE_TEXT, isRetrying, playLabel } from './useLiveStream';
+import { NOTICE_TEXT, playLabel, shownIcon } from './useLiveStream';
 import { State } from '../platform/player/player';
 
 export interface MiniPlayerBarProps {
@@ -17,9 +17,12 @@ export interface MiniPlayerBarProps {
   playerState?: PlayerState | '';
 }
 
-/** A press pauses: the stream plays, starts, or is retried after a failure. */
+/**
+ * A press pauses: the stream plays or is starting (a try after a failure included). A stream that
+ * cannot be reached waits for its next try with nothing loaded: a press tries it at once.
+ */
 const isActive = (state: PlayerState | '') =>
-  state === State.Playing || state === State.Buffering || isRetrying(state);
+  state === State.Playing || state === State.Buffering || state === State.Reconnecting;
 
 /**
  * The mini player bar at the foot of a sub-screen: a round play/pause button over a strip in the
@@ -29,7 +32,8 @@ const isActive = (state: PlayerState | '') =>
 export function MiniPlayerBar({ color, playerState }: MiniPlayerBarProps) {
   const store = useStore();
   // The notice follows the store on every screen, the icon only as the screen's input says.
-  const unreachable = usePlayerState() === State.Unreachable;
+  const storeState = usePlayerState();
+  const unreachable = storeState === State.Unreachable;
   const { player } = useServices();
   const current = () => currentPlayerState(store);
   const [icon, setIcon] = useState<PlayIcon>(() =>
@@ -38,11 +42,11 @@ export function MiniPlayerBar({ color, playerState }: MiniPlayerBarProps) {
   const [seenState, setSeenState] = useState(playerState);
   if (playerState !== seenState) {
     setSeenState(playerState);
-    // Unlike at first show, Buffering gives "play" here; a failed stream being retried, "pause".
-    const now = current();
-    setIcon(now === State.Playing || isRetrying(now) ? 'pause-circle' : 'play-circle');
+    // Unlike at first show, Buffering (and a try after a failure) gives "play" here.
+    setIcon(current() === State.Playing ? 'pause-circle' : 'play-circle');
   }
 
+  const shown = shownIcon(icon, storeState);
   const toggle = () => {
     if (isActive(current())) {
       player.pause().catch(() => undefined);
@@ -56,13 +60,13 @@ export function MiniPlayerBar({ color, playerState }: MiniPlayerBarProps) {
   return (
     <View pointerEvents="box-none" style={styles.bar} testID="player.bar">
       <View style={[styles.strip, { backgroundColor: color }]}>
-        <Image source={images.wave} resizeMode="contain" style={styles.wave} />
+        <Image source={images.wave} resizeMode="contain" style={styles.wave} testID="player.wave" />
         {unreachable ? (
           <View style={styles.noticeRow} pointerEvents="none">
             <Text accessibilityLiveRegion="polite" style={styles.notice} testID="player.notice">
               {NOTICE_TEXT.unreachable}
             </Text>
-            <View style={styles.buttonGap} />
+            <View style={styles.waveGap} />
             <View style={styles.noticeBalance} />
           </View>
         ) : null}
@@ -70,17 +74,21 @@ export function MiniPlayerBar({ color, playerState }: MiniPlayerBarProps) {
       <View pointerEvents="box-none" style={styles.buttonBox}>
         <TouchableOpacity
           accessibilityRole="button"
-          accessibilityLabel={playLabel(icon)}
+          accessibilityLabel={playLabel(shown)}
           onPress={toggle}
           style={[styles.button, { backgroundColor: color }]}
           testID="player.toggle"
         >
-          <Icon name={icon} size={50} color="#fff" testID="player.icon" />
+          <Icon name={shown} size={50} color="#fff" testID="player.icon" />
         </TouchableOpacity>
       </View>
     </View>
   );
 }
+
+const STRIP_HEIGHT = 40;
+/** The wave is drawn at the strip's height, centred; the notice keeps clear of it. */
+const WAVE_WIDTH = Math.ceil((STRIP_HEIGHT * WAVE_SIZE.width) / WAVE_SIZE.height);
 
 const styles = StyleSheet.create({
   bar: {
@@ -97,12 +105,12 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: 40,
+    height: STRIP_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  wave: { width: '100%', height: 40 },
-  // Beside the button, on the strip's left half.
+  wave: { width: WAVE_WIDTH, height: STRIP_HEIGHT },
+  // On the strip's left part, between its edge and the wave.
   noticeRow: {
     position: 'absolute',
     left: 0,
@@ -113,7 +121,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   notice: { flex: 1, color: '#fff', fontSize: 12, textAlign: 'center', paddingHorizontal: 6 },
-  buttonGap: { width: 75 },
+  waveGap: { width: WAVE_WIDTH },
   noticeBalance: { flex: 1 },
   buttonBox: {
     position: 'absolute',

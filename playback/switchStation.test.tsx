@@ -8,6 +8,7 @@ import type { Navigator } from '../state/routes';
 import { createStore } from '../state/store';
 import {
   createFailingContentClient,
+  createFakeHomeNavigation,
   createFakePlayer,
   createFakeServices,
   renderScreens,
@@ -84,7 +85,7 @@ describe('the home screen after a switch', () => {
     const services = createFakeServices(player);
     const store = createStore();
     const home = renderWithProviders(
-      <Home navigation={{ navigate: jest.fn() } as unknown as Navigator} />,
+      <Home navigation={createFakeHomeNavigation() as unknown as Navigator} />,
       { store, services },
     );
     await act(async () => undefined);

@@ -120,16 +120,53 @@ describe('station track and toggle', () => {
     ['buffering', 'play', 'pause-circle'],
     ['paused', 'play', 'pause-circle'],
     ['none', 'play', 'pause-circle'],
-    // A failed stream being tried again is stopped by a press, as a playing one is.
-    ['reconnecting', 'pause', 'play-circle'],
-    ['unreachable', 'pause', 'play-circle'],
+    // A failed stream waiting for its next try is tried at once, as a buffering one is played.
+    ['reconnecting', 'play', 'pause-circle'],
+    // The player stays unreachable until a try succeeds: play still names what a press does.
+    ['unreachable', 'play', 'play-circle'],
   ])('in state %p the toggle sends %p and then shows %p', async (state, request, icon) => {
     const { result, player } = await setup();
     showIcon(player, icon === 'play-circle' ? 'pause-circle' : 'play-circle', state);
+    act(() => player.emit(state));
     clearCalls(player);
     await act(() => result.current.toggle());
     expect(methods(player.calls)).toEqual(['getState', request]);
     expect(result.current.icon).toBe(icon);
+  });
+
+  it.each<[string, 'play' | 'pause', string | undefined, PlayIcon]>([
+    ['paused', 'play', 'buffering', 'play-circle'],
+    ['paused', 'play', 'playing', 'pause-circle'],
+    ['paused', 'play', undefined, 'pause-circle'],
+    ['playing', 'pause', 'paused', 'play-circle'],
+    ['unreachable', 'play', 'reconnecting', 'play-circle'],
+  ])(
+    'from %p, a %p whose request brings the event %p shows %p',
+    async (from, request, during, icon) => {
+      const { result, player } = await setup();
+      act(() => player.emit(from));
+      const send = player[request];
+      player[request] = () => {
+        if (during) player.emit(during);
+        return send();
+      };
+      await act(() => result.current.toggle());
+      expect(result.current.icon).toBe(icon);
+    },
+  );
+
+  it('shows play-circle under the loading notice when the start-up play brings Buffering', async () => {
+    const { result, player, rerender } = await setup();
+    const play = player.play;
+    player.play = () => {
+      player.emit('buffering');
+      return play();
+    };
+    rerender({ track: TRACK });
+    await settle();
+    expect([result.current.icon, result.current.notice]).toEqual(['play-circle', 'loading']);
+    act(() => player.emit('playing'));
+    expect([result.current.icon, result.current.notice]).toEqual(['pause-circle', undefined]);
   });
 
   it.each(['getState', 'play'] as const)(
@@ -152,8 +189,8 @@ describe('player state events', () => {
     ['none', 'pause-circle', 'play-circle'],
     ['ready', 'pause-circle', 'pause-circle'],
     ['constructor', 'play-circle', 'play-circle'],
-    ['reconnecting', 'play-circle', 'pause-circle'],
-    ['unreachable', 'play-circle', 'pause-circle'],
+    ['reconnecting', 'pause-circle', 'play-circle'],
+    ['unreachable', 'pause-circle', 'play-circle'],
   ])('a %p event turns the icon %p into %p', async (state, before, after) => {
     const { result, player } = await setup();
     showIcon(player, before);

@@ -26,10 +26,6 @@ export const NOTICE_TEXT: Record<StreamNotice, string> = {
   unreachable: 'Yayına şu an ulaşılamıyor.',
 };
 
-/** The player is trying a stream again after it failed: a press stops that, as it stops playing. */
-export const isRetrying = (state: PlayerState | 0 | '') =>
-  state === State.Reconnecting || state === State.Unreachable;
-
 /** The notice for a player state, if any. */
 export function noticeFor(state: PlayerState | 0 | ''): StreamNotice | undefined {
   if (state === State.Unreachable) return 'unreachable';
@@ -48,7 +44,7 @@ export interface LiveStream {
   stationSwitch: StationSwitch | undefined;
   /** What lies over the big button, following the player's state. */
   notice: StreamNotice | undefined;
-  /** Pauses when the player is playing or retrying a failed stream, plays otherwise. Never rejects. */
+  /** Pauses when the player is playing, plays (or tries the stream at once) otherwise. Never rejects. */
   toggle(): Promise<void>;
   /** Sets the player's output volume, from 0 to 1. */
   setVolume(volume: number): void;
@@ -64,10 +60,17 @@ const ICON_FOR_STATE: Record<KnownState, PlayIcon> = {
   [State.Paused]: 'play-circle',
   [State.Stopped]: 'play-circle',
   [State.None]: 'play-circle',
-  // The listener asked to hear a stream that failed: the button stops the tries.
-  [State.Reconnecting]: 'pause-circle',
-  [State.Unreachable]: 'pause-circle',
+  // Nothing plays while a failed stream waits for its next try: a press tries it at once.
+  [State.Reconnecting]: 'play-circle',
+  [State.Unreachable]: 'play-circle',
 };
+
+/**
+ * The icon while the stream cannot be reached: play, whatever a press showed, since the player
+ * stays unreachable until a try succeeds and tells of no try that fails again.
+ */
+export const shownIcon = (icon: PlayIcon, state: PlayerState | 0 | ''): PlayIcon =>
+  state === State.Unreachable ? 'play-circle' : icon;
 
 /** The icon for a state of the table; any other state the player reports has none. */
 function iconFor(state: PlayerState): PlayIcon | undefined {
@@ -115,25 +118,28 @@ export function useLiveStream(stationTrack: Track | undefined): LiveStream {
   const [icon, setIcon] = useState<PlayIcon>('play-circle');
   const [playerState, setPlayerState] = useState<PlayerState | 0>(0);
   const [stationSwitch, setStationSwitch] = useState<StationSwitch>();
+  /** Counts the player's state events, so that a press can tell whether one came meanwhile. */
+  const events = useRef(0);
 
-  /** The toggle once the state is known. Rejects when the player's request fails. */
+  /**
+   * The toggle once the state is known. Rejects when the player's request fails. The press's icon
+   * stands only when no state event came while its request ran: a Buffering event that the play
+   * caused says more than the press did.
+   */
   const toggleFrom = useCallback(
-    async (state: PlayerState) => {
-      // A press while buffering asks to play again; one while a failed stream is retried stops it.
-      if (state === State.Playing || isRetrying(state)) {
-        await player.pause();
-        setIcon('play-circle');
-      } else {
-        await player.play();
-        setIcon('pause-circle');
-      }
+    async (state: PlayerState, eventsBefore: number) => {
+      // A press while buffering, or while a failed stream waits for its next try, asks to play now.
+      const pausing = state === State.Playing;
+      await (pausing ? player.pause() : player.play());
+      if (events.current === eventsBefore) setIcon(pausing ? 'play-circle' : 'pause-circle');
     },
     [player],
   );
 
   const toggle = useCallback(async () => {
+    const eventsBefore = events.current;
     try {
-      await toggleFrom(await player.getState());
+      await toggleFrom(await player.getState(), eventsBefore);
     } catch {
       // The icon keeps its value until the next state event.
     }
@@ -141,6 +147,7 @@ export function useLiveStream(stationTrack: Track | undefined): LiveStream {
 
   /** The start-up toggle, which leaves alone a stream already on air when the app starts. */
   const startStation = useCallback(async () => {
+    const eventsBefore = events.current;
     try {
       const state = await player.getState();
       // The web page's boot script starts the stream before the app has run, and the player carries
@@ -149,7 +156,7 @@ export function useLiveStream(stationTrack: Track | undefined): LiveStream {
         setIcon(state === State.Playing ? 'pause-circle' : 'play-circle');
         return;
       }
-      await toggleFrom(state);
+      await toggleFrom(state, eventsBefore);
     } catch {
       // The icon keeps its value until the next state event.
     }
@@ -180,6 +187,7 @@ export function useLiveStream(stationTrack: Track | undefined): LiveStream {
     }
 
     const onStateChange = ({ state }: PlaybackStateEvent) => {
+      events.current += 1;
       setPlayerState(state);
       reportPlayerState(store, state);
       const next = iconFor(state);
@@ -215,7 +223,7 @@ export function useLiveStream(stationTrack: Track | undefined): LiveStream {
 
   return useMemo(
     () => ({
-      icon,
+      icon: shownIcon(icon, playerState),
       playerState,
       notice: noticeFor(playerState),
       stationSwitch,

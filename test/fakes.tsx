@@ -299,6 +299,27 @@ function TestProviders({
   );
 }
 
+/** The home route's handle: opens routes, and tells when another screen covers it and leaves. */
+export function createFakeHomeNavigation() {
+  const listeners = { focus: new Set<() => void>(), blur: new Set<() => void>() };
+  let focused = true;
+  const navigation = {
+    navigate: jest.fn(),
+    isFocused: () => focused,
+    addListener(event: 'focus' | 'blur', listener: () => void) {
+      listeners[event].add(listener);
+      return () => listeners[event].delete(listener);
+    },
+    /** Another screen opens over the home screen (false) or closes (true). */
+    setFocused(next: boolean) {
+      focused = next;
+      act(() => listeners[next ? 'focus' : 'blur'].forEach((listener) => listener()));
+    },
+  };
+  return navigation;
+}
+export type FakeHomeNavigation = ReturnType<typeof createFakeHomeNavigation>;
+
 /**
  * Renders a piece of the app inside the real store, the real navigation container and fake
  * platform services.

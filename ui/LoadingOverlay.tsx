@@ -7,6 +7,8 @@ export interface LoadingOverlayProps {
   area: 'full' | 'top80';
   background: string;
   spinnerColor: string;
+  /** False while the screen shows, on the overlay, that the load failed: nothing is loading then. */
+  spinning?: boolean;
   testID?: string;
 }
 
@@ -16,6 +18,7 @@ export function LoadingOverlay({
   area,
   background,
   spinnerColor,
+  spinning = true,
   testID = 'loading',
 }: LoadingOverlayProps) {
   if (!visible) return null;
@@ -28,7 +31,14 @@ export function LoadingOverlay({
       ]}
       testID={testID}
     >
-      <ActivityIndicator size="large" color={spinnerColor} animating />
+      {spinning ? (
+        <ActivityIndicator
+          size="large"
+          color={spinnerColor}
+          animating
+          testID={`${testID}.spinner`}
+        />
+      ) : null}
     </View>
   );
 }

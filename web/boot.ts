@@ -1,4 +1,5 @@
 import { pageHandoff } from '../platform/boot/bootHandoff.web';
+import { noteStreamPlays } from '../platform/boot/startupIdle.web';
 import { readSavedSettingsNow } from '../platform/savedSettings/savedSettings.web';
 import { fetchText } from '../backend/http';
 import { boot } from './bootSequence';
@@ -28,12 +29,16 @@ function playStream(url: string): Promise<void> {
   const audio = document.createElement('audio');
   audio.src = url;
   pageHandoff.giveAudio(audio);
+  // What waits for the start (the messaging client) waits for the sound itself.
+  audio.addEventListener('playing', noteStreamPlays, { once: true });
   return new Promise((resolve, reject) => {
     // An element that cannot play is not handed over: the app's player starts its own.
     const withdraw = (error: unknown) => {
       withdrawAudio();
       reject(error);
     };
+    // The stream's data flows: the app's code may come now without getting ahead of it.
+    audio.addEventListener('progress', () => resolve(), { once: true });
     audio.addEventListener('playing', () => resolve(), { once: true });
     audio.addEventListener('error', () => withdraw(audio.error), { once: true });
     audio.play().catch(withdraw);
@@ -42,6 +47,10 @@ function playStream(url: string): Promise<void> {
 
 void boot({
   readKeptSettings: readSavedSettingsNow,
+  paintLoading(colour) {
+    // A colour the browser cannot read leaves the page's own black.
+    (document.getElementById('root') as HTMLElement).style.backgroundColor = colour;
+  },
   loadSiteConfig,
   fetchEarly,
   playStream,

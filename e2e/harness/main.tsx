@@ -6,6 +6,7 @@ import { navigate } from '../../state/navigation';
 import type { PushMessage } from '../../platform/messaging/messaging';
 import { messaging } from '../../platform/messaging/messaging';
 import { player } from '../../platform/player/player';
+import { noteStreamPlays } from '../../platform/boot/startupIdle.web';
 import { createPlaybackService } from '../../playback/playbackService';
 import { WebSurface } from '../../platform/webSurface/WebSurface';
 import type { WebSurfaceProps } from '../../platform/webSurface/WebSurface';
@@ -13,6 +14,8 @@ import { loadSiteConfig } from '../../web/siteAddress';
 import '../../web/fonts.css';
 
 const siteConfig = loadSiteConfig();
+// No stream starts this page, so nothing that waits for the start need wait for one.
+noteStreamPlays();
 const surfaceHeights: number[] = [];
 const messages: { foreground: PushMessage[]; opened: PushMessage[] } = {
   foreground: [],

@@ -1,6 +1,7 @@
 import type { MessagingService } from './messaging';
 import type { MessagingPage } from './mqttMessaging.web';
 import { createMqttMessaging } from './mqttMessaging.web';
+import { afterStart } from '../boot/startupIdle.web';
 
 /**
  * The browser's push messaging: topics on the station's MQTT broker, which the app server bridges
@@ -24,6 +25,9 @@ function tabClientId(): string {
 const hasNotifications = () => typeof Notification !== 'undefined';
 
 const browserPage: MessagingPage = {
+  // The client library and its connection wait until the stream plays and the page is idle.
+  whenIdle: afterStart,
+
   isHidden: () => document.visibilityState === 'hidden',
 
   async requestNotificationPermission() {

@@ -2,12 +2,13 @@ import fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { connectAsync } from 'mqtt';
 import type { AddressInfo } from 'node:net';
+import { createServer } from 'node:net';
 import type { TestBroker } from '../../test/brokers';
 import { BROKERS } from '../../test/brokers';
 import { mqttBridge } from '../../web/mqttBridge';
 import type { PushMessage } from './messaging';
 import type { MessagingPage, MqttMessaging } from './mqttMessaging.web';
-import { TOPICS_KEY, createMqttMessaging } from './mqttMessaging.web';
+import { TOPICS_KEY, createMqttMessaging, reconnectWait } from './mqttMessaging.web';
 
 /** A page's local storage, shared by the "tabs" of one test as a browser shares it. */
 function memoryStorage(initial: Record<string, string> = {}) {
@@ -30,6 +31,7 @@ function testPage(): TestPage {
     shown: [],
     isHidden: () => page.hidden,
     requestNotificationPermission: async () => true,
+    whenIdle: async () => undefined,
     showNotification: (message, click) => void page.shown.push({ message, click }),
   };
   return page;
@@ -288,5 +290,79 @@ describe('MQTT messaging without a broker', () => {
     await expect(service.unsubscribeFromTopic('sabahkeyfi')).rejects.toThrow('out of reach');
     expect(storage.getItem(TOPICS_KEY)).toBe('["sabahkeyfi"]');
     await service.close();
+  });
+});
+
+describe('MQTT messaging, reaching a lost broker', () => {
+  it.each([
+    [0, 2000],
+    [1, 4000],
+    [4, 32_000],
+    [5, 60_000],
+    [12, 60_000],
+  ])('waits, after %p failed tries, %p ms', (failed, wait) => {
+    expect(reconnectWait(failed)).toBe(wait);
+  });
+
+  /** A loopback listener that takes each connection and drops it at once, counting them. */
+  async function droppingListener() {
+    const tries: number[] = [];
+    const server = createServer((socket) => {
+      tries.push(Date.now());
+      socket.destroy();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return { tries, server, url: `ws://127.0.0.1:${(server.address() as AddressInfo).port}/mqtt` };
+  }
+
+  const turn = () => new Promise((resolve) => setImmediate(resolve));
+  const until = async (check: () => boolean) => {
+    while (!check()) await turn();
+  };
+  /** Lets the loopback's I/O run (a dropped connection closes in a few turns). */
+  const settle = async () => {
+    for (let count = 0; count < 50; count += 1) await turn();
+  };
+
+  it('opens nothing before the page is idle, then tries with doubling waits up to a minute, reporting the loss once', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const listener = await droppingListener();
+    let idle: () => void = () => undefined;
+    const page = {
+      ...testPage(),
+      whenIdle: () => new Promise<void>((resolve) => (idle = resolve)),
+    };
+    const reported: string[] = [];
+    const service = createMqttMessaging({
+      brokerUrl: listener.url,
+      clientId: 'velaro-lost',
+      storage: memoryStorage(),
+      page,
+      report: (line) => reported.push(line),
+    });
+    try {
+      service.onMessage(() => undefined);
+      await settle();
+      jest.advanceTimersByTime(10_000);
+      await settle();
+      expect(listener.tries).toHaveLength(0);
+
+      idle();
+      await until(() => listener.tries.length === 1);
+      for (const wait of [2000, 4000, 8000, 16_000, 32_000, 60_000, 60_000]) {
+        const before = listener.tries.length;
+        await settle();
+        jest.advanceTimersByTime(wait - 1);
+        await settle();
+        expect(listener.tries).toHaveLength(before);
+        jest.advanceTimersByTime(1);
+        await until(() => listener.tries.length === before + 1);
+      }
+      expect(reported).toHaveLength(1);
+    } finally {
+      await service.close();
+      listener.server.close();
+      jest.useRealTimers();
+    }
   });
 });

@@ -7,8 +7,9 @@ import { isTopicName, toPushMessage } from './messagingRules';
  * The push messaging service on an MQTT broker: what the web binding runs on, apart from the
  * browser so that it can be run against a real broker anywhere.
  *
- * - One connection, opened by the first subscribe, unsubscribe or message handler and reopened
- *   after a loss; it starts with a clean session and subscribes every topic of the stored list
+ * - One connection, opened by the first subscribe, unsubscribe or message handler once the page
+ *   says it is idle, and reopened after a loss with growing waits (a lost broker is reported once,
+ *   not at each try); it starts with a clean session and subscribes every topic of the stored list
  *   again, so a subscription outlives reloads and restarts without the app asking again. The MQTT
  *   client library is loaded then, not with the app: the background handler, set at start, waits
  *   for that, so that the library's download does not hold back the first screen.
@@ -34,6 +35,8 @@ export interface MessagingPage {
    * listener clicks it, after the page has been brought forward.
    */
   showNotification(message: PushMessage, onClick: () => void): void;
+  /** Resolves once the page's start is done, so that the broker's client does not compete with it. */
+  whenIdle(): Promise<void>;
 }
 
 export interface MqttMessagingOptions {
@@ -51,8 +54,15 @@ export interface MqttMessaging extends MessagingService {
   close(): Promise<void>;
 }
 
-/** Between two attempts to reach the broker. */
-const RECONNECT_MS = 2000;
+/** The wait before the first try to reach a lost broker; each failed try doubles it. */
+const FIRST_RECONNECT_MS = 2000;
+/** The longest wait between two tries. */
+export const LONGEST_RECONNECT_MS = 60_000;
+
+/** The wait before try number `failed + 1` after `failed` tries that did not reach the broker. */
+export function reconnectWait(failed: number): number {
+  return Math.min(FIRST_RECONNECT_MS * 2 ** failed, LONGEST_RECONNECT_MS);
+}
 
 export function createMqttMessaging(options: MqttMessagingOptions): MqttMessaging {
   const { brokerUrl, clientId, storage, page, report = console.warn } = options;
@@ -108,15 +118,29 @@ export function createMqttMessaging(options: MqttMessagingOptions): MqttMessagin
   }
 
   async function openConnection(): Promise<MqttClient> {
+    await page.whenIdle();
     const { connect } = await import('mqtt');
     const created = connect(brokerUrl, {
       clientId,
       clean: true,
       // The stored list is subscribed again below, so the client's own memory of topics is not used.
       resubscribe: false,
-      reconnectPeriod: RECONNECT_MS,
+      // Tries again below, with growing waits rather than the client's fixed period.
+      reconnectPeriod: 0,
     });
+    let failedTries = 0;
+    let lossReported = false;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    created.on('close', () => {
+      if (created.disconnecting || created.disconnected) return;
+      clearTimeout(retry);
+      retry = setTimeout(() => created.reconnect(), reconnectWait(failedTries));
+      failedTries += 1;
+    });
+    created.on('end', () => clearTimeout(retry));
     created.on('connect', () => {
+      failedTries = 0;
+      lossReported = false;
       const topics = storedTopics();
       if (topics.length === 0) return;
       created.subscribe(topics, { qos: 0 }, (error) => {
@@ -125,7 +149,11 @@ export function createMqttMessaging(options: MqttMessagingOptions): MqttMessagin
       });
     });
     created.on('message', (_topic, payload) => receive(payload));
-    created.on('error', (error) => report(`Messaging: ${error.message}`));
+    created.on('error', (error) => {
+      if (lossReported) return;
+      lossReported = true;
+      report(`Messaging: ${error.message}; trying again, less and less often`);
+    });
     return created;
   }
 

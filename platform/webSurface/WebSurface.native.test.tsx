@@ -5,7 +5,7 @@ import type {
   ShouldStartLoadRequest,
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-import type { DocumentModeProps } from './WebSurface';
+import type { DocumentModeProps, InertDocumentProps } from './WebSurface';
 import { WebSurface } from './WebSurface';
 
 type LoadHandlers = {
@@ -71,5 +71,52 @@ describe('native web view, document mode, links', () => {
     expect(view.onShouldStartLoadWithRequest(load('https://radyo.example/istek/'))).toBe(false);
     expect(openURL).toHaveBeenCalledWith('https://radyo.example/istek/');
     openURL.mockRestore();
+  });
+});
+
+describe('native web view, inert document', () => {
+  const INERT: InertDocumentProps = {
+    mode: 'inert',
+    html: '<meta http-equiv="refresh" content="0;url=https://kotu.example/"><span>Selam</span>',
+    styleSheet: '',
+    viewport: 'width=device-width, user-scalable=no',
+    width: 412,
+    height: 80,
+    moving: true,
+  };
+
+  function drawInert(props: Partial<InertDocumentProps> = {}) {
+    render(<WebSurface {...INERT} {...props} />);
+    return screen.UNSAFE_getByType(WebView).props as LoadHandlers & {
+      javaScriptEnabled?: boolean;
+      injectedJavaScript?: string;
+      setSupportMultipleWindows?: boolean;
+      source: { html: string };
+    };
+  }
+
+  it('runs no script and opens no window', () => {
+    const view = drawInert();
+    expect(view.javaScriptEnabled).toBe(false);
+    expect(view.injectedJavaScript).toBeUndefined();
+    expect(view.setSupportMultipleWindows).toBe(false);
+  });
+
+  it.each([
+    ['a refresh to another page', load('https://kotu.example/')],
+    ['a link followed', load('tel:+902161053105')],
+    ['a frame the content holds', load('https://video.example/embed/1', false)],
+  ])('refuses %s without handing it to the system', (_, request) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const view = drawInert();
+    expect(view.onShouldStartLoadWithRequest(load('file:///android_asset/'))).toBe(true);
+    expect(view.onShouldStartLoadWithRequest(request)).toBe(false);
+    expect(openURL).not.toHaveBeenCalled();
+    openURL.mockRestore();
+  });
+
+  it('holds its animations while covered', () => {
+    expect(drawInert({ moving: false }).source.html).toContain('animation-play-state: paused');
+    expect(drawInert({ moving: true }).source.html).not.toContain('animation-play-state');
   });
 });

@@ -7,7 +7,12 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { links } from '../links/links';
-import type { DocumentModeProps, PageModeProps, WebSurface as Contract } from './WebSurface';
+import type {
+  DocumentModeProps,
+  InertDocumentProps,
+  PageModeProps,
+  WebSurface as Contract,
+} from './WebSurface';
 import { documentHtml, followableLink, heightFrom, measuringScript } from './webDocument';
 
 // The app's fonts are packed into the Android assets; a document based there may load them.
@@ -115,12 +120,58 @@ function DocumentSurface({
   );
 }
 
-export const WebSurface: typeof Contract = (props) =>
-  props.mode === 'page' ? (
-    <PageSurface key={props.url} {...props} />
-  ) : (
-    <DocumentSurface {...props} />
+// While covered, the document is drawn again with its animations held; the system stops drawing
+// a web view that is off screen or behind another app by itself.
+const STILL = '<style>* { animation-play-state: paused !important; }</style>';
+
+/** Its own first load only; a refresh or link in the document is refused, not passed on. */
+const ownLoadOnly = (request: ShouldStartLoadRequest) =>
+  request.isTopFrame && (request.url === ASSETS || request.url === 'about:blank');
+
+function InertSurface({
+  html,
+  styleSheet,
+  viewport,
+  width,
+  height,
+  moving,
+  testID = 'webSurface.inert',
+}: InertDocumentProps) {
+  const source = useMemo(
+    () => ({
+      html: documentHtml(html, {
+        styleSheet,
+        viewport,
+        head: moving ? FONT_FACES : FONT_FACES + STILL,
+      }),
+      baseUrl: ASSETS,
+    }),
+    [html, styleSheet, viewport, moving],
   );
+  return (
+    <View testID={testID} style={{ width, height }} pointerEvents="none">
+      <WebView
+        source={source}
+        style={styles.document}
+        javaScriptEnabled={false}
+        setSupportMultipleWindows={false}
+        onShouldStartLoadWithRequest={ownLoadOnly}
+        scrollEnabled={false}
+      />
+    </View>
+  );
+}
+
+export const WebSurface: typeof Contract = (props) => {
+  switch (props.mode) {
+    case 'page':
+      return <PageSurface key={props.url} {...props} />;
+    case 'document':
+      return <DocumentSurface {...props} />;
+    case 'inert':
+      return <InertSurface {...props} />;
+  }
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },

@@ -37,6 +37,24 @@ export interface DocumentModeProps {
   testID?: string;
 }
 
-export type WebSurfaceProps = PageModeProps | DocumentModeProps;
+/**
+ * An HTML document built around outside text that must not act: it runs no script, follows no link,
+ * opens no window and never navigates (a refresh in it goes nowhere). It takes no touches and is
+ * drawn at a fixed height. Its CSS animations run only while `moving` is true and the view is on
+ * screen in a page in front; they stop otherwise.
+ */
+export interface InertDocumentProps {
+  mode: 'inert';
+  html: string;
+  styleSheet: string;
+  viewport: string;
+  width: number;
+  height: number;
+  /** False while the view is covered by another screen. */
+  moving: boolean;
+  testID?: string;
+}
+
+export type WebSurfaceProps = PageModeProps | DocumentModeProps | InertDocumentProps;
 
 export declare const WebSurface: ComponentType<WebSurfaceProps>;

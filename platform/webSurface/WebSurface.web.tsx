@@ -4,7 +4,12 @@ import { links } from '../links/links';
 import { noteFrameNavigation } from '../systemBack/systemBack';
 import montserrat from '@font-subsets/Montserrat.woff2';
 import montserratBold from '@font-subsets/Montserrat_bold.woff2';
-import type { DocumentModeProps, PageModeProps, WebSurface as Contract } from './WebSurface';
+import type {
+  DocumentModeProps,
+  InertDocumentProps,
+  PageModeProps,
+  WebSurface as Contract,
+} from './WebSurface';
 import { documentHtml, heightFrom, linkFrom } from './webDocument';
 import { webDocumentScripts } from './webDocumentScripts';
 
@@ -171,13 +176,91 @@ function DocumentSurface({
   );
 }
 
-// A new address is a new page: its own loading indicator, no history entry for the change.
-export const WebSurface: typeof Contract = (props) =>
-  props.mode === 'page' ? (
-    <PageSurface key={props.url} {...props} />
-  ) : (
-    <DocumentSurface {...props} />
+/*
+ * Without `allow-scripts` nothing in the frame runs (nor in any frame it holds, which inherits the
+ * sandbox), no refresh is followed, and without the other keywords it opens no window, sends no
+ * form and cannot navigate the app. With no script in it, sharing the app's origin grants its
+ * content nothing; it keeps the frame in the app's process, loads the app's fonts by address, and
+ * lets the app's window pause its animations.
+ */
+const INERT_SANDBOX = 'allow-same-origin';
+
+const fontFaces = () =>
+  `<style>@font-face { font-family: Montserrat; font-weight: 400; src: url('${montserrat}'); }
+@font-face { font-family: Montserrat; font-weight: 700; src: url('${montserratBold}'); }</style>`;
+
+/** Pauses or resumes every animation of the frame's document. */
+function setMoving(frame: HTMLIFrameElement, moving: boolean): void {
+  for (const animation of frame.contentDocument?.getAnimations() ?? []) {
+    if (moving) animation.play();
+    else animation.pause();
+  }
+}
+
+function InertSurface({
+  html,
+  styleSheet,
+  viewport,
+  width,
+  height,
+  moving,
+  testID = 'webSurface.inert',
+}: InertDocumentProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const srcDoc = useMemo(
+    () => documentHtml(html, { styleSheet, viewport, head: fontFaces() }),
+    [html, styleSheet, viewport],
   );
+
+  // Still while covered, scrolled out of sight or in a hidden page: nothing is drawn for nobody.
+  useEffect(() => {
+    const node = frame.current;
+    if (!node) return undefined;
+    let inSight = true;
+    const apply = () =>
+      setMoving(node, moving && inSight && document.visibilityState === 'visible');
+    const sight = new IntersectionObserver(([entry]) => {
+      inSight = entry.isIntersecting;
+      apply();
+    });
+    sight.observe(node);
+    node.addEventListener('load', apply);
+    document.addEventListener('visibilitychange', apply);
+    apply();
+    return () => {
+      sight.disconnect();
+      node.removeEventListener('load', apply);
+      document.removeEventListener('visibilitychange', apply);
+    };
+  }, [moving, srcDoc]);
+
+  return (
+    <View testID={testID} style={{ width, height }} pointerEvents="none">
+      <iframe
+        key={srcDoc}
+        ref={frame}
+        srcDoc={srcDoc}
+        sandbox={INERT_SANDBOX}
+        scrolling="no"
+        title="İçerik"
+        data-testid={`${testID}.frame`}
+        style={inertFrameStyle}
+      />
+    </View>
+  );
+}
+
+// A new address is a new page: its own loading indicator, no history entry for the change.
+export const WebSurface: typeof Contract = (props) => {
+  switch (props.mode) {
+    case 'page':
+      return <PageSurface key={props.url} {...props} />;
+    case 'document':
+      return <DocumentSurface {...props} />;
+    case 'inert':
+      return <InertSurface {...props} />;
+  }
+};
 
 const frameStyle = {
   display: 'block',
@@ -186,6 +269,8 @@ const frameStyle = {
   border: 0,
   backgroundColor: 'transparent',
 } as const;
+
+const inertFrameStyle = { ...frameStyle, pointerEvents: 'none' } as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },

@@ -6,15 +6,16 @@ import type { StationSettings } from '../../state/settingsFields';
 import { fetchStationSettings } from '../../backend/settings';
 import { setSiteAddress } from '../../backend/siteAddress';
 import { logoArtwork } from '../../img';
-import type { FakePlayer, FakeServices } from '../../test/fakes';
+import type { FakeHomeNavigation, FakePlayer, FakeServices } from '../../test/fakes';
 import {
+  createFakeHomeNavigation,
   createFakePlayer,
   createFakeSavedSettings,
   createFakeServices,
   methods,
   renderWithProviders,
 } from '../../test/fakes';
-import type { DocumentModeProps, WebSurfaceProps } from '../../platform/webSurface/WebSurface';
+import type { InertDocumentProps, WebSurfaceProps } from '../../platform/webSurface/WebSurface';
 import Home from './Home';
 import { FLAG_CASES, MISSING } from '../../test/flagCases';
 import { postStationSwitch } from '../../state/stationSwitch';
@@ -69,14 +70,15 @@ afterEach(() => {
 interface Shown {
   player: FakePlayer;
   services: FakeServices;
-  navigation: { navigate: jest.Mock };
+  navigation: FakeHomeNavigation;
   store: ReturnType<typeof renderWithProviders>['store'];
   unmount(): void;
 }
 
 /** Draws the home screen; the settings answer is whatever `fetchSettings` was set up to give. */
+
 function show(player: FakePlayer = createFakePlayer(), services = createFakeServices(player)) {
-  const navigation = { navigate: jest.fn() };
+  const navigation = createFakeHomeNavigation();
   const utils = renderWithProviders(<Home navigation={navigation as unknown as Navigator} />, {
     services,
   });
@@ -235,10 +237,14 @@ describe('start', () => {
     fetchSettings.mockRejectedValue(new TypeError('Failed to fetch'));
     const { player, store } = show();
     expect(screen.queryByTestId('failure')).toBeNull();
+    expect(screen.getByTestId('home.loading.spinner')).toBeOnTheScreen();
     await act(async () => undefined);
     expect(screen.getByTestId('failure')).toHaveTextContent('İstasyona şu an ulaşılamıyor.', {
       exact: false,
     });
+    // The cover stays, without a spinner over the failure.
+    expect(screen.getByTestId('home.loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home.loading.spinner')).toBeNull();
     expect(fetchSettings).toHaveBeenCalledTimes(1);
 
     // Waits of 2, 4 and 8 s: three more requests in 14 s, none sooner.
@@ -498,22 +504,29 @@ describe('play button', () => {
 });
 
 describe('a stream that fails', () => {
-  it('shows pause while retried, says so once unreachable, and a press stops the tries', async () => {
+  it('shows what buffering shows while retried, play once unreachable, and a press tries at once', async () => {
     const { player } = await showLoaded(RECORD);
     act(() => player.emit('reconnecting'));
     expect(screen.getByTestId('home.buffering')).toHaveTextContent('Yayın yükleniyor...');
-    expect(screen.getByTestId('home.play')).toHaveAccessibleName('Duraklat');
+    expect(screen.getByTestId('home.play')).toHaveTextContent(glyph('play-circle'), {
+      exact: false,
+    });
+    expect(screen.getByTestId('home.play')).toHaveAccessibleName('Dinle');
 
     act(() => player.emit('unreachable'));
     expect(screen.getByTestId('home.buffering')).toHaveTextContent('Yayına şu an ulaşılamıyor.');
-    expect(screen.getByTestId('home.play')).toHaveTextContent(glyph('pause-circle'), {
+    expect(screen.getByTestId('home.play')).toHaveTextContent(glyph('play-circle'), {
       exact: false,
     });
+    expect(screen.getByTestId('home.play')).toHaveAccessibleName('Dinle');
 
     player.calls.length = 0;
     await act(async () => fireEvent.press(screen.getByTestId('home.play')));
-    expect(methods(player.calls)).toEqual(['getState', 'pause']);
+    expect(methods(player.calls)).toEqual(['getState', 'play']);
     expect(screen.getByTestId('home.play')).toHaveAccessibleName('Dinle');
+
+    act(() => player.emit('playing'));
+    expect(screen.getByTestId('home.play')).toHaveAccessibleName('Duraklat');
   });
 });
 
@@ -571,36 +584,46 @@ describe('request marquee', () => {
   }
 
   async function showMarquee(content: string) {
-    const surfaces: DocumentModeProps[] = [];
+    const surfaces: InertDocumentProps[] = [];
     const services = createFakeServices();
     services.WebSurface = (props: WebSurfaceProps) => {
-      if (props.mode === 'document') surfaces.push(props);
+      if (props.mode === 'inert') surfaces.push(props);
       return null;
     };
-    await showLoaded(
+    const shown = await showLoaded(
       { ...RECORD, kayan_istekler: 1, kayan_istek_mesajlari: content },
       services.player,
       services,
     );
-    return surfaces[surfaces.length - 1];
+    return { last: () => surfaces[surfaces.length - 1], navigation: shown.navigation };
   }
 
-  it("inserts the site's requests unchanged into the strip, drawn as wide as the window", async () => {
+  it("inserts the site's requests unchanged into a strip that runs nothing, as wide as the window", async () => {
     const content = '<span><label>Ayşe:</label> Bir şarkı & selam</span><span>İkinci</span>';
-    const surface = await showMarquee(content);
+    const surface = (await showMarquee(content)).last();
 
-    expect(surface.html).toContain(`loop="1000">${content}</marquee>`);
+    expect(surface.html).toContain(`<div class="istek_row">${content}</div>`);
     expect(surface).toMatchObject({
-      scalesToFit: true,
+      mode: 'inert',
       width: Dimensions.get('window').width,
       viewport: 'width=device-width, user-scalable=no',
+      moving: true,
     });
     expect(screen.getByTestId('home.marquee')).toHaveProp('pointerEvents', 'none');
     expect(screen.getByTestId('home.marquee')).toHaveStyle({ height: 60 });
   });
 
+  it('holds the strip still while another screen covers the home screen', async () => {
+    const { last, navigation } = await showMarquee('<span>Merhaba</span>');
+
+    navigation.setFocused(false);
+    expect(last().moving).toBe(false);
+    navigation.setFocused(true);
+    expect(last().moving).toBe(true);
+  });
+
   it('fades both ends of the strip into the station colour', async () => {
-    const css = rules((await showMarquee('<span>Merhaba</span>')).styleSheet);
+    const css = rules((await showMarquee('<span>Merhaba</span>')).last().styleSheet);
 
     expect(css.body.background).toBe('#1460e2');
     expect(css['.istek_marquee'].background).toBe('#1460e2');
@@ -688,27 +711,41 @@ describe('song on air', () => {
     return shown;
   }
 
-  it.each<[string, Step[], StationSettings, string | undefined]>([
-    ['a title arrives', [playing, first], RECORD, first.title],
-    ['the title changes', [playing, first, second], RECORD, second.title],
-    ['the stream sends an empty title', [playing, first, { title: '' }], RECORD, undefined],
-    ['the stream sends a blank title', [playing, first, { title: '  ' }], RECORD, undefined],
-    ['the stream stops', [playing, first, { state: 'stopped' }], RECORD, undefined],
-    ['the stream pauses', [playing, first, { state: 'paused' }], RECORD, undefined],
-    ['the stream buffers', [playing, first, { state: 'buffering' }], RECORD, first.title],
-    ['song_on_off is off', [playing, first], { ...RECORD, song_on_off: '0' }, undefined],
-    ['song_on_off is missing', [playing, first], without(RECORD, 'song_on_off'), undefined],
-  ])('when %s, home and the media controls show %j', async (_, steps, record, title) => {
-    const { player } = await run(steps, record);
+  // The line keeps its place, empty, while no song is known; it goes only with song_on_off.
+  it.each<[string, Step[], StationSettings, string | undefined, string | null]>([
+    ['a title arrives', [playing, first], RECORD, first.title, first.title],
+    ['the title changes', [playing, first, second], RECORD, second.title, second.title],
+    ['the stream sends an empty title', [playing, first, { title: '' }], RECORD, undefined, ''],
+    ['the stream sends a blank title', [playing, first, { title: '  ' }], RECORD, undefined, ''],
+    ['the stream stops', [playing, first, { state: 'stopped' }], RECORD, undefined, ''],
+    ['the stream pauses', [playing, first, { state: 'paused' }], RECORD, undefined, ''],
+    [
+      'the stream buffers',
+      [playing, first, { state: 'buffering' }],
+      RECORD,
+      first.title,
+      first.title,
+    ],
+    ['song_on_off is off', [playing, first], { ...RECORD, song_on_off: '0' }, undefined, null],
+    ['song_on_off is missing', [playing, first], without(RECORD, 'song_on_off'), undefined, null],
+  ])(
+    'when %s, the media controls and the song line follow',
+    async (_, steps, record, title, line) => {
+      const { player } = await run(steps, record);
 
-    if (title === undefined) {
-      expect(screen.queryByTestId('home.song')).toBeNull();
-    } else {
-      expect(screen.getByTestId('home.song')).toHaveTextContent(title);
-      expect(screen.getByTestId('home.nowPlaying')).toHaveTextContent('Radyo Deneme');
-    }
-    expect(player.streamTitle).toBe(title);
-  });
+      if (line === null) {
+        expect(screen.queryByTestId('home.song')).toBeNull();
+      } else {
+        // An empty line is kept from screen readers, so it is looked up among hidden elements too.
+        expect(screen.getByTestId('home.song', { includeHiddenElements: true })).toHaveTextContent(
+          line,
+          { exact: true },
+        );
+        expect(screen.getByTestId('home.nowPlaying')).toHaveTextContent('Radyo Deneme');
+      }
+      expect(player.streamTitle).toBe(title);
+    },
+  );
 
   it('keeps a long title on one line in the colour of the now-playing line', async () => {
     await run([playing, { title: 'Çok uzun bir şarkı adı '.repeat(12) }]);
@@ -733,7 +770,9 @@ describe('song on air', () => {
       await player.skip(502);
       player.emit('buffering');
     });
-    expect(screen.queryByTestId('home.song')).toBeNull();
+    expect(screen.getByTestId('home.song', { includeHiddenElements: true })).toHaveTextContent('', {
+      exact: true,
+    });
     expect(services.streamTitles.watched()).toEqual([sister]);
 
     await act(async () => {

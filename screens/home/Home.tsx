@@ -17,6 +17,7 @@ import { homeView, stationTrack } from './homeView';
 import { PlayButton } from './PlayButton';
 import { RequestMarquee } from './RequestMarquee';
 import { SocialRow } from './SocialRow';
+import { useInFront } from './useInFront';
 import { useStationSettings } from './useStationSettings';
 import { VolumeRow } from './VolumeRow';
 
@@ -34,6 +35,7 @@ export default function Home({ navigation }: { navigation: Navigator }) {
   }, [streamAddress, connections]);
   const live = useLiveStream(track);
   const view = homeView(settings, live.stationSwitch);
+  const inFront = useInFront(navigation);
   const stationName = settings ? displayTextOf(settings.adi) : undefined;
 
   useEffect(() => {
@@ -86,8 +88,15 @@ export default function Home({ navigation }: { navigation: Navigator }) {
             {view.nowPlaying}
           </Text>
         )}
-        {view.nowPlaying === undefined || song === '' ? null : (
-          <Text testID="home.song" numberOfLines={1} style={styles.song}>
+        {view.nowPlaying === undefined ? null : (
+          // Holds its line while no song is known, so that nothing below it moves with the song.
+          <Text
+            testID="home.song"
+            numberOfLines={1}
+            style={styles.song}
+            accessibilityElementsHidden={song === ''}
+            importantForAccessibility={song === '' ? 'no-hide-descendants' : 'auto'}
+          >
             {song}
           </Text>
         )}
@@ -95,7 +104,11 @@ export default function Home({ navigation }: { navigation: Navigator }) {
         <VolumeRow colours={view.volume} onValueChange={live.setVolume} />
 
         {view.marqueeMessages === undefined ? null : (
-          <RequestMarquee messages={view.marqueeMessages} background={view.background} />
+          <RequestMarquee
+            messages={view.marqueeMessages}
+            background={view.background}
+            moving={inFront}
+          />
         )}
 
         <SocialRow values={view.social} />
@@ -137,6 +150,7 @@ export default function Home({ navigation }: { navigation: Navigator }) {
         area="full"
         background={view.background}
         spinnerColor="#fff"
+        spinning={!failed}
         testID="home.loading"
       />
       {loading && failed ? (
@@ -153,6 +167,8 @@ export default function Home({ navigation }: { navigation: Navigator }) {
   );
 }
 
+const SONG_LINE_HEIGHT = 17;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: 30 },
@@ -168,12 +184,28 @@ const styles = StyleSheet.create({
   },
   frequency: { fontFamily: 'Montserrat', textAlign: 'center' },
   nowPlaying: { marginTop: 25, color: '#fff', textAlign: 'center' },
-  song: { marginTop: 4, marginHorizontal: 20, color: '#fff', textAlign: 'center' },
+  song: {
+    marginTop: 4,
+    marginHorizontal: 20,
+    color: '#fff',
+    textAlign: 'center',
+    lineHeight: SONG_LINE_HEIGHT,
+    minHeight: SONG_LINE_HEIGHT,
+  },
   menuButton: { position: 'absolute', top: 22, left: 5, padding: 8, borderRadius: 5, zIndex: 10 },
   requestButton: { position: 'absolute', top: 22, right: 10, alignItems: 'center', zIndex: 10 },
   faded: { opacity: 0.8 },
-  // Under the overlay's spinner, above the overlay itself.
-  failure: { position: 'absolute', left: 0, right: 0, top: '58%', zIndex: 101, elevation: 101 },
+  // In the overlay's middle, where its spinner was, above the overlay itself.
+  failure: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    zIndex: 101,
+    elevation: 101,
+  },
   requestLine: { fontSize: 12, textAlign: 'center' },
   bold: { fontWeight: 'bold' },
 });

@@ -1,24 +1,70 @@
 /** The request strip's viewport: the window's width, no zooming. */
 export const MARQUEE_VIEWPORT = 'width=device-width, user-scalable=no';
 
+/** The strip's document height: the strip's 60 px and the wrapper's 10 px margins. */
+export const MARQUEE_DOCUMENT_HEIGHT = 80;
+
+/** How fast the requests move: 7 px every 85 ms, the pace of a scrolling marquee of old. */
+export const MARQUEE_PX_PER_SECOND = 7 / 0.085;
+
+// Rough advances of the strip's type, per character: regular and the labels' heavy, spaced type.
+const REGULAR_EM = 0.6;
+const HEAVY_EM = 0.68;
+const FONT_PX = 16;
+// Each request's inner space at the left and margin at the right.
+const REQUEST_EXTRA_PX = 25 + 30;
+
+// The shown text, near enough for its width: tags take no room, a character reference one place.
+const textOf = (html: string) =>
+  html
+    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(#?\w+);/g, '_');
+
+/**
+ * About how wide the requests are laid out in a row. The strip runs no script to measure them, so
+ * its pace comes from this: off by a few per cent in the speed, never in the look.
+ */
+export function estimatedContentWidth(html: string): number {
+  const labels = [...html.matchAll(/<label\b[^>]*>([\s\S]*?)<\/label\s*>/gi)].map(([, inner]) =>
+    textOf(inner),
+  );
+  const heavy = labels.reduce((total, label) => total + label.length, 0);
+  const regular = Math.max(0, textOf(html).length - heavy);
+  const requests = (html.match(/<span\b/gi) ?? []).length;
+  return (
+    FONT_PX * (regular * REGULAR_EM + heavy * HEAVY_EM) +
+    labels.length +
+    requests * REQUEST_EXTRA_PX
+  );
+}
+
+/** Seconds for one pass: from beyond the strip's right edge until the last request has left it. */
+export function marqueeSeconds(html: string, stripWidth: number): number {
+  return (stripWidth + estimatedContentWidth(html)) / MARQUEE_PX_PER_SECOND;
+}
+
 /**
  * The scrolling strip of listeners' requests. The site sends them as HTML (a run of `span`s, each
- * may hold a `label`) and it is inserted as it comes: the document is drawn in an isolated frame.
+ * may hold a `label`) and it is inserted as it comes: the document is drawn where no script runs
+ * and no link is followed. The row moves by a compositor-only transform animation, from beyond the
+ * right edge until it has left at the left, a thousand times, and stands still for a listener who
+ * asked for less motion.
  */
 export function marqueeHtml(content: string): string {
   return (
     '<div class="velaro-widget-istek">' +
     '<div class="fader"></div>' +
     '<div class="fader right"></div>' +
-    '<marquee class="istek_marquee" behavior="scroll" scrollamount="7" direction="left" width="350" loop="1000">' +
+    '<div class="istek_marquee"><div class="istek_row">' +
     content +
-    '</marquee>' +
+    '</div></div>' +
     '</div>'
   );
 }
 
 /** The strip's style sheet; both ends fade into the station colour. */
-export function marqueeStyleSheet(stationColor: string): string {
+export function marqueeStyleSheet(stationColor: string, seconds: number): string {
   return `
 * { font-family: Montserrat; }
 body {
@@ -39,6 +85,20 @@ body {
   overflow: hidden;
   background: ${stationColor};
   position: relative;
+  white-space: nowrap;
+}
+.istek_row {
+  display: inline-block;
+  padding-left: 100%;
+  will-change: transform;
+  animation: istek-kayar ${seconds.toFixed(2)}s linear 1000;
+}
+@keyframes istek-kayar {
+  from { transform: translateX(0); }
+  to { transform: translateX(-100%); }
+}
+@media (prefers-reduced-motion: reduce) {
+  .istek_row { animation: none; padding-left: 0; }
 }
 .fader {
   position: absolute;

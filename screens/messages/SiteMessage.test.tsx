@@ -73,9 +73,10 @@ describe('site message form', () => {
 
   it.each<[string, () => void, string, boolean]>([
     ['status true', () => fetchMock.mockResolvedValue(new Response('{"status":true}')), SENT, true],
-    ['no status', () => fetchMock.mockResolvedValue(new Response('{"id":7}')), SENT, true],
-    ['a bare number', () => fetchMock.mockResolvedValue(new Response('5')), SENT, true],
-    ['null', () => fetchMock.mockResolvedValue(new Response('null')), SENT, true],
+    ['no status', () => fetchMock.mockResolvedValue(new Response('{"id":7}')), NOT_SENT, false],
+    ['a bare 0', () => fetchMock.mockResolvedValue(new Response('0')), NOT_SENT, false],
+    ['a bare -1', () => fetchMock.mockResolvedValue(new Response('-1')), NOT_SENT, false],
+    ['null', () => fetchMock.mockResolvedValue(new Response('null')), NOT_SENT, false],
     [
       'status false',
       () => fetchMock.mockResolvedValue(new Response('{"status":false}')),

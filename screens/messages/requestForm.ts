@@ -19,9 +19,16 @@ export function requestFields(name: string, message: string): URLSearchParams {
 }
 
 /**
- * Posts a listener's name and message to the site's request form. Only a `status` of false is a
- * refusal; any other JSON answer (one without `status` too) means the site filed it. No answer in
- * time, an HTTP error or an answer that is not JSON leaves it unknown, and so failed.
+ * Whether the form endpoint's JSON answer says it filed the request. Only a `status` of true does:
+ * a site without the form's handler answers `0`, one whose check fails `-1`, and neither filed it.
+ */
+export function requestFiled(answer: unknown): boolean {
+  return asRecord(answer)?.status === true;
+}
+
+/**
+ * Posts a listener's name and message to the site's request form. No answer in time, an HTTP error
+ * or an answer that is not JSON leaves it unknown, and so failed.
  */
 export async function sendRequest(name: string, message: string): Promise<RequestOutcome> {
   let answer: unknown;
@@ -30,5 +37,5 @@ export async function sendRequest(name: string, message: string): Promise<Reques
   } catch {
     return 'failed';
   }
-  return asRecord(answer)?.status === false ? 'refused' : 'sent';
+  return requestFiled(answer) ? 'sent' : 'refused';
 }

@@ -1,4 +1,5 @@
 import { FORM_PATH } from '../../backend/contentPaths';
+import { requestFiled } from '../../screens/messages/requestForm';
 import type { CheckResult } from './check';
 import { fail, named, ok } from './check';
 import type { Site } from './site';
@@ -47,12 +48,12 @@ export async function checkForm(site: Site, sendTest: boolean): Promise<CheckRes
       fail(`the test request's answer (HTTP ${status}) is not JSON: the app says nothing`),
     );
   }
-  const refused =
-    typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === false;
   return named(
     'form',
-    refused
-      ? fail('the site refused the test request (`status` false): listeners see "Bir hata oluştu"')
-      : ok(`took the test request ${JSON.stringify(TEST_REQUEST.title)} (${describe(reply)})`),
+    requestFiled(reply)
+      ? ok(`took the test request ${JSON.stringify(TEST_REQUEST.title)} (${describe(reply)})`)
+      : fail(
+          `the test request's answer ${describe(reply)} has no \`status\` true: listeners see "Bir hata oluştu"`,
+        ),
   );
 }

@@ -1,0 +1,36 @@
+/**
+ * When the page's start is done: the station's stream has first played (or has been given long
+ * enough to) and the main thread is idle. Work that no first screen needs waits for this, so that
+ * it neither holds back the stream nor the home screen.
+ */
+
+/** How long a stream that is slow to start holds back what waits for the start. */
+const STREAM_WAIT_MS = 8000;
+/** The longest wait for an idle main thread once the stream plays. */
+const IDLE_WAIT_MS = 2000;
+
+let noteStream: () => void = () => undefined;
+const streamPlays = new Promise<void>((resolve) => {
+  noteStream = resolve;
+});
+
+/** Tells that the station's stream plays (the boot script's element, or a page without one). */
+export function noteStreamPlays(): void {
+  noteStream();
+}
+
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
+
+/** Resolves once the stream played (or after a while without it) and the page is idle. */
+export async function afterStart(): Promise<void> {
+  await Promise.race([streamPlays, new Promise((resolve) => setTimeout(resolve, STREAM_WAIT_MS))]);
+  await idle();
+}

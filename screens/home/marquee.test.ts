@@ -1,0 +1,31 @@
+import { MARQUEE_PX_PER_SECOND, estimatedContentWidth, marqueeSeconds } from './marquee';
+
+describe('request strip pace', () => {
+  it('takes one pass for the strip width and the requests at the marquee speed', () => {
+    const html = '<span><label>Ayşe:</label> Bir şarkı</span>';
+    expect(marqueeSeconds(html, 412)).toBeCloseTo(
+      (412 + estimatedContentWidth(html)) / MARQUEE_PX_PER_SECOND,
+    );
+  });
+
+  it.each([
+    ['entities count as the one character they show', 'Elif &amp; Can', 'Elif & Can'],
+    ['tags take no room', '<b>Merhaba</b>', 'Merhaba'],
+    [
+      'scripts and styles take no room',
+      'Selam<script>var a = 1;</script><style>p{}</style>',
+      'Selam',
+    ],
+  ])('%s', (_, html, shown) => {
+    expect(estimatedContentWidth(html)).toBeCloseTo(estimatedContentWidth(shown));
+  });
+
+  it('gives each request its spacing and a heavy label more room than plain text', () => {
+    expect(estimatedContentWidth('<span>a</span><span>b</span>')).toBeGreaterThan(
+      estimatedContentWidth('<span>ab</span>') + 50,
+    );
+    expect(estimatedContentWidth('<label>Ayşe</label>')).toBeGreaterThan(
+      estimatedContentWidth('Ayşe'),
+    );
+  });
+});
