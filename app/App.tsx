@@ -1,5 +1,5 @@
-import type { ComponentType, ReactNode } from 'react';
-import { Suspense, useEffect } from 'react';
+import type { ComponentType } from 'react';
+import { useEffect } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
@@ -11,10 +11,10 @@ import { navigationRef } from '../state/navigation';
 import type { RootStackParamList, RouteName } from '../state/routes';
 import { StateProvider } from '../state/store';
 import type { Store } from '../state/store';
+import { afterStart } from '../platform/boot/startupIdle';
 import { bindSystemBack } from '../platform/systemBack/systemBack';
 import type { Services } from '../platform/services';
 import { ServicesProvider } from '../platform/services';
-import { ScreenLoading } from '../ui/ScreenLoading';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -62,11 +62,6 @@ export async function preloadScreens(): Promise<void> {
   await Promise.all(Object.values(screens).map((screen) => screen.preload()));
 }
 
-// Each card waits for its own code, so the cards below it stay drawn meanwhile.
-const screenLayout = ({ children }: { children: ReactNode }) => (
-  <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
-);
-
 /** The route table, in registration order. */
 const ROUTES: readonly [RouteName, ComponentType<never>, StackNavigationOptions][] = [
   ['AnaSayfa', SideMenuContainer, {}],
@@ -94,16 +89,18 @@ export interface AppProps {
 
 export default function App({ store, services }: AppProps) {
   useEffect(() => bindSystemBack(navigationRef), []);
+  // Once the stream plays and the page is idle, every screen's code comes, so that each opens at once.
+  useEffect(() => {
+    void afterStart()
+      .then(preloadScreens)
+      .catch(() => undefined);
+  }, []);
   return (
     <GestureHandlerRootView style={styles.root}>
       <ServicesProvider services={services}>
         <StateProvider store={store}>
           <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
-            <Stack.Navigator
-              initialRouteName="AnaSayfa"
-              screenOptions={screenOptions}
-              screenLayout={screenLayout}
-            >
+            <Stack.Navigator initialRouteName="AnaSayfa" screenOptions={screenOptions}>
               {ROUTES.map(([name, component, options]) => (
                 <Stack.Screen
                   key={name}

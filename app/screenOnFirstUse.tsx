@@ -1,8 +1,9 @@
 import type { ComponentType, FunctionComponent } from 'react';
-import { lazy } from 'react';
+import { useEffect, useState } from 'react';
+import { ScreenLoading } from '../ui/ScreenLoading';
 
 export interface ScreenOnFirstUse<P extends object> {
-  /** Draws the screen; the first time, a suspending stand-in while its code arrives. */
+  /** Draws the screen; the first time, a spinner while its code arrives. */
   Screen: FunctionComponent<P>;
   /** Loads the screen's code now; afterwards the screen draws at once. */
   preload(): Promise<void>;
@@ -10,20 +11,43 @@ export interface ScreenOnFirstUse<P extends object> {
 
 /**
  * A screen whose code is loaded when it is first drawn or preloaded. Once the code is there the
- * screen is drawn directly: a lazy component would still suspend once, and the fallback's reveal
- * would then run out the card's opening transition.
+ * screen is drawn directly. Until then a spinner stands in, drawn by the screen itself rather than
+ * by a suspense boundary, which would keep its fallback for a while even after the code came.
  */
 export function screenOnFirstUse<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): ScreenOnFirstUse<P> {
   let loaded: ComponentType<P> | undefined;
-  const preload = async () => {
-    loaded ??= (await load()).default;
+  let loading: Promise<void> | undefined;
+  const preload = () => {
+    loading ??= load().then(
+      (module) => {
+        loaded = module.default;
+      },
+      (error: unknown) => {
+        // The next use asks again (the network may be back by then).
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
   };
-  const Pending = lazy(async () => ({ default: (await load()).default }));
   function Screen(props: P) {
-    const Loaded = loaded;
-    return Loaded ? <Loaded {...props} /> : <Pending {...props} />;
+    const [Loaded, setLoaded] = useState(() => loaded);
+    useEffect(() => {
+      if (Loaded) return undefined;
+      let shown = true;
+      preload().then(
+        () => {
+          if (shown) setLoaded(() => loaded);
+        },
+        (error: unknown) => console.error('A screen could not be loaded:', error),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [Loaded]);
+    return Loaded ? <Loaded {...props} /> : <ScreenLoading />;
   }
   return { Screen, preload };
 }

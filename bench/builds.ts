@@ -17,8 +17,8 @@ export function benchBuilds(): Promise<Builds> {
   builds ??= (async () => {
     const app = at('../dist/bench/app');
     const bare = at('../dist/bench/bare');
-    await buildWeb({ outDir: app, manifest: true });
-    await buildWeb({ root: at('./bare'), outDir: bare, manifest: true });
+    await buildWeb({ outDir: app, manifest: true, sourceMaps: true });
+    await buildWeb({ root: at('./bare'), outDir: bare, manifest: true, sourceMaps: true });
     return { app, bare };
   })();
   return builds;

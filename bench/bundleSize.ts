@@ -1,6 +1,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { decode } from '@jridgewell/sourcemap-codec';
 import type { Ratio } from './report';
 import { kB, printTable } from './report';
 import { benchBuilds } from './builds';
@@ -55,6 +56,50 @@ async function initialJs(dir: string): Promise<{ entry: number; initial: number 
   return { entry: await gzipped(join(dir, entry)), initial };
 }
 
+/** The package a source file of a build comes from; the project's own files are "(app)". */
+function packageOf(source: string): string {
+  const path = source.split('node_modules/').at(-1) ?? source;
+  if (!source.includes('node_modules/')) return '(app)';
+  const [first, second] = path.split('/');
+  return first.startsWith('@') ? `${first}/${second}` : first;
+}
+
+/** Minified bytes of the given files by the package they came from, read from their source maps. */
+async function bytesByPackage(dir: string, files: Iterable<string>): Promise<Map<string, number>> {
+  const totals = new Map<string, number>();
+  for (const file of files) {
+    const code = (await readFile(join(dir, file), 'utf8')).split('\n');
+    const map = JSON.parse(await readFile(join(dir, `${file}.map`), 'utf8')) as {
+      sources: string[];
+      mappings: string;
+    };
+    decode(map.mappings).forEach((segments, line) => {
+      segments.forEach((segment, index) => {
+        const end = segments[index + 1]?.[0] ?? code[line]?.length ?? segment[0];
+        const source = segment[1];
+        const name = source === undefined ? '(unmapped)' : packageOf(map.sources[source]);
+        totals.set(name, (totals.get(name) ?? 0) + end - segment[0]);
+      });
+    });
+  }
+  return totals;
+}
+
+/** The first screen's JavaScript by package, minified, the app beside the bare page. */
+async function printInitialByPackage(app: string, bare: string): Promise<void> {
+  const [appBytes, bareBytes] = await Promise.all(
+    [app, bare].map(async (dir) => bytesByPackage(dir, (await firstScreenFiles(dir)).files)),
+  );
+  const names = [...new Set([...appBytes.keys(), ...bareBytes.keys()])].sort(
+    (a, b) => (appBytes.get(b) ?? 0) - (appBytes.get(a) ?? 0),
+  );
+  console.log("\nthe first screen's JavaScript by package, minified (not gzipped)");
+  printTable(
+    ['package', 'app', 'bare RN-web'],
+    names.map((name) => [name, kB(appBytes.get(name) ?? 0), kB(bareBytes.get(name) ?? 0)]),
+  );
+}
+
 /** The app's JavaScript, gzipped, beside a bare react-native-web page built the same way. */
 export async function bundleSize(): Promise<Ratio[]> {
   const { app, bare } = await benchBuilds();
@@ -77,5 +122,6 @@ export async function bundleSize(): Promise<Ratio[]> {
     ['row', 'app', 'bare RN-web', 'app/bare'],
     rows.map(({ name, app: a, bare: b }) => [name, kB(a), kB(b), (a / b).toFixed(2)]),
   );
+  await printInitialByPackage(app, bare);
   return rows.map(({ name, app: a, bare: b }) => ({ name, value: a / b }));
 }

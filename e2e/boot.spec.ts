@@ -41,6 +41,35 @@ async function expectPlaying(page: Page, stream: RegExp) {
 const SETTINGS = /api\.php$/;
 const APP_CODE = /\/assets\/startApp-[^/]+\.js$/;
 
+/** Holds the app's code until `release`, so that the page stays as the boot script left it. */
+async function holdAppCode(page: Page) {
+  let release: () => Promise<void> = async () => undefined;
+  const asked = new Promise<void>((resolveAsked) => {
+    void page.route(APP_CODE, (route: Route) => {
+      release = async () => {
+        await route.continue();
+        await page.unroute(APP_CODE);
+      };
+      resolveAsked();
+    });
+  });
+  return {
+    async release() {
+      await asked;
+      await release();
+    },
+  };
+}
+
+const rootColour = (page: Page) =>
+  page.locator('#root').evaluate((root) => getComputedStyle(root).backgroundColor);
+// The box a rotating spinner covers changes with its turn; its own size does not.
+const spinnerBox = (page: Page) =>
+  page.locator('#root svg').evaluate((svg) => {
+    const { width, height } = getComputedStyle(svg);
+    return { width: parseFloat(width), height: parseFloat(height) };
+  });
+
 test.describe('boot script', () => {
   test('plays the stream before the app is asked for, and the app carries it on', async ({
     page,
@@ -53,24 +82,50 @@ test.describe('boot script', () => {
     await expectPlaying(page, /\/yayin\/velaro$/);
     await expect(page.getByTestId('home.play')).toHaveAccessibleName('Duraklat');
 
-    // The app's code was asked for only once the stream played.
-    const timing = await page.evaluate(() => ({
-      playingAt: window.caughtAudio[0].playingAt ?? Infinity,
-      appAskedAt:
-        performance.getEntriesByType('resource').find(({ name }) => /startApp-/.test(name))
-          ?.startTime ?? -1,
-    }));
-    expect(timing.appAskedAt).toBeGreaterThanOrEqual(timing.playingAt);
+    // The stream was asked for ahead of the app's code.
+    expect(urls.findIndex((url) => /\/yayin\//.test(url))).toBeLessThan(
+      urls.findIndex((url) => APP_CODE.test(url)),
+    );
     // Nothing was asked twice.
     expect(count(urls, /\/config\.json$/)).toBe(1);
     expect(count(urls, SETTINGS)).toBe(1);
     expect(count(urls, /\/yayin\//)).toBe(1);
     expect(count(urls, APP_CODE)).toBe(1);
+    // Once the stream plays and the page is idle, the other screens' code and the push client come.
+    await expect.poll(() => count(urls, /\/assets\/NewsList-[^/]+\.js$/)).toBe(1);
+    await expect.poll(() => count(urls, /\/assets\/mqtt[^/]*\.js$/)).toBe(1);
+    const firstAfterStream = (pattern: RegExp) =>
+      urls.findIndex((url) => pattern.test(url)) > urls.findIndex((url) => /\/yayin\//.test(url));
+    expect(firstAfterStream(/\/assets\/mqtt[^/]*\.js$/)).toBe(true);
 
     await page.getByTestId('home.play').click();
     await expect.poll(async () => (await audioView(page))[0]?.paused).toBe(true);
     await page.getByTestId('home.play').click();
     await expectPlaying(page, /\/yayin\/velaro$/);
+  });
+
+  test('the page paints the loading screen before the app is there, in the kept colour', async ({
+    page,
+    app,
+  }) => {
+    const appCode = await holdAppCode(page);
+    await page.goto(app.url);
+    const booting = page.getByRole('progressbar', { name: 'Yükleniyor' });
+    await expect(booting).toBeVisible();
+    expect(await rootColour(page)).toBe('rgb(0, 0, 0)');
+    expect(await spinnerBox(page)).toMatchObject({ width: 36, height: 36 });
+
+    await appCode.release();
+    await expect(page.getByTestId('home.loading')).toHaveCount(0);
+    await expect(booting).toHaveCount(0);
+
+    // Once the settings are kept, the next start paints in their colour before the app is there.
+    const held = await holdAppCode(page);
+    await page.reload();
+    await expect(booting).toBeVisible();
+    expect(await rootColour(page)).toBe('rgb(30, 42, 120)');
+    await held.release();
+    await expect(page.getByTestId('home.screen')).toBeVisible();
   });
 
   test('a returning listener hears the kept stream at once, then the fresh one without a press', async ({
@@ -107,6 +162,38 @@ test.describe('boot script', () => {
     expect(await page.evaluate(() => localStorage.getItem('velaro.settings'))).toMatch(
       /yayin\/velaro"/,
     );
+  });
+
+  test('settings slower than the wait for the stream: the app comes first, and one element plays', async ({
+    page,
+    app,
+  }) => {
+    await page.addInitScript(catchAudio);
+    let release: (() => Promise<void>) | undefined;
+    await page.route(SETTINGS, (route: Route) => {
+      release = () => route.continue();
+    });
+    const urls = recordRequests(page);
+    await page.goto(app.url);
+    // The app's code is asked for after the boot script's wait, while the settings are still out.
+    await expect.poll(() => count(urls, APP_CODE), { timeout: 10_000 }).toBe(1);
+    await expect(page.getByTestId('home.loading')).toBeVisible();
+    expect(release).toBeDefined();
+
+    await release?.();
+    await expect(page.getByTestId('home.loading')).toHaveCount(0);
+    await expect
+      .poll(async () => (await audioView(page)).filter(({ paused }) => !paused), {
+        timeout: 20_000,
+      })
+      .toEqual([{ src: expect.stringMatching(/\/yayin\/velaro$/), paused: false }]);
+    expect(count(urls, SETTINGS)).toBe(1);
+
+    // The one element playing is the one the listener's button controls.
+    await page.getByTestId('home.play').click();
+    await expect
+      .poll(async () => (await audioView(page)).filter(({ paused }) => !paused))
+      .toEqual([]);
   });
 
   test('where the browser refuses to autoplay, the app comes at once and a press plays', async ({

@@ -47,3 +47,27 @@ test.describe('site pages in the web page screen', () => {
     expect(station.forms.last()).toMatchObject({ title: 'Can', content: 'Gece şarkısı' });
   });
 });
+
+test('cookies a site page sets never reach the app, whose pages and settings still load', async ({
+  page,
+  app,
+}) => {
+  await page.goto(`${app.siteUrl}istek/`);
+  // Twenty large cookies lasting for a year: enough to make the app's requests too large to answer.
+  await page.evaluate(() => {
+    for (let index = 0; index < 20; index += 1) {
+      document.cookie = `site${index}=${'x'.repeat(3900)}; max-age=34560000; path=/`;
+    }
+  });
+  expect(await page.evaluate(() => document.cookie.length)).toBeGreaterThan(20 * 3900);
+
+  const answer = await page.goto(app.url);
+  expect(answer?.status()).toBe(200);
+  expect(await page.evaluate(() => document.cookie)).toBe('');
+  const config = await page.evaluate(async () => {
+    const response = await fetch('/config.json');
+    return response.status;
+  });
+  expect(config).toBe(200);
+  expect(await page.context().cookies(app.url)).toEqual([]);
+});

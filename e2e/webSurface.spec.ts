@@ -451,6 +451,8 @@ test.describe('isolation from the app', () => {
     );
     const outcome = probeOutcome(page);
     await mount(page, { mode: 'page', url: `${harnessServer.siteUrl}probe/` });
-    expect(await outcome).toBe('storage:null window:SecurityError');
+    // On a host of its own the page is a third party in the app's frame: the browser gives it
+    // storage of its own, or none at all where it holds back third parties' storage.
+    expect(await outcome).toMatch(/^storage:(null|SecurityError) window:SecurityError$/);
   });
 });

@@ -11,6 +11,8 @@ export interface WebBuild {
   outDir?: string;
   /** Writes .vite/manifest.json, which lists each chunk with what it imports. */
   manifest?: boolean;
+  /** Writes a source map beside each file, named in no file (so the files keep their sizes). */
+  sourceMaps?: boolean;
 }
 
 /**
@@ -18,10 +20,16 @@ export interface WebBuild {
  * that runs TypeScript through tsx, Vite's code is transformed by tsx, and the module loader that
  * Vite writes into the build then calls tsx's helpers, which no browser has.
  */
-export function buildWeb({ root, outDir, manifest = false }: WebBuild = {}): Promise<void> {
+export function buildWeb({
+  root,
+  outDir,
+  manifest = false,
+  sourceMaps = false,
+}: WebBuild = {}): Promise<void> {
   const args = [VITE, 'build', ...(root ? [root] : []), '--config', CONFIG, '--mode', 'production'];
   if (outDir) args.push('--outDir', outDir, '--emptyOutDir');
   if (manifest) args.push('--manifest');
+  if (sourceMaps) args.push('--sourcemap', 'hidden');
   args.push('--logLevel', 'warn');
   return new Promise((resolveBuild, reject) => {
     const child = spawn(process.execPath, args, { cwd: projectRoot, stdio: 'inherit' });

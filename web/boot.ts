@@ -19,7 +19,7 @@ function fetchEarly(url: string): Promise<string> {
 
 /** Stops the element that waits to be handed over, if the app's player has not taken it yet. */
 function withdrawAudio(): void {
-  const audio = pageHandoff.takeAudio();
+  const audio = pageHandoff.withdrawAudio();
   if (!audio) return;
   audio.removeAttribute('src');
   audio.load();
@@ -27,22 +27,21 @@ function withdrawAudio(): void {
 
 function playStream(url: string): Promise<void> {
   const audio = document.createElement('audio');
+  if (!pageHandoff.giveAudio(audio)) {
+    return Promise.reject(new Error('the app has started its own player'));
+  }
   audio.src = url;
-  pageHandoff.giveAudio(audio);
+  // What waits for the start (the messaging client) waits for the sound itself.
+  audio.addEventListener('playing', noteStreamPlays, { once: true });
   return new Promise((resolve, reject) => {
     // An element that cannot play is not handed over: the app's player starts its own.
     const withdraw = (error: unknown) => {
       withdrawAudio();
       reject(error);
     };
-    audio.addEventListener(
-      'playing',
-      () => {
-        noteStreamPlays();
-        resolve();
-      },
-      { once: true },
-    );
+    // The stream's data flows: the app's code may come now without getting ahead of it.
+    audio.addEventListener('progress', () => resolve(), { once: true });
+    audio.addEventListener('playing', () => resolve(), { once: true });
     audio.addEventListener('error', () => withdraw(audio.error), { once: true });
     audio.play().catch(withdraw);
   });
@@ -50,6 +49,10 @@ function playStream(url: string): Promise<void> {
 
 void boot({
   readKeptSettings: readSavedSettingsNow,
+  paintLoading(colour) {
+    // A colour the browser cannot read leaves the page's own black.
+    (document.getElementById('root') as HTMLElement).style.backgroundColor = colour;
+  },
   loadSiteConfig,
   fetchEarly,
   playStream,

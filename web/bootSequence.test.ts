@@ -35,6 +35,7 @@ function fakePage(kept: string | null) {
   const sleeps: Pending<undefined>[] = [];
   const page: BootPage = {
     readKeptSettings: () => kept,
+    paintLoading: (colour) => steps.push(`paint ${colour}`),
     loadSiteConfig() {
       steps.push('config');
       return config.promise;
@@ -129,7 +130,7 @@ describe('boot sequence', () => {
     expect(given.steps.at(-1)).toBe('app');
   });
 
-  it('starts the app after a while when the stream is slow to play, leaving it to go on', async () => {
+  it('starts the app after a moment when the stream is slow to bring data, leaving it to go on', async () => {
     const { page, steps, config, sleeps } = fakePage(settingsText('https://yayin.example/kept'));
     const done = boot(page);
     config.resolve(CONFIG);
@@ -138,6 +139,26 @@ describe('boot sequence', () => {
     sleeps[0].resolve(undefined);
     await done;
     expect(steps.at(-1)).toBe('app');
+  });
+
+  it.each([
+    [
+      'the kept colour',
+      JSON.stringify({ bg_color: '#1460e2', url: 'https://yayin.example/k' }),
+      ['paint #1460e2'],
+    ],
+    ['nothing without a kept record', null, []],
+    [
+      'nothing for a blank colour',
+      JSON.stringify({ bg_color: ' ', url: 'https://yayin.example/k' }),
+      [],
+    ],
+    ['nothing for a colour that is not a text', JSON.stringify({ bg_color: 7 }), []],
+  ])('paints the loading screen before anything else: %s', (_, kept, painted) => {
+    const { page, steps } = fakePage(kept);
+    void boot(page);
+    expect(steps.filter((step) => step.startsWith('paint'))).toEqual(painted);
+    if (painted.length > 0) expect(steps[0]).toBe(painted[0]);
   });
 
   it('neither asks for the settings nor starts the app when the site address is unknown', async () => {

@@ -1,20 +1,23 @@
 import { SETTINGS_PATH, stationStreamAddress, storedStationSettings } from '../backend/settings';
 import { setSiteAddress, siteUrl } from '../backend/siteAddress';
+import { colourOf } from '../backend/siteValues';
 import type { SiteConfig } from './siteAddress';
 
-/** How long a stream that is slow to start may hold back the app's screen. */
-export const STREAM_START_WAIT_MS = 3000;
+/** How long a stream whose data is slow to come may hold back the app's code. */
+export const STREAM_START_WAIT_MS = 300;
 
 /** What the boot sequence does on the page, replaced by fakes in its tests. */
 export interface BootPage {
   /** The settings record kept from the last start, as stored; null when there is none. */
   readKeptSettings(): string | null;
+  /** Gives the loading screen that the page shows until the app draws the station's colour. */
+  paintLoading(colour: string): void;
   loadSiteConfig(): Promise<SiteConfig>;
   /** Sends a GET whose body the app takes over; rejects on a network failure. */
   fetchEarly(url: string): Promise<string>;
   /**
-   * Starts the stream on a media element that the app's player takes over. Resolves once it plays,
-   * rejects when it cannot (the browser refuses to autoplay, the stream fails).
+   * Starts the stream on a media element that the app's player takes over. Resolves once its data
+   * comes in, rejects when it cannot play (the browser refuses to autoplay, the stream fails).
    */
   playStream(url: string): Promise<void>;
   /** Resolves after this long. */
@@ -35,11 +38,15 @@ function streamOf(text: string | null): string | undefined {
  * Puts the station on air before the app's code has arrived. The stream starts at once from the
  * settings kept from the last start, or, when none are kept, from the fresh settings, which are
  * asked for in parallel either way and handed to the app. The app's code is requested once the
- * stream plays, so its download and start-up do not hold back the stream's; at once when the
- * stream cannot start; and after a while when it is slow to.
+ * stream's data comes in, so that the stream's request is ahead of it; at once when the stream
+ * cannot start; and after a moment when its data is slow to come. Meanwhile the page shows the
+ * loading screen, in the kept record's station colour when there is one.
  */
 export async function boot(page: BootPage): Promise<void> {
-  const keptStream = streamOf(page.readKeptSettings());
+  const keptText = page.readKeptSettings();
+  const keptColour = colourOf(storedStationSettings(keptText)?.bg_color);
+  if (keptColour !== undefined) page.paintLoading(keptColour);
+  const keptStream = streamOf(keptText);
   let started = keptStream === undefined ? undefined : page.playStream(keptStream);
   let config: SiteConfig;
   try {

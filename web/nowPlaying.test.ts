@@ -426,6 +426,7 @@ describe('now playing relay, given bad streams', () => {
     standIn.sendTitle('/canli', 'Sessizlikten önce');
     await listener.received(2);
     await until(() => standIn.requestsFor('/canli').length === 2);
+    await listener.received(3);
     expect(listener.titles).toEqual(['', 'Sessizlikten önce', '']);
   });
 });
@@ -483,4 +484,30 @@ describe('now playing through the app server, against the demo station', () => {
     );
     expect(response.status).toBe(404);
   });
+
+  it('sends a flood of titles on as at most one a second, the latest', async () => {
+    // A title in every one-byte block, 6,000 of them as fast as the connection carries them.
+    standIn.streams.set('/sel', (_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'audio/mpeg', 'icy-metaint': '1' });
+      let count = 0;
+      const flood = () => {
+        if (response.destroyed) return;
+        const flooding = count < 6000;
+        const blocks = Array.from({ length: 200 }, () =>
+          Buffer.concat([audio(1), block(`StreamTitle='${flooding ? `t${count++}` : 'son'}';`)]),
+        );
+        response.write(Buffer.concat(blocks), () => setTimeout(flood, flooding ? 0 : 50));
+      };
+      flood();
+    });
+    standIn.settingsStream = standIn.address('/sel');
+    const tuned = await Promise.all(
+      Array.from({ length: 50 }, () => tuneIn(standIn.address('/sel'))),
+    );
+    await pause(3500);
+    for (const listener of tuned) {
+      expect(listener.titles.length).toBeLessThanOrEqual(1 + 4);
+      expect(listener.titles.at(-1)).toBe('son');
+    }
+  }, 10_000);
 });

@@ -23,6 +23,10 @@ export interface NowPlayingOptions extends StationStreamsOptions {
   idleMs?: number;
   /** A comment line this often keeps quiet event streams open through proxies; default 25 s. */
   heartbeatMs?: number;
+  /** A stream's listeners get at most one title this often, the latest; default 1 s. */
+  titleIntervalMs?: number;
+  /** The most an upstream connection is read per second; past it, reading waits. Default 256 kB. */
+  maxBytesPerSecond?: number;
 }
 
 /** The relay, as any Node HTTP server can mount it. */
@@ -45,6 +49,10 @@ interface Channel {
   /** Attempts since the stream last sent a title, for the back-off. */
   failures: number;
   heartbeat: NodeJS.Timeout;
+  /** The title the listeners were last sent, when, and the send waiting for its turn. */
+  sentTitle: string;
+  sentAt: number;
+  nextSend: NodeJS.Timeout | undefined;
 }
 
 const event = (title: string) => `data: ${JSON.stringify({ title })}\n\n`;
@@ -61,6 +69,8 @@ export class NowPlayingRelay implements NowPlaying {
   private readonly maxRetryMs: number;
   private readonly idleMs: number;
   private readonly heartbeatMs: number;
+  private readonly titleIntervalMs: number;
+  private readonly maxBytesPerSecond: number;
   private closed = false;
 
   constructor(options: NowPlayingOptions) {
@@ -69,6 +79,8 @@ export class NowPlayingRelay implements NowPlaying {
     this.maxRetryMs = options.maxRetryMs ?? 60_000;
     this.idleMs = options.idleMs ?? 30_000;
     this.heartbeatMs = options.heartbeatMs ?? 25_000;
+    this.titleIntervalMs = options.titleIntervalMs ?? 1000;
+    this.maxBytesPerSecond = options.maxBytesPerSecond ?? 256 * 1024;
   }
 
   /** Upstream connections open now: one per stream that has listeners. */
@@ -127,6 +139,9 @@ export class NowPlayingRelay implements NowPlaying {
       retry: undefined,
       failures: 0,
       heartbeat: setInterval(() => this.send(channel, ': \n\n'), this.heartbeatMs),
+      sentTitle: '',
+      sentAt: -Infinity,
+      nextSend: undefined,
     };
     this.channels.set(address, channel);
     this.connect(channel);
@@ -137,6 +152,7 @@ export class NowPlayingRelay implements NowPlaying {
     this.channels.delete(channel.address);
     clearInterval(channel.heartbeat);
     clearTimeout(channel.retry);
+    clearTimeout(channel.nextSend);
     const { upstream } = channel;
     channel.upstream = undefined;
     upstream?.destroy();
@@ -160,7 +176,18 @@ export class NowPlayingRelay implements NowPlaying {
           channel.failures = 0;
           this.setTitle(channel, title);
         });
-        upstream.on('data', (chunk: Buffer) => parser.write(chunk));
+        // However fast the stream comes, its reading costs no more than a fast stream's would.
+        let windowStart = Date.now();
+        let windowBytes = 0;
+        upstream.on('data', (chunk: Buffer) => {
+          parser.write(chunk);
+          const now = Date.now();
+          if (now - windowStart >= 1000) [windowStart, windowBytes] = [now, 0];
+          windowBytes += chunk.length;
+          if (windowBytes < this.maxBytesPerSecond) return;
+          upstream.pause();
+          setTimeout(() => upstream.resume(), windowStart + 1000 - now).unref();
+        });
       },
     );
     request.setTimeout(this.idleMs, () => request.destroy());
@@ -177,10 +204,24 @@ export class NowPlayingRelay implements NowPlaying {
     channel.upstream = request;
   }
 
+  /** Takes the stream's title; its listeners hear of it now or, the latest, at their next turn. */
   private setTitle(channel: Channel, title: string): void {
     if (title === channel.title) return;
     channel.title = title;
-    this.send(channel, event(title));
+    if (channel.nextSend !== undefined) return;
+    const wait = channel.sentAt + this.titleIntervalMs - Date.now();
+    if (wait <= 0) return this.sendTitle(channel);
+    channel.nextSend = setTimeout(() => {
+      channel.nextSend = undefined;
+      this.sendTitle(channel);
+    }, wait);
+  }
+
+  private sendTitle(channel: Channel): void {
+    channel.sentAt = Date.now();
+    if (channel.title === channel.sentTitle) return;
+    channel.sentTitle = channel.title;
+    this.send(channel, event(channel.title));
   }
 
   private send(channel: Channel, text: string): void {

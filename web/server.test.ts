@@ -135,6 +135,10 @@ const upstream = new Upstream({
     response.writeHead(302, { Location: 'https://baska.example/istek/' });
     response.end();
   },
+  '/uygulamaya/': (response) => {
+    response.writeHead(302, { Location: `${app.url}index.html` });
+    response.end('to the app');
+  },
   '/cerez': answer('text/html', '<p>çerez</p>', {
     'Set-Cookie': 'wordpress_test_cookie=WP; path=/',
     'Clear-Site-Data': '"*"',
@@ -215,11 +219,25 @@ function answerOf(url: string, headers: Record<string, string> = {}): Promise<In
 }
 
 describe('app server', () => {
-  it('gives its own address and the pass-through’s, on different origins', () => {
+  it('gives its own address and the pass-through’s, on host names of their own', () => {
     expect(app.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
-    expect(app.siteUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
-    expect(new URL(app.url).origin).not.toBe(new URL(app.siteUrl).origin);
+    expect(app.siteUrl).toMatch(/^http:\/\/localhost:\d+\/$/);
   });
+
+  it.each([
+    ['the app’s host name', { siteHost: '127.0.0.1' }],
+    [
+      'the app’s public host name',
+      { publicUrl: 'https://radyo.example/', publicSiteUrl: 'https://radyo.example:8443/' },
+    ],
+  ])(
+    'refuses to start with the pass-through on %s, which would share its cookies',
+    async (_case, hosts) => {
+      await expect(
+        startAppServer({ stationUrl: `${upstreamOrigin}/`, root, ...hosts }),
+      ).rejects.toThrow('cookies do not separate by port');
+    },
+  );
 
   it('tells the web build, uncached, where it reaches the site', async () => {
     const response = await fetch(`${app.url}config.json`);
@@ -460,6 +478,13 @@ describe('site pass-through', () => {
       const response = await fromSite(path, { redirect: 'manual' });
       expect(response.headers.get('location')).toBe(target());
     });
+
+    it('refuses a redirect into the app, which a page frame would load with the app’s storage', async () => {
+      const response = await fromSite('/uygulamaya/', { redirect: 'manual' });
+      expect(response.status).toBe(400);
+      expect(response.headers.get('location')).toBeNull();
+      expect(await response.text()).toBe('Bad request.');
+    });
   });
 
   it.each([
@@ -470,6 +495,20 @@ describe('site pass-through', () => {
     const before = upstream.seen.length;
     const received = await rawRequest(app.siteUrl, [line, 'Host: 169.254.169.254']);
     expect(received).toMatch(/^HTTP\/1\.1 400 /);
+    expect(upstream.seen.length).toBe(before);
+  });
+
+  it.each([
+    ['the app’s host', () => new URL(app.url).host],
+    ['a host the station might write into its addresses', () => 'evil.example'],
+    ['the pass-through’s port under another name', () => `127.0.0.1:${new URL(app.siteUrl).port}`],
+  ])('answers 421 to a request for %s, and passes none of it on', async (_case, host) => {
+    const before = upstream.seen.length;
+    const received = await rawRequest(app.siteUrl, [
+      'GET //wp-json/wp/v2/radyolar HTTP/1.1',
+      `Host: ${host()}`,
+    ]);
+    expect(received).toMatch(/^HTTP\/1\.1 421 /);
     expect(upstream.seen.length).toBe(before);
   });
 

@@ -25,6 +25,15 @@ export interface AppServerOptions {
   port?: number;
   /** The site pass-through's port; 0 (the default) takes a free port. */
   sitePort?: number;
+  /**
+   * The host name listeners reach the pass-through under, which must not be the app's: default
+   * "localhost", beside the app's "127.0.0.1".
+   */
+  siteHost?: string;
+  /** The pass-through's whole address as listeners reach it, when it is not `siteHost`'s. */
+  publicSiteUrl?: string;
+  /** The app's address as listeners reach it, when it is not the one it listens on. */
+  publicUrl?: string;
   /** The station site's address, ending in "/". */
   stationUrl: string;
   /** The built app; default dist/web. */
@@ -45,7 +54,7 @@ export interface AppServerOptions {
 export interface AppServer {
   /** The app's address, "http://127.0.0.1:PORT/". */
   url: string;
-  /** The site pass-through's address, "http://127.0.0.1:PORT/". */
+  /** The site pass-through's address, "http://localhost:PORT/" unless told otherwise. */
   siteUrl: string;
   close(): Promise<void>;
 }
@@ -78,7 +87,9 @@ function startLinks(siteUrl: string): string {
   ].join(', ');
 }
 
-/** Starts the app's server and the site pass-through on 127.0.0.1. */
+const HOST = '127.0.0.1';
+
+/** Starts the app's server and the site pass-through, both listening on 127.0.0.1. */
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
   const {
     port = 0,
@@ -90,14 +101,26 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     serverLimits = SERVER_LIMITS,
   } = options;
   if (!stationUrl.endsWith('/')) throw new Error(`stationUrl must end in "/": ${stationUrl}`);
+  const appHosts = [HOST, ...(options.publicUrl ? [new URL(options.publicUrl).hostname] : [])];
+  let ownUrl = '';
 
   const site = await startSitePassThrough({
     stationUrl,
     port: sitePort,
+    host: options.siteHost,
+    publicUrl: options.publicSiteUrl,
+    appOrigins: () =>
+      [ownUrl, options.publicUrl].flatMap((url) => (url ? [new URL(url).origin] : [])),
     limits: options.siteLimits,
     serverLimits,
   });
   const siteUrl = site.url;
+  if (appHosts.includes(new URL(siteUrl).hostname)) {
+    await site.close();
+    throw new Error(
+      `The site pass-through (${siteUrl}) needs a host name other than the app's (${appHosts.join(', ')}): cookies do not separate by port`,
+    );
+  }
   // The titles on air, of the streams the app knows by the pass-through's addresses.
   const nowPlaying = new NowPlayingRelay({ stationUrl, mirrorUrl: siteUrl });
 
@@ -138,14 +161,15 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   });
 
   try {
-    await app.listen({ port, host: '127.0.0.1' });
+    await app.listen({ port, host: HOST });
   } catch (error) {
     nowPlaying.close();
     await site.close();
     throw error;
   }
+  ownUrl = `http://${HOST}:${(app.server.address() as AddressInfo).port}/`;
   return {
-    url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`,
+    url: ownUrl,
     siteUrl,
     close: async () => {
       nowPlaying.close();

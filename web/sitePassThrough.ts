@@ -1,7 +1,10 @@
 /**
  * The station site's pass-through: a mirror of the site on an origin of its own. A station's site
  * sends no cross-origin headers, so the web build reaches the site here; and since the site's pages
- * run here, this origin must never be the app's, where the app keeps the listener's choices.
+ * run here, this origin must never share a host name with the app's, where the app keeps the
+ * listener's choices: cookies do not separate by port, so a site page's cookies would otherwise be
+ * sent with every request of the app's (enough of them, and the app's server answers 431). It
+ * answers only requests made to its own host, so that no link can open a site page under the app's.
  */
 import replyFrom from '@fastify/reply-from';
 import Fastify from 'fastify';
@@ -131,17 +134,26 @@ export interface SitePassThroughOptions {
   stationUrl: string;
   /** 0 takes a free port. */
   port: number;
+  /** The host name that listeners reach it under, with the port it listens on; default "localhost". */
+  host?: string;
+  /**
+   * Its whole address as listeners reach it, ending in "/", when that is not `host` and the port
+   * (behind a TLS reverse proxy, say); it takes the place of `host`.
+   */
+  publicUrl?: string;
+  /** The app's origins: a site redirect to one of them is refused, never followed in a frame. */
+  appOrigins?: () => string[];
   limits?: SiteLimits;
   serverLimits?: ServerLimits;
 }
 
 export interface SitePassThrough {
-  /** "http://127.0.0.1:PORT/". */
+  /** The address listeners reach it under: "http://localhost:PORT/" unless told otherwise. */
   url: string;
   close(): Promise<void>;
 }
 
-/** Starts the pass-through on 127.0.0.1. */
+/** Starts the pass-through, listening on 127.0.0.1. */
 export async function startSitePassThrough(
   options: SitePassThroughOptions,
 ): Promise<SitePassThrough> {
@@ -150,6 +162,9 @@ export async function startSitePassThrough(
   const sitePath = site.pathname.replace(/\/$/, '');
   const server = Fastify({ forceCloseConnections: true, ...limitedServer(serverLimits) });
   boundConnections(server, serverLimits);
+  const { appOrigins = () => [] } = options;
+  // Its own address and mirror, known once it listens (before any request arrives).
+  let own = new URL('http://localhost/');
   let mirror: () => SiteMirror = () => {
     throw new Error('The pass-through does not listen yet');
   };
@@ -179,6 +194,10 @@ export async function startSitePassThrough(
     if (!request.raw.url?.startsWith('/')) {
       return reply.code(400).type('text/plain; charset=utf-8').send('Bad request.');
     }
+    // Reached under another host name (the app's, say), a site page would share its cookies.
+    if (request.headers.host?.toLowerCase() !== own.host) {
+      return reply.code(421).type('text/plain; charset=utf-8').send('Misdirected request.');
+    }
     // A service worker of this origin would outlive the page that registered it.
     if (String(request.headers['service-worker']).toLowerCase() === 'script') {
       return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden.');
@@ -199,11 +218,20 @@ export async function startSitePassThrough(
   const requestHeaders = (request: FastifyRequest, headers: Headers): Headers => {
     const passed = passedOn(headers, ['cookie', 'forwarded']);
     passed['accept-encoding'] = decodableCodings(headers['accept-encoding']);
-    // What this server saw, in place of whatever the browser claimed.
+    // What this server saw and is, in place of whatever the browser claimed.
     passed['x-forwarded-for'] = request.socket.remoteAddress;
-    passed['x-forwarded-host'] = request.headers.host;
-    passed['x-forwarded-proto'] = 'http';
+    passed['x-forwarded-host'] = own.host;
+    passed['x-forwarded-proto'] = own.protocol.slice(0, -1);
     return passed;
+  };
+
+  /** Whether a redirect leads to the app, which a page frame must never load. */
+  const toApp = (location: string, upstream: URL): boolean => {
+    try {
+      return appOrigins().includes(new URL(location, upstream).origin);
+    } catch {
+      return false;
+    }
   };
 
   const answerHeaders = (headers: Headers, upstream: URL): Headers => {
@@ -250,7 +278,17 @@ export async function startSitePassThrough(
       reply.from(upstream.href, {
         rewriteRequestHeaders: (_request, headers) => requestHeaders(request, headers as Headers),
         rewriteHeaders: (headers) => answerHeaders(headers as Headers, upstream),
-        onResponse: (_request, _reply, res) => sendAnswer(request, reply, res.stream),
+        onResponse: (_request, _reply, res) => {
+          const location = reply.getHeader('location');
+          if (typeof location !== 'string' || !toApp(location, upstream)) {
+            return sendAnswer(request, reply, res.stream);
+          }
+          res.stream.destroy();
+          for (const name of ['location', 'content-length', 'content-encoding']) {
+            reply.removeHeader(name);
+          }
+          return reply.code(400).type('text/plain; charset=utf-8').send('Bad request.');
+        },
         onError: (_reply, { error }) => {
           const late = (error as { statusCode?: number }).statusCode === 504;
           reply
@@ -272,7 +310,10 @@ export async function startSitePassThrough(
   });
 
   await server.listen({ port: options.port, host: '127.0.0.1' });
-  const url = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/`;
+  const url =
+    options.publicUrl ??
+    `http://${options.host ?? 'localhost'}:${(server.server.address() as AddressInfo).port}/`;
+  own = new URL(url);
   // Answers are only rewritten once the pass-through knows its own address.
   const rewriting: SiteMirror = siteMirror(options.stationUrl, url);
   mirror = () => rewriting;

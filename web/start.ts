@@ -1,9 +1,11 @@
 /**
  * `npm start`: builds the web app, starts the demo station (or uses the site at STATION_URL) and
  * serves the app against it. APP_PORT (8080), SITE_PORT (8081, the site pass-through) and
- * STATION_PORT (3001) choose the ports. The push messages go through the embedded broker, whose
- * publishing listener is on MQTT_PORT (1883), or through the broker at MQTT_URL, which is then the
- * listeners' (subscribe-only) listener.
+ * STATION_PORT (3001) choose the ports; SITE_HOST (localhost) the pass-through's host name, or
+ * SITE_URL and APP_URL the addresses listeners reach the two under behind a reverse proxy. The
+ * push messages go through the embedded broker, whose publishing listener is on MQTT_PORT (1883),
+ * or through the broker at MQTT_URL, which is then the listeners' (subscribe-only) listener. The
+ * limits of what one client may hold are read by `limitsFromEnv`.
  */
 import { buildWeb } from '../tools/buildWeb';
 import type { Station } from '../station/server';
@@ -12,7 +14,11 @@ import type { EmbeddedBroker } from './broker';
 import { startEmbeddedBroker } from './broker';
 import type { BrokerEndpoint } from './brokerEndpoint';
 import { endpointOf } from './brokerEndpoint';
-import { mqttBridge } from './mqttBridge';
+import { limitFromEnv } from './connectionLimits';
+import { BRIDGE_LIMITS, mqttBridge } from './mqttBridge';
+import type { BridgeLimits } from './mqttBridge';
+import type { ServerLimits } from './serverLimits';
+import { SERVER_LIMITS } from './serverLimits';
 import { DEFAULT_ROOT, startAppServer } from './server';
 
 /** The site given in STATION_URL, checked; undefined when none is given. */
@@ -24,6 +30,31 @@ function givenSite(): string | undefined {
     );
   }
   return address;
+}
+
+/** An address given in `name`, checked like STATION_URL; undefined when none is given. */
+function givenAddress(name: string): string | undefined {
+  const address = process.env[name];
+  if (address !== undefined && !/^https?:\/\/[^/]+\/$/.test(address)) {
+    throw new Error(`${name} must be an http(s) origin ending in "/" (got "${address}")`);
+  }
+  return address;
+}
+
+/** What one client may hold, from the environment, each limit defaulting to the built-in one. */
+function limitsFromEnv(): { server: ServerLimits; bridge: BridgeLimits } {
+  return {
+    server: {
+      perAddress: limitFromEnv('CONNECTIONS_PER_ADDRESS', SERVER_LIMITS.perAddress),
+      total: limitFromEnv('CONNECTIONS_TOTAL', SERVER_LIMITS.total),
+      headersMs: limitFromEnv('HEADERS_TIMEOUT_MS', SERVER_LIMITS.headersMs),
+    },
+    bridge: {
+      ...BRIDGE_LIMITS,
+      perAddress: limitFromEnv('MQTT_CONNECTIONS_PER_ADDRESS', BRIDGE_LIMITS.perAddress),
+      total: limitFromEnv('MQTT_CONNECTIONS_TOTAL', BRIDGE_LIMITS.total),
+    },
+  };
 }
 
 /** The broker given in MQTT_URL, or the embedded one started on MQTT_PORT. */
@@ -38,6 +69,7 @@ async function messageBroker(): Promise<{ listeners: BrokerEndpoint; embedded?: 
 
 async function main(): Promise<void> {
   const given = givenSite();
+  const limits = limitsFromEnv();
   const broker = await messageBroker();
   await buildWeb();
 
@@ -49,11 +81,15 @@ async function main(): Promise<void> {
   const app = await startAppServer({
     port: Number(process.env.APP_PORT ?? 8080),
     sitePort: Number(process.env.SITE_PORT ?? 8081),
+    siteHost: process.env.SITE_HOST,
+    publicSiteUrl: givenAddress('SITE_URL'),
+    publicUrl: givenAddress('APP_URL'),
     stationUrl,
     root: DEFAULT_ROOT,
+    serverLimits: limits.server,
     plugins: [
       async (server) => {
-        await server.register(mqttBridge, { broker: broker.listeners });
+        await server.register(mqttBridge, { broker: broker.listeners, limits: limits.bridge });
       },
     ],
   });

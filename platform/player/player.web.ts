@@ -149,7 +149,9 @@ export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioP
           loadSource(url);
           return;
         }
-        if (!element) return;
+        // Emptied once: an element without a source has nothing to close, and emptying it again
+        // would cost a station switch (the old entry out, then the new one in) a second reset.
+        if (!element?.hasAttribute('src')) return;
         element.pause();
         element.removeAttribute('src');
         element.load();

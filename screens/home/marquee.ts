@@ -1,5 +1,3 @@
-import { decodeHTML } from 'entities';
-
 /** The request strip's viewport: the window's width, no zooming. */
 export const MARQUEE_VIEWPORT = 'width=device-width, user-scalable=no';
 
@@ -16,8 +14,12 @@ const FONT_PX = 16;
 // Each request's inner space at the left and margin at the right.
 const REQUEST_EXTRA_PX = 25 + 30;
 
+// The shown text, near enough for its width: tags take no room, a character reference one place.
 const textOf = (html: string) =>
-  decodeHTML(html.replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '').replace(/<[^>]*>/g, ''));
+  html
+    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(#?\w+);/g, '_');
 
 /**
  * About how wide the requests are laid out in a row. The strip runs no script to measure them, so

@@ -11,12 +11,57 @@ import { exitCodeOf, runDoctor } from './doctor';
 import { formatText } from './report';
 import { SCHEDULE_DAYS } from './scheduleChecks';
 import type { StandIn } from './standInSites';
-import { fromStation, startHangingSite, startStandIn } from './standInSites';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { fromStation, startHangingSite, startRawSite, startStandIn } from './standInSites';
 import { memberAt } from './values';
 
 jest.setTimeout(30000);
 
 const ROOT = join(__dirname, '..', '..');
+
+/** 64 MB of JSON once decoded, as the site sends it. */
+const BOMB_BYTES = 64 * 1024 * 1024;
+
+/** Answers of a hostile site, each to every path. */
+const hostile: Record<
+  'drip' | 'endless JSON' | 'a gzip bomb' | 'a brotli bomb',
+  (request: IncomingMessage, response: ServerResponse) => void
+> = {
+  drip(_request, response) {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    const drip = setInterval(() => response.write(' '), 1000);
+    response.once('close', () => clearInterval(drip));
+  },
+  'endless JSON'(_request, response) {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    const chunk = Buffer.from('0,'.repeat(32 * 1024));
+    response.write('[');
+    const more = () => {
+      while (!response.destroyed && response.write(chunk));
+    };
+    response.on('drain', more);
+    more();
+  },
+  'a gzip bomb'(_request, response) {
+    response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' });
+    response.end(bombs().gzip);
+  },
+  'a brotli bomb'(_request, response) {
+    response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'br' });
+    response.end(bombs().br);
+  },
+};
+
+let made: { gzip: Buffer; br: Buffer } | undefined;
+function bombs() {
+  const json = Buffer.alloc(BOMB_BYTES, ' ');
+  made ??= {
+    gzip: gzipSync(json),
+    br: brotliCompressSync(json, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } }),
+  };
+  return made;
+}
 
 function check(report: Report, name: string) {
   const found = report.checks.find((entry) => entry.name === name);
@@ -28,12 +73,15 @@ function check(report: Report, name: string) {
 const failures = (report: Report) => report.checks.filter((entry) => entry.status === 'FAIL');
 
 /** Runs the command line as the operator does, without blocking this process's demo station. */
-function runCli(args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+function runCli(
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<{ code: number; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
     execFile(
       join(ROOT, 'node_modules', '.bin', 'tsx'),
-      [join(__dirname, 'main.ts'), ...args],
-      { cwd: ROOT },
+      ['--import', join(ROOT, 'test', 'processFigures.ts'), join(__dirname, 'main.ts'), ...args],
+      { cwd: ROOT, env: { ...process.env, ...env }, timeout: 60_000 },
       (error, stdout, stderr) => {
         const code = error ? Number((error as { code?: unknown }).code) : 0;
         resolve({ code, stdout, stderr });
@@ -422,6 +470,35 @@ describe.each<FaultCase>([
       /\/\/wp-content\/plugins\/velaro\/api\.php gives HTTP 404, text\/html: the body is not JSON.*, \/wp-content\/plugins\/velaro\/api\.php HTTP 200 with JSON/,
   },
   {
+    fault: 'settings sent a byte a second',
+    site: () => startRawSite(hostile.drip),
+    check: 'settings',
+    status: 'FAIL',
+    detail: /no answer within 0\.5 s/,
+    timeoutMs: 500,
+  },
+  ...(['endless JSON', 'a gzip bomb', 'a brotli bomb'] as const).map((fault) => ({
+    fault: `settings answered with ${fault}`,
+    site: () => startRawSite(hostile[fault]),
+    check: 'settings',
+    status: 'FAIL' as const,
+    detail: /the body is larger than 4 MB once decoded/,
+  })),
+  {
+    fault: 'settings that redirect to another host',
+    site: standIn((app) =>
+      app.get(/api\.php/, (request, response) => {
+        response.redirect(
+          302,
+          `http://127.0.0.2:${request.socket.localPort}${request.originalUrl}`,
+        );
+      }),
+    ),
+    check: 'settings',
+    status: 'FAIL',
+    detail: /HTTP 302: redirects to another host, http:\/\/127\.0\.0\.2:\d+\/\/wp-content/,
+  },
+  {
     fault: 'a site that hangs',
     site: () => startHangingSite(),
     check: 'settings',
@@ -479,6 +556,30 @@ describe('the command line', () => {
       await site.close();
     }
   });
+
+  it.each(['drip', 'endless JSON', 'a gzip bomb', 'a brotli bomb'] as const)(
+    'ends in time and holds little, garbage collected as a long run is, for a site sending %s',
+    async (fault) => {
+      const site = await startRawSite(hostile[fault]);
+      try {
+        const started = Date.now();
+        const { code, stdout, stderr } = await runCli(['--timeout', '1', site.url], {
+          NODE_OPTIONS: '--expose-gc',
+          COLLECT_GARBAGE_MS: '20',
+        });
+        expect(code).toBe(1);
+        expect(stdout).toMatch(
+          /^FAIL {2}settings +(no answer within 1 s|HTTP 200: the body is larger than 4 MB)/m,
+        );
+        // A few rounds of 1 s requests, six at a time.
+        expect(Date.now() - started).toBeLessThan(20_000);
+        expect(Number(/peak-rss-mb (\d+)/.exec(stderr)?.[1])).toBeLessThan(400);
+      } finally {
+        await site.close();
+      }
+    },
+    40_000,
+  );
 
   it.each([
     [['http://radyo.example.com'], /ending in "\/"/],

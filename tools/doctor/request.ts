@@ -1,9 +1,16 @@
 /**
- * Every request of the doctor: a time limit on each, a few at a time per run, and a count of what
- * is waiting for the progress line. Failures carry a sentence for the report.
+ * Every request of the doctor: a time limit on each, body included, that fires whatever the
+ * request is doing; a cap on the size of every body read whole, counted after decoding; a few at a
+ * time per run, and a count of what is waiting for the progress line. Failures carry a sentence
+ * for the report.
  */
 
 export class RequestFailure extends Error {}
+
+/** The most of a body read whole: a site's lists are tens of kB. */
+export const MAX_BODY_BYTES = 4 * 1024 * 1024;
+/** Redirects followed before giving up. */
+const MAX_REDIRECTS = 5;
 
 export interface ClientOptions {
   /** Time limit of each request, body included. */
@@ -37,11 +44,14 @@ export interface Peek extends Head {
 }
 
 export interface Client {
-  /** GET, read the body as JSON whatever the status. The same address is asked for only once. */
+  /**
+   * GET, read the body as JSON whatever the status. The same address is asked for only once. A
+   * redirect to another host fails: the site's records come from the site.
+   */
   json(url: string): Promise<JsonAnswer>;
-  /** GET and keep the first `maxBytes` of the body, then hang up. */
+  /** GET and keep the first `maxBytes` of the body, then hang up; redirects go anywhere. */
   peek(url: string, maxBytes: number, headers?: Record<string, string>): Promise<Peek>;
-  /** POST a form body and read the answer as text. */
+  /** POST a form body and read the answer as text; a redirect to another host fails. */
   postForm(url: string, body: URLSearchParams | string): Promise<TextAnswer>;
 }
 
@@ -69,6 +79,53 @@ function headOf(response: Response): Head {
     contentType: type.split(';')[0].trim().toLowerCase(),
     headers: response.headers,
   };
+}
+
+/** The whole body as text, or a failure once it passes `MAX_BODY_BYTES`. */
+async function cappedText(response: Response): Promise<string> {
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  const reader = response.body?.getReader();
+  for (;;) {
+    const read = await reader?.read();
+    if (!read || read.done) break;
+    length += read.value.length;
+    if (length > MAX_BODY_BYTES) {
+      void reader?.cancel();
+      throw new RequestFailure(
+        `HTTP ${response.status}: the body is larger than ${MAX_BODY_BYTES / 1024 / 1024} MB once decoded`,
+      );
+    }
+    chunks.push(read.value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/** `fetch` that follows redirects itself, so that one to another host can be told apart. */
+async function fetchFollowing(
+  url: string,
+  init: RequestInit,
+  toOtherHosts: boolean,
+): Promise<Response> {
+  let [current, request] = [url, init];
+  for (let redirects = 0; ; redirects += 1) {
+    const response = await fetch(current, { ...request, redirect: 'manual' });
+    const location = response.headers.get('location');
+    if (response.status < 300 || response.status > 399 || location === null) return response;
+    void response.body?.cancel();
+    const next = new URL(location, current);
+    if (!toOtherHosts && next.hostname !== new URL(current).hostname) {
+      throw new RequestFailure(`HTTP ${response.status}: redirects to another host, ${next.href}`);
+    }
+    if (redirects === MAX_REDIRECTS) {
+      throw new RequestFailure(`more than ${MAX_REDIRECTS} redirects, the last to ${next.href}`);
+    }
+    // As browsers do: only 307 and 308 repeat a POST.
+    if (response.status !== 307 && response.status !== 308 && request.method === 'POST') {
+      request = { ...request, method: 'GET', body: undefined };
+    }
+    current = next.href;
+  }
 }
 
 /** Hands out at most `max` turns at a time, in the order they were asked for. */
@@ -99,22 +156,41 @@ export function createClient({ timeoutMs, concurrency = 6, onChange }: ClientOpt
 
   async function send<T>(
     url: string,
-    init: RequestInit,
+    init: RequestInit & { toOtherHosts: boolean },
     read: (response: Response, sentAt: number) => Promise<T>,
   ): Promise<T> {
     waiting += 1;
     onChange?.(waiting, done);
     await limiter.acquire();
-    // Our own abort hangs up on a body we have read enough of, such as an endless stream.
+    // One abort both hangs up on a body we have read enough of (an endless stream) and ends the
+    // request at its deadline. A timer of our own, raced as well: a combined timeout signal was
+    // seen never to fire once collected, and the race ends the wait whatever fetch does.
     const hangUp = new AbortController();
-    const signal = AbortSignal.any([hangUp.signal, AbortSignal.timeout(timeoutMs)]);
+    const deadline = setTimeout(
+      () => hangUp.abort(new DOMException('The time limit passed', 'TimeoutError')),
+      timeoutMs,
+    );
+    const late = new Promise<never>((_resolve, reject) => {
+      hangUp.signal.addEventListener('abort', () => reject(hangUp.signal.reason));
+    });
+    late.catch(() => undefined);
+    const { toOtherHosts, ...request } = init;
     try {
       const sentAt = performance.now();
-      const response = await fetch(url, { ...init, signal });
-      return await read(response, sentAt);
+      const answered = (async () => {
+        const response = await fetchFollowing(
+          url,
+          { ...request, signal: hangUp.signal },
+          toOtherHosts,
+        );
+        return read(response, sentAt);
+      })();
+      answered.catch(() => undefined);
+      return await Promise.race([answered, late]);
     } catch (error) {
       throw new RequestFailure(describeFailure(error, timeoutMs));
     } finally {
+      clearTimeout(deadline);
       hangUp.abort();
       limiter.release();
       waiting -= 1;
@@ -125,7 +201,7 @@ export function createClient({ timeoutMs, concurrency = 6, onChange }: ClientOpt
 
   async function readJson(response: Response): Promise<JsonAnswer> {
     const head = headOf(response);
-    const text = await response.text();
+    const text = await cappedText(response);
     try {
       return { ...head, body: JSON.parse(text) as unknown };
     } catch {
@@ -141,14 +217,14 @@ export function createClient({ timeoutMs, concurrency = 6, onChange }: ClientOpt
     json(url) {
       let answer = answers.get(url);
       if (!answer) {
-        answer = send(url, {}, readJson);
+        answer = send(url, { toOtherHosts: false }, readJson);
         answers.set(url, answer);
       }
       return answer;
     },
 
     peek(url, maxBytes, headers = {}) {
-      return send(url, { headers }, async (response, sentAt) => {
+      return send(url, { headers, toOtherHosts: true }, async (response, sentAt) => {
         const chunks: Uint8Array[] = [];
         let length = 0;
         let firstByteMs: number | undefined;
@@ -176,8 +252,9 @@ export function createClient({ timeoutMs, concurrency = 6, onChange }: ClientOpt
           method: 'POST',
           headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
           body: body.toString(),
+          toOtherHosts: false,
         },
-        async (response) => ({ ...headOf(response), text: await response.text() }),
+        async (response) => ({ ...headOf(response), text: await cappedText(response) }),
       );
     },
   };

@@ -5,7 +5,7 @@
  */
 import express from 'express';
 import type { Express, NextFunction, Request, Response } from 'express';
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Station } from '../../station/server';
@@ -73,6 +73,13 @@ export function startStandIn(station: Station, faults: (app: Express) => void): 
 /** A site that takes every connection and never answers. */
 export function startHangingSite(): Promise<StandIn> {
   return listen(createServer(() => undefined));
+}
+
+/** A site whose every path answers as `answer` does. */
+export function startRawSite(
+  answer: (request: IncomingMessage, response: ServerResponse) => void,
+): Promise<StandIn> {
+  return listen(createServer(answer));
 }
 
 /** The demo station's JSON answer to a request, or to `url` in its place, as the stand-in's client sees it. */
