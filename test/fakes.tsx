@@ -207,6 +207,8 @@ export interface FakeServices extends Services {
   /** Each address a connection was opened ahead for, in order. */
   preconnected: string[];
   savedSettings: FakeSavedSettings;
+  /** Brings the network back, as the platform reports it. */
+  goOnline(): void;
 }
 
 /** The kept settings record in memory: `text` is what a start finds, and what was last written. */
@@ -239,6 +241,7 @@ function FakeWebSurface(props: WebSurfaceProps) {
  * with whatever it records beside the others.
  */
 export function createFakeServices(player: FakePlayer = createFakePlayer()): FakeServices {
+  const backOnline = new Set<() => void>();
   const services: FakeServices = {
     player,
     streamTitles: createFakeStreamTitles(),
@@ -252,6 +255,13 @@ export function createFakeServices(player: FakePlayer = createFakePlayer()): Fak
     preconnected: [],
     windowTitle: { set: (title) => services.titles.push(title) },
     connections: { preconnect: (address) => services.preconnected.push(address) },
+    network: {
+      onBackOnline(listener) {
+        backOnline.add(listener);
+        return () => backOnline.delete(listener);
+      },
+    },
+    goOnline: () => backOnline.forEach((listener) => listener()),
     WebSurface: FakeWebSurface,
     dialogs: {
       alert: (title, message, buttons) => services.dialogsShown.push({ title, message, buttons }),
@@ -315,6 +325,20 @@ function TestProviders({
       </ContentClientProvider>
     </ServicesProvider>
   );
+}
+
+/** The providers a hook of the app runs in, for `renderHook`, with the store and fakes they hold. */
+export function hookProviders({
+  store = createStore(),
+  services = createFakeServices(),
+  content = createFailingContentClient(),
+}: ProviderOptions = {}) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <TestProviders store={store} services={services} content={content}>
+      {children}
+    </TestProviders>
+  );
+  return { wrapper, store, services };
 }
 
 /** The home route's handle: opens routes, and tells when another screen covers it and leaves. */

@@ -180,17 +180,17 @@ const SCENARIOS: Scenario[] = [
     media: ['0 load station', '0 play', '1000 close', '1500 load station', '1500 play'],
   },
   {
-    name: 'a stream that fails at each try is marked unreachable after 15 s, then tried once a minute',
+    name: 'a stream that fails at each try is marked unreachable after 15 s, then tried every 15 s',
     steps: [
       'track station',
       'play',
       ...failingTries([500, 1000, 2000, 4000, 8000]),
       'error',
-      'wait 59999',
+      'wait 14999',
       'wait 1',
     ],
     states: ['ready', 'buffering', 'reconnecting', 'unreachable'],
-    media: [...tries(0, 500, 1500, 3500, 7500, 15_500), '75500 load station', '75500 play'],
+    media: [...tries(0, 500, 1500, 3500, 7500, 15_500), '30500 load station', '30500 play'],
   },
   {
     name: 'a success in between starts the schedule again from 0.5 s',
@@ -211,10 +211,10 @@ const SCENARIOS: Scenario[] = [
     media: ['0 load station', '0 play'],
   },
   {
-    name: 'a connection silent from the start is given up after 15 s, then tried once a minute',
-    steps: ['track station', 'play', 'wait 14999', 'wait 1', 'wait 60000'],
+    name: 'a connection silent from the start is given up after 15 s, then tried 15 s later',
+    steps: ['track station', 'play', 'wait 14999', 'wait 1', 'wait 15000'],
     states: ['ready', 'buffering', 'unreachable'],
-    media: ['0 load station', '0 play', '15000 close', '75000 load station', '75000 play'],
+    media: ['0 load station', '0 play', '15000 close', '30000 load station', '30000 play'],
   },
   {
     name: 'a halt in the sound reports buffering, and playing once data flows again',

@@ -17,9 +17,10 @@ import { UNREACHABLE_RETRY_MS, createRetrySchedule } from './streamRetry';
  * - An endless stream is never resumed from stale buffered audio: `pause` and `stop` drop the
  *   connection, and the next `play` reconnects at the live edge.
  * - While the listener wants to hear the stream, a failed, dropped or stuck connection is reopened
- *   with a growing delay (state "reconnecting"); one that keeps failing is tried once a minute
- *   (state "unreachable"), and at once when the browser comes back online. `pause`, `stop` and an
- *   emptied queue end the retrying; another active entry starts a new schedule.
+ *   with a growing delay (state "reconnecting"); one that keeps failing is tried every 15 s, and
+ *   after five minutes once a minute (state "unreachable"), and at once when the browser comes
+ *   back online. `pause`, `stop` and an emptied queue end the retrying; another active entry
+ *   starts a new schedule.
  * - A track without an address can never play: it stops at once, without retries.
  * - A browser that refuses to autoplay leaves the player paused, not retrying.
  * - An address that names no stream to play (a playlist empty, of unusable entries or looping) is

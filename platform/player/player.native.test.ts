@@ -179,7 +179,7 @@ describe('native player binding', () => {
     beforeEach(() => jest.useFakeTimers({ now: 0 }));
     afterEach(() => jest.useRealTimers());
 
-    it('is tried again with growing waits, then once a minute as unreachable, until it plays', async () => {
+    it('is tried again with growing waits, then every 15 s as unreachable, until it plays', async () => {
       const { seen, emit } = deviceEvents(player);
       await player.play();
       emit('loading');
@@ -196,7 +196,7 @@ describe('native player binding', () => {
         // The try under way is not reported as ordinary buffering.
         emit('buffering');
       }
-      expect(waits).toEqual([500, 1000, 2000, 4000, 8000, 60_000, 60_000]);
+      expect(waits).toEqual([500, 1000, 2000, 4000, 8000, 15_000, 15_000]);
       expect(seen).toEqual(['buffering', 'reconnecting', 'unreachable']);
       expect(await player.getState()).toBe('unreachable');
 
@@ -246,11 +246,11 @@ describe('native player binding', () => {
         network(true);
         expect(device.retry).toHaveBeenCalledTimes(1);
 
-        // The minute's wait ended with that try: a failure of it starts the next one.
-        await jest.advanceTimersByTimeAsync(59_000);
+        // The wait ended with that try: a failure of it starts the next one.
+        await jest.advanceTimersByTimeAsync(14_000);
         expect(device.retry).toHaveBeenCalledTimes(1);
         emit('error');
-        await jest.advanceTimersByTimeAsync(60_000);
+        await jest.advanceTimersByTimeAsync(15_000);
         expect(device.retry).toHaveBeenCalledTimes(2);
       });
 

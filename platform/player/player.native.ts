@@ -34,7 +34,8 @@ export { Capability, State } from './playerConstants';
  * The device's audio player (a foreground service with the media notification on Android). The
  * device player stops at a stream that fails ("error"); while the listener wants to hear it, this
  * binding tries it again with a growing delay (state "reconnecting"), and once it has failed for a
- * while, once a minute (state "unreachable"), and at once when the device's network comes back.
+ * while, every 15 s and after five minutes once a minute (state "unreachable"), and at once when
+ * the device's network comes back.
  * `pause`, `stop` and `reset` end the retrying.
  */
 
