@@ -223,11 +223,12 @@ test.describe('home screen against the demo station', () => {
       await expect(unreachable).toHaveText('Yayına şu an ulaşılamıyor.');
       await expect(page.getByTestId('home.play')).toHaveAccessibleName('Dinle');
       await page.screenshot({ path: testInfo.outputPath('home-unreachable.png') });
-      // The first tries of about 15 s, each a loop of redirects, and no more since.
+      // The first tries of about 15 s, each a loop of redirects (the first one twice: the player
+      // reads the address before the media element asks for it), and no more since.
       const tries = station.requests
         .since(mark)
         .filter((request) => request.url.includes('/yayin/'));
-      expect(tries.length).toBeLessThan(150);
+      expect(tries.length).toBeLessThan(200);
 
       await page.getByTestId('home.request').click();
       const bar = page.getByTestId('screen.Webview').getByTestId('player.notice');

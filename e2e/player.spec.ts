@@ -534,8 +534,9 @@ test.describe('web audio player', () => {
         await page.clock.runFor(3000);
         await expect.poll(() => streamRequests(station, mark)).toBeGreaterThan(0);
         await expect.poll(async () => (await element(page)).src).toBeNull();
-        // One try, however many requests the browser makes for it (a redirect loop: about 20).
-        expect(streamRequests(station, mark)).toBeLessThanOrEqual(25);
+        // One try, however many requests the browser makes for it: a redirect loop is followed
+        // about 20 times by the player's read of the address and as often by the media element.
+        expect(streamRequests(station, mark)).toBeLessThanOrEqual(50);
         expect(await playerState(page)).toBe('unreachable');
 
         const beforeOnline = station.requests.count;

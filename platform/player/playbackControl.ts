@@ -1,6 +1,6 @@
 import type { PlayerState } from './player';
 import { State } from './playerConstants';
-import { createRetrySchedule } from './streamRetry';
+import { UNREACHABLE_RETRY_MS, createRetrySchedule } from './streamRetry';
 
 /**
  * When the web player connects, plays, gives up on a stream and tries it again: the player's states
@@ -23,6 +23,9 @@ import { createRetrySchedule } from './streamRetry';
  *   starts a new schedule.
  * - A track without an address can never play: it stops at once, without retries.
  * - A browser that refuses to autoplay leaves the player paused, not retrying.
+ * - An address that names no stream to play (a playlist empty, of unusable entries or looping) is
+ *   unreachable at once and tried again once a minute; one whose streams are all in a format the
+ *   browser refuses is "unsupported" and not tried again before the listener asks.
  * - An element the page's boot script started (`adopt`) counts as asked to play while it plays,
  *   and a first track of its address keeps its connection.
  */
@@ -251,6 +254,26 @@ export function createPlaybackControl<Handle>({
     error(): void {
       loaded = false;
       if (wantsPlay) reconnect();
+    },
+
+    /** The address was read and names no stream to play: soon again would not help. */
+    noStream(): void {
+      unload();
+      if (!wantsPlay || retryTimer !== undefined) return;
+      clearStuck();
+      setState(State.Unreachable);
+      retryTimer = timers.setTimeout(() => {
+        retryTimer = undefined;
+        if (wantsPlay) start();
+      }, UNREACHABLE_RETRY_MS);
+    },
+
+    /** Every stream the address names is in a format this browser cannot play. */
+    unsupported(): void {
+      unload();
+      if (!wantsPlay) return;
+      halt();
+      setState(State.Unsupported);
     },
 
     /** The network is back: a stream waiting for its next try is tried at once. */
