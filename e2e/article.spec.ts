@@ -91,6 +91,11 @@ test.describe('program detail against the demo station', () => {
     await expect(page.getByTestId('dialog')).toContainText('Tanımlı değil');
     await page.getByTestId('dialog.button.Tamam').click();
     await expect(page.getByTestId('dialog')).toHaveCount(0);
+    // Escape closes it as its confirming button does.
+    await page.getByTestId('program.social.youtube').click();
+    await expect(page.getByTestId('dialog')).toContainText('Tanımlı değil');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('dialog')).toHaveCount(0);
 
     // Pictures, a figure's picture, gallery pictures and the embedded frame run edge to edge.
     for (const selector of ['figure.wp-block-image > img', '#gallery-1 img', 'iframe']) {

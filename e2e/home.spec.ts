@@ -131,6 +131,30 @@ test.describe('home screen against the demo station', () => {
     await page.screenshot({ path: testInfo.outputPath('home-kept.png') });
   });
 
+  test("axe finds nothing serious on the home screen, each button's name holding its visible text", async ({
+    page,
+    app,
+  }) => {
+    await openApp(page, app.url);
+    await untilStill(page);
+    const request = page.getByTestId('home.request');
+    await expect(request).toHaveAccessibleName('İstek Gönder');
+    // What assistive technology reads out of the button is its two words, and nothing more: axe
+    // judges a glyph it cannot tell for an icon as text that the name leaves out.
+    const readable = await request.evaluate((button) => {
+      const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+      const texts: string[] = [];
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.parentElement?.closest('[aria-hidden="true"]')) texts.push(node.nodeValue ?? '');
+      }
+      return texts.join(' ').replace(/\s+/g, ' ');
+    });
+    expect(readable).toBe('İstek Gönder');
+    expect(await seriousFindings(page, { experimental: ['label-content-name-mismatch'] })).toEqual(
+      [],
+    );
+  });
+
   test('the big button pauses and plays the stream', async ({ page, app }) => {
     await openApp(page, app.url);
     await expectAudible(page);

@@ -116,6 +116,31 @@ test.describe('push notifications in the app, on Mosquitto', () => {
     await expect(page.getByTestId('screen.BirWebview')).toHaveCount(0);
   });
 
+  test('Escape closes the alert as "Hayır" does, and the next alert in turn', async ({
+    page,
+    app,
+    station,
+    mosquitto,
+  }) => {
+    await openApp(page, app);
+    for (const body of ['ilk', 'ikinci']) {
+      await notifyTopic(
+        mosquitto,
+        'herkesegitsin',
+        '--body',
+        body,
+        'bildirim_send=2',
+        `bildirim_send_url=${station.url}frekanslar/`,
+      );
+    }
+    await expect(dialog(page)).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.getByTestId('screen.BirWebview')).toHaveCount(0);
+  });
+
   for (const paused of [false, true]) {
     test(`a stream notification while the station ${paused ? 'is paused' : 'plays'} switches the player to its stream`, async ({
       page,
