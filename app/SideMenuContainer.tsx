@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import SideMenu from 'react-native-side-menu-updated';
 import type { StackScreenProps } from '@react-navigation/stack';
 import Home from '../screens/home/Home';
@@ -11,6 +11,10 @@ import { useSettings } from '../state/settings';
 import { useStore } from '../state/store';
 
 type Props = StackScreenProps<RootStackParamList, 'AnaSayfa'>;
+
+/** The menu's spring; a browser has no native animation driver, so it runs in JavaScript there. */
+const slideMenu = (position: Animated.Value, toValue: number) =>
+  Animated.spring(position, { toValue, friction: 8, useNativeDriver: Platform.OS !== 'web' });
 
 /** The first route: the side-menu container around the home screen, for the whole run. */
 export default function SideMenuContainer({ navigation }: Props) {
@@ -36,6 +40,7 @@ export default function SideMenuContainer({ navigation }: Props) {
         isOpen={open}
         disableGestures={gesturesOff}
         bounceBackOnOverdraw={false}
+        animationFunction={slideMenu}
         onChange={followPosition}
       >
         <Home navigation={navigation} />

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { AppServer } from '../web/server';
 import { catchAudio } from './audioProbe';
+import { untilStill } from './settle';
 import { brokerTest as test, expect, notify } from './fixtures';
 import type { Page } from '@playwright/test';
 import type { Mosquitto } from '../test/mosquitto';
@@ -101,6 +102,35 @@ test.describe('push notifications in the app, on Mosquitto', () => {
       'rgb(30, 42, 120)',
     );
     expect(await seriousFindings(page, 'screen.BirWebview')).toEqual([]);
+  });
+
+  test('the console stays quiet from the start through the menu and a notification page', async ({
+    page,
+    app,
+    station,
+    mosquitto,
+  }) => {
+    const noise: string[] = [];
+    page.on('console', (line) => {
+      if (line.type() === 'warning' || line.type() === 'error') noise.push(line.text());
+    });
+    page.on('response', (response) => {
+      if (response.status() >= 400) noise.push(`${response.status()} ${response.url()}`);
+    });
+    await openApp(page, app);
+    await page.getByTestId('home.menu').click();
+    await page.getByTestId('menu.item.AnaSayfa').click();
+    await expect(page.getByTestId('screen.AnaSayfa')).toBeVisible();
+    await notifyTopic(
+      mosquitto,
+      'herkesegitsin',
+      'bildirim_send=2',
+      `bildirim_send_url=${station.url}frekanslar/`,
+    );
+    await page.getByTestId('dialog.button.Evet').click();
+    await expect(page.getByTestId('screen.BirWebview')).toBeInViewport();
+    await untilStill(page);
+    expect(noise).toEqual([]);
   });
 
   test('"Hayır" closes the alert and opens nothing', async ({ page, app, station, mosquitto }) => {
