@@ -113,7 +113,13 @@ test.describe('program detail against the demo station', () => {
     });
 
     expect(await seriousFindings(page)).toEqual([]);
-    await page.screenshot({ path: testInfo.outputPath('program.png') });
+    await page.screenshot({ path: testInfo.outputPath('program-412.png') });
+    await page.setViewportSize({ width: 320, height: 640 });
+    await expect
+      .poll(() => page.getByTestId('program.social').evaluate((bar) => bar.clientWidth))
+      .toBe(320);
+    await page.screenshot({ path: testInfo.outputPath('program-320.png') });
+    await page.setViewportSize({ width: 412, height: 915 });
     await article(page).locator('#gallery-1').scrollIntoViewIfNeeded();
     await expect(page.getByTestId('floating.back')).toBeInViewport();
     await page.screenshot({ path: testInfo.outputPath('program-gallery.png') });

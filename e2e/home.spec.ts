@@ -67,6 +67,19 @@ function noticeLayout(page: Page): Promise<{ text: Box; wave: Box; strip: Box }>
   });
 }
 
+/** Screenshots of the screen as it is now, at a tall phone's size and at a small one's. */
+async function screenshotsAtPhoneSizes(page: Page, name: string) {
+  for (const [width, height] of [
+    [412, 915],
+    [320, 640],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await untilStill(page);
+    await page.screenshot({ path: test.info().outputPath(`${name}-${width}.png`) });
+  }
+  await page.setViewportSize({ width: 412, height: 915 });
+}
+
 async function openApp(page: Page, url: string) {
   await page.addInitScript(catchAudio);
   await page.goto(url);
@@ -77,7 +90,7 @@ test.describe('home screen against the demo station', () => {
   test('lifts the overlay, shows the station and plays its stream without a press', async ({
     page,
     app,
-  }, testInfo) => {
+  }) => {
     await page.addInitScript(catchAudio);
     await page.goto(app.url);
     await expect(page.getByTestId('home.loading')).toHaveCount(0);
@@ -103,8 +116,7 @@ test.describe('home screen against the demo station', () => {
       );
     const streamOrigin = new URL(stream).origin;
     expect(hints).toEqual(streamOrigin === new URL(page.url()).origin ? [] : [streamOrigin]);
-    await untilStill(page);
-    await page.screenshot({ path: testInfo.outputPath('home.png') });
+    await screenshotsAtPhoneSizes(page, 'home-playing');
   });
 
   test('a returning listener hears the station from the kept record while the site is slow', async ({
@@ -180,6 +192,7 @@ test.describe('home screen against the demo station', () => {
       await expect(page.getByTestId('home.notice.loading')).toHaveText('Yayın yükleniyor...');
       await expect(button).toHaveAccessibleName('Dinle');
       await expect(button).toContainText(String.fromCodePoint(FONT_AWESOME_GLYPHS['play-circle']));
+      await screenshotsAtPhoneSizes(page, 'home-buffering');
     } finally {
       station.stream.resume();
     }
@@ -246,7 +259,7 @@ test.describe('home screen against the demo station', () => {
       await page.clock.resume();
       await expect(unreachable).toHaveText('Yayına şu an ulaşılamıyor.');
       await expect(page.getByTestId('home.play')).toHaveAccessibleName('Dinle');
-      await page.screenshot({ path: testInfo.outputPath('home-unreachable.png') });
+      await screenshotsAtPhoneSizes(page, 'home-unreachable');
       // The first tries of about 15 s, each a loop of redirects, and no more since.
       const tries = station.requests
         .since(mark)
