@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
-import SideMenu from 'react-native-side-menu-updated';
+import { StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import Home from '../screens/home/Home';
 import Sidebar from '../screens/Sidebar';
+import { SideDrawer } from '../ui/SideDrawer';
 import { holdSystemBack } from '../platform/systemBack/systemBack';
 import type { RootStackParamList } from '../state/routes';
 import { followMenuPosition, useMenuGesturesOff, useMenuOpen } from '../state/menu';
@@ -11,10 +11,6 @@ import { useSettings } from '../state/settings';
 import { useStore } from '../state/store';
 
 type Props = StackScreenProps<RootStackParamList, 'AnaSayfa'>;
-
-/** The menu's spring; a browser has no native animation driver, so it runs in JavaScript there. */
-const slideMenu = (position: Animated.Value, toValue: number) =>
-  Animated.spring(position, { toValue, friction: 8, useNativeDriver: Platform.OS !== 'web' });
 
 /** The first route: the side-menu container around the home screen, for the whole run. */
 export default function SideMenuContainer({ navigation }: Props) {
@@ -35,16 +31,14 @@ export default function SideMenuContainer({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="screen.AnaSayfa">
-      <SideMenu
+      <SideDrawer
         menu={<Sidebar settings={settings} open={open} />}
-        isOpen={open}
-        disableGestures={gesturesOff}
-        bounceBackOnOverdraw={false}
-        animationFunction={slideMenu}
+        open={open}
+        gesturesEnabled={!gesturesOff}
         onChange={followPosition}
       >
         <Home navigation={navigation} />
-      </SideMenu>
+      </SideDrawer>
     </View>
   );
 }

@@ -1,24 +1,20 @@
-import { spawn } from 'node:child_process';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { createInterface } from 'node:readline';
-import { resolve } from 'node:path';
 import type { Browser, BrowserContext, CDPSession } from '@playwright/test';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
 import { benchBuilds } from './builds';
 import type { Ratio } from './report';
 import { kB, median, printTable } from './report';
-import type { BenchServers, ServerRoots } from './servers';
+import type { Profile } from './pages';
+import {
+  BARE_AUDIO_ROOT,
+  HOME_SCREEN,
+  SLOW_4G,
+  VIEWPORT,
+  emulate,
+  startServers,
+  writeBareAudioPage,
+} from './pages';
 
-/** A network and processor as the DevTools protocol emulates them. */
-interface Profile {
-  name: string;
-  /** Round trip in ms and throughput in bits per second; none on plain loopback. */
-  network?: { latency: number; down: number; up: number };
-  cpuSlowdown?: number;
-}
-
-const SLOW_4G = { latency: 150, down: 1.6e6, up: 750e3 };
 const PROFILES: Profile[] = [
   { name: 'none' },
   { name: 'fast', network: { latency: 40, down: 10e6, up: 5e6 } },
@@ -28,8 +24,6 @@ const PROFILES: Profile[] = [
 
 /** How long the first open runs before the page is opened again in the same context. */
 const FIRST_OPEN_MS = 5000;
-const VIEWPORT = { width: 412, height: 915 };
-const HOME_SCREEN = '[data-testid="home.screen"]';
 const BARE_SCREEN = '[data-testid="bare"]';
 
 /*
@@ -62,6 +56,8 @@ const watchScript = (screen: string | null) => `
 interface Open {
   audioMs?: number;
   uiMs?: number;
+  /** The page's first contentful paint. */
+  paintMs?: number;
   /** Stream requests sent, and bytes received, before the stream played. */
   streamRequests?: number;
   bytesBeforeAudio?: number;
@@ -109,19 +105,7 @@ async function openPage(
 ): Promise<Open> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  if (profile.network) {
-    const { latency, down, up } = profile.network;
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency,
-      downloadThroughput: down / 8,
-      uploadThroughput: up / 8,
-    });
-  }
-  if (profile.cpuSlowdown) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
-  }
+  await emulate(cdp, profile);
   const network = watchNetwork(cdp, target.isStream);
   const open: Open = { fontBytes: 0, imageBytes: 0 };
   let done: () => void = () => undefined;
@@ -156,6 +140,19 @@ async function openPage(
       );
     }),
   ]).finally(() => clearTimeout(timer));
+  // The paint is reported once its frame is shown, a little after the frame the page asked for.
+  open.paintMs = await page.evaluate(
+    () =>
+      new Promise<number | undefined>((resolvePaint) => {
+        new PerformanceObserver((list, observer) => {
+          const paint = list.getEntriesByName('first-contentful-paint')[0];
+          if (!paint) return;
+          observer.disconnect();
+          resolvePaint(paint.startTime);
+        }).observe({ type: 'paint', buffered: true });
+        setTimeout(() => resolvePaint(undefined), 5000);
+      }),
+  );
   const left = runFor - (Date.now() - start);
   if (left > 0) await page.waitForTimeout(left);
   open.fontBytes = network.bytesOfType('Font');
@@ -180,37 +177,6 @@ async function coldAndWarm(
   }
 }
 
-/** Starts the servers in a child process; stops them when the returned function is called. */
-async function startServers(roots: ServerRoots): Promise<BenchServers & { stop(): void }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', resolve(__dirname, 'servers.ts'), JSON.stringify(roots)],
-    { stdio: ['pipe', 'pipe', 'inherit'] },
-  );
-  const lines = createInterface({ input: child.stdout });
-  const first = await new Promise<string>((resolveLine, reject) => {
-    lines.once('line', resolveLine);
-    child.once('exit', (code) => reject(new Error(`the bench servers exited with ${code}`)));
-  });
-  return { ...(JSON.parse(first) as BenchServers), stop: () => child.stdin.end() };
-}
-
-/** The bare audio page: one media element, played at once, on the stream named in its address. */
-async function writeBareAudioPage(root: string): Promise<void> {
-  await mkdir(root, { recursive: true });
-  await writeFile(
-    `${root}/index.html`,
-    '<!doctype html><html><body><audio></audio><script src="play.js"></script></body></html>',
-  );
-  // play() at once, as the app does: the autoplay attribute waits for a deeper buffer.
-  await writeFile(
-    `${root}/play.js`,
-    "const audio = document.querySelector('audio');\n" +
-      "audio.src = new URLSearchParams(location.search).get('src');\n" +
-      'audio.play();\n',
-  );
-}
-
 interface Sample {
   app: number[];
   bare: number[];
@@ -230,8 +196,9 @@ const emptySample = (): Sample => ({
 });
 
 /** A row's measure from one app open and the matching bare open. */
-function add(sample: Sample, kind: 'audio' | 'ui', app: Open, bare: Open): void {
-  const ms = (open: Open) => (kind === 'audio' ? open.audioMs : open.uiMs) ?? NaN;
+function add(sample: Sample, kind: 'audio' | 'ui' | 'paint', app: Open, bare: Open): void {
+  const ms = (open: Open) =>
+    (kind === 'audio' ? open.audioMs : kind === 'ui' ? open.uiMs : open.paintMs) ?? NaN;
   sample.app.push(ms(app));
   sample.bare.push(ms(bare));
   if (kind === 'audio') {
@@ -256,7 +223,7 @@ export interface StartupOptions {
  */
 export async function startup({ runs }: StartupOptions): Promise<Ratio[]> {
   const builds = await benchBuilds();
-  const bareAudio = resolve(__dirname, '../dist/bench/audio');
+  const bareAudio = BARE_AUDIO_ROOT;
   await writeBareAudioPage(bareAudio);
   const servers = await startServers({ app: builds.app, bareUi: builds.bare, bareAudio });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
@@ -290,7 +257,8 @@ export async function startup({ runs }: StartupOptions): Promise<Ratio[]> {
         warm: false,
         app: { url: midFrame.app, audio: true, screen: HOME_SCREEN, isStream },
         bareAudio: audioPage(midFrame.bareAudio, midFrame.stream),
-        bareUi: undefined,
+        // The bare react-native-web page has no stream: its first frame is the same either way.
+        bareUi: { url: onFrame.bareUi, audio: false, screen: BARE_SCREEN, isStream } as Target,
       },
     ];
     for (const variant of variants) {
@@ -306,6 +274,8 @@ export async function startup({ runs }: StartupOptions): Promise<Ratio[]> {
         add(row(`audio-${name}-cold`), 'audio', app.cold, audio.cold);
         if (app.warm && audio.warm) add(row(`audio-${name}-warm`), 'audio', app.warm, audio.warm);
         if (ui) add(row(`ui-${name}-cold`), 'ui', app.cold, ui.cold);
+        if (ui && name === 'slow4g')
+          add(row('first-paint-slow4g-cold'), 'paint', app.cold, ui.cold);
         if (ui?.warm && app.warm) add(row(`ui-${name}-warm`), 'ui', app.warm, ui.warm);
         if (name === 'none') {
           homeAssets.fonts.push(app.cold.fontBytes);
@@ -321,10 +291,11 @@ export async function startup({ runs }: StartupOptions): Promise<Ratio[]> {
   console.log(
     `start-up in ms, median (min–max) of ${runs} runs after one discarded; ` +
       'audio: navigation to the first "playing"; ui: to the first frame of the home screen ' +
-      '(bare: the bare audio page and the bare react-native-web page)',
+      '(bare: the bare audio page and the bare react-native-web page); first-paint: to the first ' +
+      'contentful paint',
   );
-  // Audio rows first, then the screen's; each in the order the profiles ran.
-  const kind = (name: string) => (name.startsWith('audio') ? 0 : 1);
+  // Audio rows first, then the screen's, then the first paint's; each in the order the profiles ran.
+  const kind = (name: string) => (name.startsWith('audio') ? 0 : name.startsWith('ui') ? 1 : 2);
   const ordered = [...rows].sort(([a], [b]) => kind(a) - kind(b));
   printTable(
     [

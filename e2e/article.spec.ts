@@ -274,3 +274,30 @@ test.describe('when the site stops answering', () => {
     });
   }
 });
+
+test.describe('a screen on its failure line, once the site is back', () => {
+  const POST = '**/wp-json/wp/v2/posts/209';
+
+  test.beforeEach(async ({ page, harnessServer }) => {
+    await startApp(page, harnessServer.url);
+    await page.route(POST, (request) => request.abort('connectionrefused'));
+    await open(page, 'HaberDetay', { id: 209, name: 'Yaz Festivali', bg_color: ACCENT });
+    await expect(page.getByTestId('failure')).toContainText('İçerik yüklenemedi.');
+    await page.unroute(POST);
+  });
+
+  test('loads by itself when the browser is back online', async ({ page, context }) => {
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(article(page).getByText('Festival', { exact: false }).first()).toBeVisible();
+    await expect(page.getByTestId('failure')).toHaveCount(0);
+  });
+
+  test('loads by itself when the screen is shown again', async ({ page }) => {
+    await open(page, 'Hakkimizda', { name: 'Hakkımızda', bg_color: ACCENT });
+    await page.getByTestId('screen.Hakkimizda').getByTestId('floating.back').click();
+    await expect(page.getByTestId('screen.Hakkimizda')).toHaveCount(0);
+    await expect(article(page).getByText('Festival', { exact: false }).first()).toBeVisible();
+    await expect(page.getByTestId('failure')).toHaveCount(0);
+  });
+});

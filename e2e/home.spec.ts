@@ -260,11 +260,12 @@ test.describe('home screen against the demo station', () => {
       await expect(unreachable).toHaveText('Yayına şu an ulaşılamıyor.');
       await expect(page.getByTestId('home.play')).toHaveAccessibleName('Dinle');
       await screenshotsAtPhoneSizes(page, 'home-unreachable');
-      // The first tries of about 15 s, each a loop of redirects, and no more since.
+      // The first tries of about 15 s, each a loop of redirects (the first one twice: the player
+      // reads the address before the media element asks for it), and no more since.
       const tries = station.requests
         .since(mark)
         .filter((request) => request.url.includes('/yayin/'));
-      expect(tries.length).toBeLessThan(150);
+      expect(tries.length).toBeLessThan(200);
 
       await page.getByTestId('home.request').click();
       const bar = page.getByTestId('screen.Webview').getByTestId('player.notice');
@@ -285,7 +286,8 @@ test.describe('home screen against the demo station', () => {
       await page.setViewportSize({ width: 412, height: 915 });
       await page.goBack();
 
-      // The next scheduled try is a minute away: a press tries now.
+      // With the page's clock held, no scheduled try comes: a press tries now.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
       const beforePress = station.requests.count;
       await page.getByTestId('home.play').click();
       await expect
@@ -297,6 +299,7 @@ test.describe('home screen against the demo station', () => {
       await expect.poll(() => page.evaluate(audioSource)).toBeNull();
       await expect(page.getByTestId('home.notice.unreachable')).toBeVisible();
       await expect(page.getByTestId('home.play')).toHaveAccessibleName('Dinle');
+      await page.clock.resume();
     } finally {
       station.stream.setFault(undefined);
     }

@@ -4,6 +4,13 @@ import { catchAudio } from './audioProbe';
 import { expect, test } from './fixtures';
 import { untilStill } from './settle';
 
+declare global {
+  interface Window {
+    /** How often a media element of the page was emptied and reset. */
+    mediaResets: number;
+  }
+}
+
 function audio(page: Page) {
   return page.evaluate(() => {
     const element = window.caughtAudio.at(-1)?.element;
@@ -73,6 +80,29 @@ test.describe('station list against the demo station', () => {
     await expect(page.getByTestId('home.frequency')).toHaveText('94.2');
     await expect(page.getByTestId('home.frequency')).toHaveCSS('font-size', '48px');
     await expect(page.getByTestId('home.nowPlaying')).toHaveText('Velaro FM');
+  });
+
+  test('a switch empties the playing element once and plays the new stream on it', async ({
+    page,
+    app,
+    station,
+  }) => {
+    await page.addInitScript(() => {
+      const load = HTMLMediaElement.prototype.load;
+      window.mediaResets = 0;
+      HTMLMediaElement.prototype.load = function (this: HTMLMediaElement) {
+        window.mediaResets += 1;
+        return load.call(this);
+      };
+    });
+    await openStations(page, app.url);
+    await expectPlaying(page, /\/yayin\/velaro$/);
+    const before = await page.evaluate(() => window.mediaResets);
+
+    await page.getByTestId('stations.item.1:502').click();
+    await expectPlaying(page, `${station.sisterUrl}yayin/ege`);
+    expect(await page.evaluate(() => window.mediaResets)).toBe(before + 1);
+    expect(await page.evaluate(() => window.caughtAudio.length)).toBe(1);
   });
 
   test('a station without a stream says it cannot be heard and the stream goes on', async ({

@@ -30,6 +30,8 @@ import scheduleData from './data/schedule.json';
 import titlesData from './data/titles.json';
 import type { StreamControl } from './stream';
 import { Broadcast, loadLoop } from './stream';
+import { hlsRoutes } from './hls';
+import { playlistRoutes } from './playlists';
 
 export type { StreamControl } from './stream';
 
@@ -295,7 +297,8 @@ async function listen(app: express.Express, port = 0) {
 export async function startStation(options: StationOptions = {}): Promise<Station> {
   const forms = new RecentLog<ReceivedForm>();
   const requests = new RecentLog<ReceivedRequest>();
-  const broadcast = new Broadcast(loadStreams(), {
+  const loops = loadStreams();
+  const broadcast = new Broadcast(loops, {
     titles: new Map(Object.entries(titlesData)),
     periodMs: options.titleMs ?? 15_000,
   });
@@ -450,6 +453,13 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   app.get('/yayin/:name', (request, response) =>
     broadcast.serve(request.params.name, request, response),
   );
+  app.use(
+    playlistRoutes({
+      siteOf: (response) => response.locals.site as string,
+      streamExists: (name) => loops.has(name),
+    }),
+  );
+  app.use(hlsRoutes({ loops }));
 
   // The request page names the form endpoint by the site's own address, as the content system
   // writes every address of its own, whoever asks.

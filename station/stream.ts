@@ -23,7 +23,7 @@ export interface StreamControl {
 export type StreamFault = 'reset' | 'html' | 'redirect-loop';
 
 /** An MP3 loop cut into frames, sent over and over. */
-interface Loop {
+export interface Loop {
   frames: Buffer[];
   frameMs: number;
 }
@@ -110,6 +110,8 @@ export class Broadcast implements StreamControl {
 
   /** Serves the stream `name`; answers 404 for a stream that does not exist. */
   serve(name: string, request: Request, response: Response): void {
+    // As streaming servers allow, so that a browser may read what the stream is, or why it fails.
+    response.set('Access-Control-Allow-Origin', '*');
     const loop = this.loops.get(name);
     if (!loop) {
       response.status(404).type('text/plain').send('Yayın bulunamadı.');

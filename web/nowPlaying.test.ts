@@ -485,6 +485,14 @@ describe('now playing through the app server, against the demo station', () => {
     expect(response.status).toBe(404);
   });
 
+  it('passes a title on without the characters that would spoof the display', async () => {
+    const listener = await tuneIn(standIn.address('/canli'));
+    await until(() => standIn.live.get('/canli')?.length === 1);
+    standIn.sendTitle('/canli', 'Yeni \u202Ekıraç\u200B\u2028Şarkı');
+    await listener.received(2);
+    expect(listener.titles).toEqual(['', 'Yeni kıraçŞarkı']);
+  });
+
   it('sends a flood of titles on as at most one a second, the latest', async () => {
     // A title in every one-byte block, 6,000 of them as fast as the connection carries them.
     standIn.streams.set('/sel', (_request, response) => {

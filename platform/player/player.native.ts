@@ -15,11 +15,13 @@ import type {
   PlayerOptions,
   PlayerState,
   RemoteEvent,
+  SleepTimerEvent,
   Subscription,
   Track,
 } from './player';
 import { Capability, State } from './playerConstants';
 import { createRetrySchedule } from './streamRetry';
+import { createPlayerSleepTimer } from './sleepTimer';
 
 export { Capability, State } from './playerConstants';
 
@@ -27,7 +29,8 @@ export { Capability, State } from './playerConstants';
  * The device's audio player (a foreground service with the media notification on Android). The
  * device player stops at a stream that fails ("error"); while the listener wants to hear it, this
  * binding tries it again with a growing delay (state "reconnecting"), and once it has failed for a
- * while, once a minute (state "unreachable"), and at once when the device's network comes back.
+ * while, every 15 s and after five minutes once a minute (state "unreachable"), and at once when
+ * the device's network comes back.
  * `pause`, `stop` and `reset` end the retrying.
  */
 
@@ -126,6 +129,9 @@ export function createNativePlayer(): AudioPlayer {
   let watchingNetwork = false;
   /** Whether the device has a network; `undefined` until it is known. */
   let connected: boolean | undefined;
+  /** The listener's volume; the sleep timer's fade scales what the device player gets. */
+  let listenerVolume = 1;
+  let fade = 1;
 
   const report = (state: PlayerState) => stateHandlers.forEach((handler) => handler({ state }));
 
@@ -183,15 +189,24 @@ export function createNativePlayer(): AudioPlayer {
   ): Subscription;
   function addEventListener(event: RemoteEvent, handler: () => void): Subscription;
   function addEventListener(
-    event: 'playback-state' | RemoteEvent,
-    handler: (event: PlaybackStateEvent) => void,
+    event: 'sleep-timer',
+    handler: (event: SleepTimerEvent) => void,
+  ): Subscription;
+  function addEventListener(
+    event: 'playback-state' | RemoteEvent | 'sleep-timer',
+    handler: ((event: PlaybackStateEvent) => void) | ((event: SleepTimerEvent) => void),
   ): Subscription {
+    if (event === 'sleep-timer') {
+      const onTimer = handler as (event: SleepTimerEvent) => void;
+      return sleepTimer.subscribe((endsAt) => onTimer({ endsAt }));
+    }
     if (event === 'playback-state') {
+      const onState = handler as (event: PlaybackStateEvent) => void;
       deviceStates ??= TrackPlayer.addEventListener(Event.PlaybackState, ({ state }) =>
         onDeviceState(toState(state)),
       );
-      stateHandlers.add(handler);
-      return { remove: () => stateHandlers.delete(handler) };
+      stateHandlers.add(onState);
+      return { remove: () => stateHandlers.delete(onState) };
     }
     // A remote command carries nothing: the overloads give it a handler without parameters.
     return TrackPlayer.addEventListener(REMOTE_EVENTS[event], handler as () => void);
@@ -205,6 +220,19 @@ export function createNativePlayer(): AudioPlayer {
     await request();
     if (wasFailing) report(halted);
   };
+
+  const pause = halt(() => TrackPlayer.pause(), State.Paused);
+  /**
+   * The timer runs in this JavaScript context, which the device player's playback service keeps
+   * alive (with its timers) while the app is in the background or the screen is off.
+   */
+  const sleepTimer = createPlayerSleepTimer({
+    pause,
+    setFade(factor) {
+      fade = factor;
+      TrackPlayer.setVolume(listenerVolume * fade).catch(() => undefined);
+    },
+  });
 
   return {
     async setupPlayer() {
@@ -241,7 +269,7 @@ export function createNativePlayer(): AudioPlayer {
       retries.begin(Date.now());
       return TrackPlayer.play();
     },
-    pause: halt(() => TrackPlayer.pause(), State.Paused),
+    pause,
     stop: halt(() => TrackPlayer.stop(), State.Stopped),
     reset: halt(() => TrackPlayer.reset(), State.None),
     remove: (positions: number[]) => TrackPlayer.remove(positions),
@@ -274,7 +302,12 @@ export function createNativePlayer(): AudioPlayer {
 
     async setVolume(volume: number) {
       if (!Number.isFinite(volume)) throw new RangeError(`Volume must be a number, got ${volume}`);
-      await TrackPlayer.setVolume(Math.min(1, Math.max(0, volume)));
+      listenerVolume = Math.min(1, Math.max(0, volume));
+      await TrackPlayer.setVolume(listenerVolume * fade);
+    },
+
+    async setSleepTimer(minutes: number | undefined) {
+      sleepTimer.set(minutes);
     },
 
     addEventListener,

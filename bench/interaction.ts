@@ -1,0 +1,299 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
+import { benchBuilds } from './builds';
+import type { Profile } from './pages';
+import {
+  BARE_AUDIO_ROOT,
+  HOME_SCREEN,
+  SLOW_4G,
+  VIEWPORT,
+  emulate,
+  startServers,
+  writeBareAudioPage,
+} from './pages';
+import type { Ratio } from './report';
+import { kB, median, printTable } from './report';
+
+/** The screens the side menu opens, by route; the two forms first. */
+const FORMS = ['MesajGonder', 'MesajGonderNormal'];
+const SCREENS = [
+  ...FORMS,
+  'Programlar',
+  'YayinAkisi',
+  'Haberler',
+  'Zamanlayici',
+  'Hakkimizda',
+  'Iletisim',
+  'Radyolar',
+];
+/** A listener's first tap comes a moment after the home screen plays. */
+const FIRST_TAP_MS = 2000;
+/** Long enough for the menu to close behind an opened screen. */
+const MENU_CLOSES_MS = 700;
+const SESSION_ROUNDS = 30;
+
+/*
+ * Every media element's plays, counted from play(): the app's element never enters the document.
+ * `benchOpened(selector)` resolves with the time from the next pointer press to the first frame
+ * that draws the selected element.
+ */
+const WATCH = `
+  window.benchPlays = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    this.addEventListener('playing', () => {
+      window.benchPlays.push({ src: this.currentSrc, at: performance.now() });
+    }, { once: true });
+    return play.call(this);
+  };
+  window.benchPressed = () => new Promise((resolve) => {
+    document.addEventListener('pointerdown', () => resolve(performance.now()), { capture: true, once: true });
+  });
+  window.benchOpened = (selector) => {
+    const pressed = window.benchPressed();
+    return new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(selector)) return;
+        observer.disconnect();
+        requestAnimationFrame(() => pressed.then((at) => resolve(performance.now() - at)));
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+  };
+`;
+
+interface Play {
+  src: string;
+  at: number;
+}
+
+declare global {
+  interface Window {
+    benchPlays: Play[];
+    benchPressed(): Promise<number>;
+    benchOpened(selector: string): Promise<number>;
+  }
+}
+
+const screen = (route: string) => `[data-testid="screen.${route}"]`;
+
+async function newPage(context: BrowserContext, profile: Profile): Promise<Page> {
+  const page = await context.newPage();
+  await emulate(await context.newCDPSession(page), profile);
+  await page.addInitScript(WATCH);
+  return page;
+}
+
+/** Opens the app and waits until its home screen is drawn and the stream plays. */
+async function openApp(page: Page, url: string, reload = false): Promise<void> {
+  if (reload) await page.reload();
+  else await page.goto(url);
+  await page.locator(HOME_SCREEN).waitFor({ timeout: 60_000 });
+  await page.waitForFunction(() => window.benchPlays.length > 0, undefined, { timeout: 60_000 });
+}
+
+/** Opens a screen through the side menu; resolves with the time from the tap to its first frame. */
+async function openFromMenu(page: Page, route: string): Promise<number> {
+  await page.getByTestId('home.menu').click();
+  const item = page.getByTestId(`menu.item.${route}`);
+  await item.waitFor();
+  const opened = page.evaluate((selector) => window.benchOpened(selector), screen(route));
+  await item.click();
+  return opened;
+}
+
+/** Closes the top screen as the browser's back action does, and waits for the home screen. */
+async function back(page: Page, route: string): Promise<void> {
+  await page.waitForTimeout(MENU_CLOSES_MS);
+  await page.goBack();
+  await page.locator(screen(route)).waitFor({ state: 'detached' });
+}
+
+const spread = (values: number[]) =>
+  `${median(values).toFixed(0)} (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
+
+async function withServers<T>(
+  run: (
+    servers: Awaited<ReturnType<typeof startServers>>,
+    context: () => Promise<BrowserContext>,
+  ) => Promise<T>,
+): Promise<T> {
+  const builds = await benchBuilds();
+  await writeBareAudioPage(BARE_AUDIO_ROOT);
+  const servers = await startServers({
+    app: builds.app,
+    bareUi: builds.bare,
+    bareAudio: BARE_AUDIO_ROOT,
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const contexts: BrowserContext[] = [];
+  try {
+    return await run(servers, async () => {
+      const context = await browser.newContext({ viewport: VIEWPORT });
+      contexts.push(context);
+      return context;
+    });
+  } finally {
+    await Promise.all(contexts.map((context) => context.close()));
+    await browser.close();
+    servers.stop();
+  }
+}
+
+export interface InteractionOptions {
+  runs: number;
+}
+
+/**
+ * On slow 4G, each screen of the side menu opened from the home screen: first after a reload
+ * (its code in the browser's cache, or already preloaded), then again (its code in memory), from
+ * the tap to the screen's first frame.
+ */
+export async function screenOpens({ runs }: InteractionOptions): Promise<Ratio[]> {
+  const cached = new Map<string, number[]>(SCREENS.map((route) => [route, []]));
+  const inMemory = new Map<string, number[]>(SCREENS.map((route) => [route, []]));
+  await withServers(async (servers, newContext) => {
+    for (let run = 0; run < runs; run += 1) {
+      const page = await newPage(await newContext(), { name: 'slow4g', network: SLOW_4G });
+      // The first open fills the browser's cache.
+      await openApp(page, servers.onFrame.app);
+      for (const route of SCREENS) {
+        await openApp(page, servers.onFrame.app, true);
+        await page.waitForTimeout(FIRST_TAP_MS);
+        cached.get(route)?.push(await openFromMenu(page, route));
+        await back(page, route);
+        inMemory.get(route)?.push(await openFromMenu(page, route));
+        await back(page, route);
+      }
+    }
+  });
+  console.log(
+    `screen opens on slow 4G in ms, tap to first frame, median (min–max) of ${runs} runs ` +
+      `(cached: the first open after a reload, ${FIRST_TAP_MS} ms after the home screen plays; ` +
+      'in memory: the next one)',
+  );
+  const ratioOf = (route: string) =>
+    median(cached.get(route) ?? []) / median(inMemory.get(route) ?? []);
+  printTable(
+    ['screen', 'cached', 'in memory', 'cached/in memory'],
+    SCREENS.map((route) => [
+      route,
+      spread(cached.get(route) ?? []),
+      spread(inMemory.get(route) ?? []),
+      ratioOf(route).toFixed(2),
+    ]),
+  );
+  return [
+    { name: 'screen-open-cached', value: Math.max(...SCREENS.map(ratioOf)) },
+    {
+      name: 'screen-open-form-ms',
+      value: Math.max(...FORMS.map((route) => median(cached.get(route) ?? []))),
+    },
+  ];
+}
+
+/**
+ * On loopback, a switch to a sister station in the station list, from the tap to the new stream's
+ * `playing`, beside a bare page whose element changes its `src` to the same stream and plays.
+ */
+export async function stationSwitch({ runs }: InteractionOptions): Promise<Ratio[]> {
+  const app: number[] = [];
+  const bare: number[] = [];
+  await withServers(async (servers, newContext) => {
+    const { onFrame } = servers;
+    for (let run = 0; run <= runs; run += 1) {
+      const context = await newContext();
+      const page = await newPage(context, { name: 'none' });
+      await openApp(page, onFrame.app);
+      await openFromMenu(page, 'Radyolar');
+      const sister = page.locator('[data-testid^="stations.item."]').first();
+      await sister.waitFor();
+      const pressed = page.evaluate(() => window.benchPressed());
+      await sister.click();
+      const pressedAt = await pressed;
+      const plays = await page.waitForFunction(
+        ([at, first]) => {
+          const next = window.benchPlays.find((play) => play.at > at && play.src !== first);
+          return next ?? false;
+        },
+        [pressedAt, (await page.evaluate(() => window.benchPlays[0].src)) ?? ''] as const,
+        { timeout: 60_000 },
+      );
+      const switched = (await plays.jsonValue()) as Play;
+
+      const barePage = await newPage(context, { name: 'none' });
+      await barePage.goto(`${onFrame.bareAudio}?src=${encodeURIComponent(onFrame.stream)}`);
+      await barePage.waitForFunction(() => window.benchPlays.length > 0);
+      const bareMs = await barePage.evaluate(async (src) => {
+        const start = performance.now();
+        await (window as unknown as { switchTo(src: string): Promise<void> }).switchTo(src);
+        await new Promise<void>((resolve) => {
+          const check = () =>
+            window.benchPlays.some((play) => play.src === src && play.at > start)
+              ? resolve()
+              : requestAnimationFrame(check);
+          check();
+        });
+        return (window.benchPlays.find((play) => play.src === src)?.at ?? NaN) - start;
+      }, switched.src);
+      // The first run warms the browser and the servers up and is not counted.
+      if (run === 0) continue;
+      app.push(switched.at - pressedAt);
+      bare.push(bareMs);
+    }
+  });
+  console.log(
+    `station switch on loopback in ms, to the new stream's "playing", median (min–max) of ${runs} ` +
+      'runs after one discarded (app: from the tap in the station list; bare: from a src change)',
+  );
+  printTable(
+    ['row', 'app', 'bare', 'app/bare'],
+    [['switch-loopback', spread(app), spread(bare), (median(app) / median(bare)).toFixed(2)]],
+  );
+  return [{ name: 'switch-loopback', value: median(app) / median(bare) }];
+}
+
+interface Counters {
+  heap: number;
+  nodes: number;
+  listeners: number;
+}
+
+/**
+ * A long session on loopback: rounds of home → each screen → back, with the JavaScript heap (after
+ * a collection), the DOM nodes and the event listeners read after each round.
+ */
+export async function longSession(): Promise<Ratio[]> {
+  const rounds: Counters[] = [];
+  await withServers(async (servers, newContext) => {
+    const context = await newContext();
+    const page = await newPage(context, { name: 'none' });
+    const cdp = await context.newCDPSession(page);
+    await openApp(page, servers.onFrame.app);
+    for (let round = 1; round <= SESSION_ROUNDS; round += 1) {
+      for (const route of SCREENS) {
+        await openFromMenu(page, route);
+        await back(page, route);
+      }
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      const counters = await cdp.send('Memory.getDOMCounters');
+      rounds.push({ heap: usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners });
+    }
+  });
+  const second = rounds[1];
+  const last = rounds[rounds.length - 1];
+  console.log(
+    `a session of ${SESSION_ROUNDS} rounds of home → each of ${SCREENS.length} screens → back, ` +
+      'on loopback, after a garbage collection',
+  );
+  printTable(
+    ['after round', 'heap', 'DOM nodes', 'listeners'],
+    [
+      ['2', kB(second.heap), String(second.nodes), String(second.listeners)],
+      [String(SESSION_ROUNDS), kB(last.heap), String(last.nodes), String(last.listeners)],
+    ],
+  );
+  return [{ name: 'session-heap', value: last.heap / second.heap }];
+}

@@ -1,0 +1,159 @@
+import { readFile, readdir } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
+import { benchBuilds } from './builds';
+import { BARE_AUDIO_ROOT, HOME_SCREEN, VIEWPORT, startServers, writeBareAudioPage } from './pages';
+import type { Ratio } from './report';
+import { median, printTable } from './report';
+
+/** How long the page settles after it plays, before the CPU is counted. */
+const SETTLE_MS = 5000;
+/** The kernel's clock ticks per second, in which /proc counts CPU time. */
+const TICKS_PER_SECOND = 100;
+
+/** CPU time in ms that a process and all its descendants have used so far, from /proc. */
+async function treeCpuMs(root: number): Promise<number> {
+  const processes = new Map<number, { parent: number; ticks: number }>();
+  for (const entry of await readdir('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = await readFile(`/proc/${entry}/stat`, 'utf8');
+      // Fields after the command name, which is in parentheses and may hold spaces.
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      processes.set(Number(entry), {
+        parent: Number(fields[1]),
+        ticks: Number(fields[11]) + Number(fields[12]),
+      });
+    } catch {
+      // The process ended while the list was read.
+    }
+  }
+  const tree = new Set([root]);
+  let grew = true;
+  while (grew) {
+    grew = false;
+    for (const [pid, { parent }] of processes) {
+      if (!tree.has(pid) && tree.has(parent)) {
+        tree.add(pid);
+        grew = true;
+      }
+    }
+  }
+  let ticks = 0;
+  for (const pid of tree) ticks += processes.get(pid)?.ticks ?? 0;
+  return (ticks * 1000) / TICKS_PER_SECOND;
+}
+
+/** Resolves once a media element of the page plays. */
+const playing = (page: Page) =>
+  page.waitForFunction(
+    () => (window as unknown as { benchPlaying?: boolean }).benchPlaying === true,
+    undefined,
+    { timeout: 60_000 },
+  );
+
+// The app's element never enters the document, so it is watched from play().
+const WATCH_PLAYING = `
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    this.addEventListener('playing', () => { window.benchPlaying = true; }, { once: true });
+    return play.call(this);
+  };
+`;
+
+/**
+ * CPU per second of playing, all the browser's processes summed, in a browser of its own: the page
+ * plays (the app on its home screen), settles, and is counted for `seconds`; with `hidden`, another
+ * tab is brought in front of it first.
+ */
+async function cpuPerSecond(
+  url: string,
+  screen: string | null,
+  hidden: boolean,
+  seconds: number,
+): Promise<{ msPerSecond: number; visibility: string }> {
+  const server = await chromium.launchServer({
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+  });
+  const browser = await chromium.connect(server.wsEndpoint());
+  try {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    const page = await context.newPage();
+    await page.addInitScript(WATCH_PLAYING);
+    await page.goto(url);
+    await playing(page);
+    if (screen) await page.locator(screen).waitFor({ timeout: 60_000 });
+    if (hidden) await (await context.newPage()).bringToFront();
+    await page.waitForTimeout(SETTLE_MS);
+    const visibility = await page.evaluate(() => document.visibilityState);
+    const pid = server.process().pid ?? 0;
+    const before = await treeCpuMs(pid);
+    await page.waitForTimeout(seconds * 1000);
+    const after = await treeCpuMs(pid);
+    return { msPerSecond: (after - before) / seconds, visibility };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+export interface PlayingOptions {
+  runs: number;
+  cpuSeconds: number;
+}
+
+/**
+ * CPU while the stream plays, the app on its home screen (request strip on) beside the bare audio
+ * page on the same stream, in front and behind another tab; each run in a fresh browser.
+ */
+export async function playingCpu({ runs, cpuSeconds }: PlayingOptions): Promise<Ratio[]> {
+  const builds = await benchBuilds();
+  await writeBareAudioPage(BARE_AUDIO_ROOT);
+  const servers = await startServers({
+    app: builds.app,
+    bareUi: builds.bare,
+    bareAudio: BARE_AUDIO_ROOT,
+  });
+  const { onFrame } = servers;
+  const bareUrl = `${onFrame.bareAudio}?src=${encodeURIComponent(onFrame.stream)}`;
+  const rows: { name: string; app: number[]; bare: number[]; seen: Set<string> }[] = [];
+  try {
+    for (const hidden of [false, true]) {
+      const row = {
+        name: hidden ? 'playing-cpu-hidden' : 'playing-cpu',
+        app: [] as number[],
+        bare: [] as number[],
+        seen: new Set<string>(),
+      };
+      for (let run = 0; run < runs; run += 1) {
+        const app = await cpuPerSecond(onFrame.app, HOME_SCREEN, hidden, cpuSeconds);
+        const bare = await cpuPerSecond(bareUrl, null, hidden, cpuSeconds);
+        row.app.push(app.msPerSecond);
+        row.bare.push(bare.msPerSecond);
+        row.seen.add(app.visibility).add(bare.visibility);
+      }
+      rows.push(row);
+    }
+  } finally {
+    servers.stop();
+  }
+  const spread = (values: number[]) =>
+    `${median(values).toFixed(1)} (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
+  console.log(
+    `CPU while playing in ms per second, all browser processes, median (min–max) of ${runs} ` +
+      `runs of ${cpuSeconds} s (app on its home screen; bare: one audio element)`,
+  );
+  printTable(
+    ['row', 'app', 'bare', 'app/bare', 'page visibility'],
+    rows.map(({ name, app, bare, seen }) => [
+      name,
+      spread(app),
+      spread(bare),
+      (median(app) / median(bare)).toFixed(2),
+      [...seen].join(', '),
+    ]),
+  );
+  return rows.map(({ name, app, bare }) => ({ name, value: median(app) / median(bare) }));
+}
