@@ -7,9 +7,8 @@ import { openMenuFromButton } from '../state/menu';
 import { settingsArrived } from '../state/settings';
 
 interface MenuProps {
-  isOpen: boolean;
-  disableGestures: boolean;
-  bounceBackOnOverdraw: boolean;
+  open: boolean;
+  gesturesEnabled: boolean;
   onChange(isOpen: boolean): void;
   menu: ReactNode;
   children: ReactNode;
@@ -17,16 +16,18 @@ interface MenuProps {
 
 const mockContainer: { props?: MenuProps; renders: number } = { renders: 0 };
 
-jest.mock('react-native-side-menu-updated', () => (props: MenuProps) => {
-  mockContainer.props = props;
-  mockContainer.renders += 1;
-  return (
-    <>
-      {props.menu}
-      {props.children}
-    </>
-  );
-});
+jest.mock('../ui/SideDrawer', () => ({
+  SideDrawer: (props: MenuProps) => {
+    mockContainer.props = props;
+    mockContainer.renders += 1;
+    return (
+      <>
+        {props.menu}
+        {props.children}
+      </>
+    );
+  },
+}));
 
 jest.mock('../screens/home/Home', () => () => null);
 jest.mock('../screens/Sidebar', () => {
@@ -45,15 +46,11 @@ function renderApp() {
 describe('side-menu container', () => {
   it('opens and closes with SideAcik and keeps gestures unless SideElleAcik', () => {
     const store = renderApp();
-    expect(mockContainer.props).toMatchObject({
-      isOpen: false,
-      disableGestures: false,
-      bounceBackOnOverdraw: false,
-    });
+    expect(mockContainer.props).toMatchObject({ open: false, gesturesEnabled: true });
     act(() => openMenuFromButton(store));
-    expect(mockContainer.props).toMatchObject({ isOpen: true, disableGestures: false });
+    expect(mockContainer.props).toMatchObject({ open: true, gesturesEnabled: true });
     act(() => store.dispatch({ type: 'Ozellik', newOzellik: { SideElleAcik: true } }));
-    expect(mockContainer.props).toMatchObject({ isOpen: false, disableGestures: true });
+    expect(mockContainer.props).toMatchObject({ open: false, gesturesEnabled: false });
   });
 
   it('follows the menu position with an action that keeps the other flags', () => {
@@ -65,20 +62,20 @@ describe('side-menu container', () => {
     act(() => mockContainer.props?.onChange(true));
     expect(store.getState()).not.toBe(before);
     expect(store.getState().Ozellik).toEqual({ SideAcik: true, SideElleAcik: false });
-    expect(mockContainer.props?.isOpen).toBe(true);
+    expect(mockContainer.props?.open).toBe(true);
 
     act(() => mockContainer.props?.onChange(false));
     expect(store.getState().Ozellik).toEqual({ SideAcik: false, SideElleAcik: false });
-    expect(mockContainer.props?.isOpen).toBe(false);
+    expect(mockContainer.props?.open).toBe(false);
   });
 
   it('lets the menu button open the menu again after a swipe closed it', () => {
     const store = renderApp();
     act(() => openMenuFromButton(store));
     act(() => mockContainer.props?.onChange(false));
-    expect(mockContainer.props?.isOpen).toBe(false);
+    expect(mockContainer.props?.open).toBe(false);
     act(() => openMenuFromButton(store));
-    expect(mockContainer.props?.isOpen).toBe(true);
+    expect(mockContainer.props?.open).toBe(true);
   });
 
   it('sends nothing when the reported position is the one the store holds', () => {

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import SideMenu from 'react-native-side-menu-updated';
 import type { StackScreenProps } from '@react-navigation/stack';
 import Home from '../screens/home/Home';
 import Sidebar from '../screens/Sidebar';
+import { SideDrawer } from '../ui/SideDrawer';
 import { holdSystemBack } from '../platform/systemBack/systemBack';
 import type { RootStackParamList } from '../state/routes';
 import { followMenuPosition, useMenuGesturesOff, useMenuOpen } from '../state/menu';
@@ -31,15 +31,14 @@ export default function SideMenuContainer({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="screen.AnaSayfa">
-      <SideMenu
+      <SideDrawer
         menu={<Sidebar settings={settings} open={open} />}
-        isOpen={open}
-        disableGestures={gesturesOff}
-        bounceBackOnOverdraw={false}
+        open={open}
+        gesturesEnabled={!gesturesOff}
         onChange={followPosition}
       >
         <Home navigation={navigation} />
-      </SideMenu>
+      </SideDrawer>
     </View>
   );
 }

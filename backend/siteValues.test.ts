@@ -6,6 +6,7 @@ import {
   siteIdOf,
   sizeOf,
   textOf,
+  phoneNumberOf,
   webAddressOf,
 } from './siteValues';
 
@@ -123,5 +124,20 @@ describe('reading site values', () => {
     [null, undefined],
   ])('address %p opens as %p', (value, address) => {
     expect(webAddressOf(value)).toBe(address);
+  });
+
+  it.each([
+    ['+90 532 123 45 67', '+90 532 123 45 67'],
+    [' (0532) 123-45-67 ', '(0532) 123-45-67'],
+    [905321234567, '905321234567'],
+    ['0532 123 45 67 (WhatsApp)', undefined],
+    ['https://wa.me/905321234567', undefined],
+    ['whatsapp://send?phone=905321234567', undefined],
+    ['5+5', undefined],
+    ['+ ( ) -', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('phone number %p reads as %p', (value, phone) => {
+    expect(phoneNumberOf(value)).toBe(phone);
   });
 });

@@ -68,3 +68,12 @@ export function webAddressOf(value: unknown): string | undefined {
   const address = value.trim();
   return /^https?:\/\/[^\s/]/i.test(address) ? address : undefined;
 }
+
+/**
+ * A phone number as people write one: digits, with spaces, `+`, `-` and parentheses between them,
+ * the blanks around it dropped; a number value as written.
+ */
+export function phoneNumberOf(value: unknown): string | undefined {
+  const text = displayTextOf(value)?.trim();
+  return text !== undefined && /^\+?[\d\s()-]*\d[\d\s()-]*$/.test(text) ? text : undefined;
+}

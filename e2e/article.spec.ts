@@ -62,7 +62,7 @@ test.describe('program detail against the demo station', () => {
     await startApp(page, harnessServer.url);
   });
 
-  test('shows the picture, the social buttons it has links for, the times, the name and the body', async ({
+  test('shows the picture, all five social buttons, the times, the name and the body', async ({
     page,
     harnessServer,
   }, testInfo) => {
@@ -78,13 +78,19 @@ test.describe('program detail against the demo station', () => {
     await expect(page.getByTestId('program.name')).toHaveText('Öğle Molası');
     await expect(page.getByTestId('program.band')).toHaveText('Hafta içi12:00 - 14:00');
     await expectBodyShown(page, 'nostaljik şarkılar');
-    // Twitter "#", YouTube empty and WhatsApp "#" have no button.
+    // All five, each a fifth of the row, Twitter "#", YouTube empty and WhatsApp "#" too.
+    const buttons = page.getByTestId('program.social').getByRole('button');
     expect(
-      await page
-        .getByTestId('program.social')
-        .getByRole('button')
-        .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label'))),
-    ).toEqual(['Facebook', 'Instagram']);
+      await buttons.evaluateAll((shown) =>
+        shown.map((button) => [button.getAttribute('aria-label'), button.clientWidth]),
+      ),
+    ).toEqual(
+      ['Facebook', 'Twitter', 'Instagram', 'YouTube', 'WhatsApp'].map((label) => [label, 82]),
+    );
+    await page.getByTestId('program.social.twitter').click();
+    await expect(page.getByTestId('dialog')).toContainText('Tanımlı değil');
+    await page.getByTestId('dialog.button.Tamam').click();
+    await expect(page.getByTestId('dialog')).toHaveCount(0);
 
     // Pictures, a figure's picture, gallery pictures and the embedded frame run edge to edge.
     for (const selector of ['figure.wp-block-image > img', '#gallery-1 img', 'iframe']) {

@@ -164,6 +164,38 @@ test.describe('boot script', () => {
     );
   });
 
+  test('settings slower than the wait for the stream: the app comes first, and one element plays', async ({
+    page,
+    app,
+  }) => {
+    await page.addInitScript(catchAudio);
+    let release: (() => Promise<void>) | undefined;
+    await page.route(SETTINGS, (route: Route) => {
+      release = () => route.continue();
+    });
+    const urls = recordRequests(page);
+    await page.goto(app.url);
+    // The app's code is asked for after the boot script's wait, while the settings are still out.
+    await expect.poll(() => count(urls, APP_CODE), { timeout: 10_000 }).toBe(1);
+    await expect(page.getByTestId('home.loading')).toBeVisible();
+    expect(release).toBeDefined();
+
+    await release?.();
+    await expect(page.getByTestId('home.loading')).toHaveCount(0);
+    await expect
+      .poll(async () => (await audioView(page)).filter(({ paused }) => !paused), {
+        timeout: 20_000,
+      })
+      .toEqual([{ src: expect.stringMatching(/\/yayin\/velaro$/), paused: false }]);
+    expect(count(urls, SETTINGS)).toBe(1);
+
+    // The one element playing is the one the listener's button controls.
+    await page.getByTestId('home.play').click();
+    await expect
+      .poll(async () => (await audioView(page)).filter(({ paused }) => !paused))
+      .toEqual([]);
+  });
+
   test('where the browser refuses to autoplay, the app comes at once and a press plays', async ({
     page,
     app,

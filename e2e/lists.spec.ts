@@ -184,6 +184,57 @@ test.describe('broadcast schedule against the demo station', () => {
   });
 });
 
+test.describe('the schedule on narrow and wide screens', () => {
+  for (const [width, height] of [
+    [320, 640],
+    [412, 915],
+    [915, 412],
+  ]) {
+    test(`the seven chips share the width at ${width} px, and focusing one moves nothing`, async ({
+      page,
+      app,
+    }, testInfo) => {
+      await page.setViewportSize({ width, height });
+      await openFromMenu(page, app.url, 'YayinAkisi');
+      const screen = page.getByTestId('screen.YayinAkisi');
+      await expect(screen.getByTestId('schedule.row').first()).toBeVisible();
+      await untilStill(page);
+      const chips = await screen.getByRole('tab').evaluateAll((tabs) =>
+        tabs.map((tab) => {
+          const box = tab.getBoundingClientRect();
+          const label = document.createRange();
+          label.selectNodeContents(tab);
+          const text = label.getBoundingClientRect();
+          return { left: box.left, right: box.right, textLeft: text.left, textRight: text.right };
+        }),
+      );
+      expect(chips).toHaveLength(7);
+      for (const chip of chips) {
+        // Each chip and its whole label within the window.
+        expect(chip.left).toBeGreaterThanOrEqual(0);
+        expect(chip.right).toBeLessThanOrEqual(width);
+        expect(chip.textLeft).toBeGreaterThanOrEqual(chip.left);
+        expect(chip.textRight).toBeLessThanOrEqual(chip.right);
+      }
+      const header = await screen.getByTestId('header.back').boundingBox();
+      await screen.getByTestId('schedule.chip.Sal').focus();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      await expect(screen.getByTestId('schedule.chip.Pzr')).toBeFocused();
+      expect(await screen.getByTestId('header.back').boundingBox()).toEqual(header);
+      const sideways = await page.evaluate(
+        () =>
+          [...document.querySelectorAll('*')].filter((element) => element.scrollLeft !== 0).length,
+      );
+      expect(sideways).toBe(0);
+      await page.screenshot({ path: testInfo.outputPath(`schedule-${width}.png`) });
+    });
+  }
+});
+
 test.describe('the lists when the site stops answering', () => {
   let site: Awaited<ReturnType<typeof ownStation>>;
   test.beforeAll(async () => {

@@ -52,6 +52,23 @@ test.describe('side menu against the demo station', () => {
     await expectMenu(page, false);
   });
 
+  test('closes on a click on the home screen beside it, which presses nothing there', async ({
+    page,
+    app,
+  }) => {
+    await openHome(page, app.url);
+    await page.getByTestId('home.menu').click();
+    await expectMenu(page, true);
+    await untilStill(page);
+    // Over the slid home screen's menu button, which would open the menu again if it were pressed.
+    const button = await page.getByTestId('home.menu').boundingBox();
+    if (!button) throw new Error('no menu button');
+    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+    await expectMenu(page, false);
+    await untilStill(page);
+    await expectMenu(page, false);
+  });
+
   test('opens by a swipe from the left edge', async ({ browser, app }) => {
     const context = await browser.newContext({
       hasTouch: true,
@@ -60,9 +77,17 @@ test.describe('side menu against the demo station', () => {
     const page = await context.newPage();
     await openHome(page, app.url);
     await expectMenu(page, false);
-    await swipe(page, { x: 5, y: 600 }, { x: 300, y: 605 });
+    await swipe(page, { x: 5, y: 600 }, { x: 380, y: 605 });
     await expectMenu(page, true);
     await expect(menuItem(page, 'Haberler')).toBeInViewport();
+    // Dragged past its width, the menu stops at it: the home screen begins where the menu ends.
+    await untilStill(page);
+    const menu = await page.getByTestId('menu').boundingBox();
+    const home = await page.getByTestId('home.screen').boundingBox();
+    expect(home?.x).toBeCloseTo((menu?.x ?? 0) + (menu?.width ?? 0), 0);
+
+    await swipe(page, { x: 350, y: 600 }, { x: 40, y: 605 });
+    await expectMenu(page, false);
     await context.close();
   });
 

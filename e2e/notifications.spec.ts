@@ -8,6 +8,20 @@ import type { Mosquitto } from '../test/mosquitto';
 const audioPaused = (page: Page) =>
   page.evaluate(() => window.caughtAudio.at(-1)?.element?.paused ?? true);
 
+/** The address the page's audio plays, once it plays; null while nothing plays. */
+const playingAddress = (page: Page) =>
+  page.evaluate(() => {
+    const element = window.caughtAudio.at(-1)?.element;
+    return element && !element.paused && element.readyState >= 3 ? element.currentSrc : null;
+  });
+
+/** What the browser's media controls show. */
+const mediaControls = (page: Page) =>
+  page.evaluate(() => {
+    const metadata = navigator.mediaSession.metadata;
+    return metadata && { title: metadata.title, artist: metadata.artist };
+  });
+
 /** A notification from the station to this topic, with these data members. */
 const notifyTopic = (mosquitto: Mosquitto, topic: string, ...data: string[]) =>
   notify(mosquitto, '--topic', topic, '--title', 'Velaro FM', ...data);
@@ -102,29 +116,61 @@ test.describe('push notifications in the app, on Mosquitto', () => {
     await expect(page.getByTestId('screen.BirWebview')).toHaveCount(0);
   });
 
-  test('a stream notification while the player is paused makes it play', async ({
-    page,
-    app,
-    station,
-    mosquitto,
-  }) => {
-    await openApp(page, app);
-    await expect.poll(() => audioPaused(page), { timeout: 20_000 }).toBe(false);
-    await page.getByTestId('home.play').click();
-    await expect.poll(() => audioPaused(page)).toBe(true);
-
-    await notifyTopic(
+  for (const paused of [false, true]) {
+    test(`a stream notification while the station ${paused ? 'is paused' : 'plays'} switches the player to its stream`, async ({
+      page,
+      app,
+      station,
       mosquitto,
-      'herkesegitsin',
-      'song_play_on_off=1',
-      `stream_url=${station.url}yayin/turku`,
-      'radyoadi=Velaro Türkü',
-      'frekans=98.4',
-    );
-    await page.getByTestId('dialog.button.Evet').click();
-    await expect.poll(() => audioPaused(page), { timeout: 20_000 }).toBe(false);
-    await expect(page.getByTestId('screen.BirWebview')).toHaveCount(0);
-  });
+    }) => {
+      await openApp(page, app);
+      await expect.poll(() => audioPaused(page), { timeout: 20_000 }).toBe(false);
+      if (paused) {
+        await page.getByTestId('home.play').click();
+        await expect.poll(() => audioPaused(page)).toBe(true);
+      }
+
+      await notifyTopic(
+        mosquitto,
+        'herkesegitsin',
+        'song_play_on_off=1',
+        `stream_url=${station.url}yayin/turku`,
+        'radyoadi=Velaro Türkü',
+        'frekans=98.4',
+      );
+      await page.getByTestId('dialog.button.Evet').click();
+      await expect
+        .poll(() => playingAddress(page), { timeout: 20_000 })
+        .toBe(`${station.url}yayin/turku`);
+      await expect(page.getByTestId('screen.BirWebview')).toHaveCount(0);
+      await expect(page.getByTestId('home.play')).toHaveAccessibleName('Duraklat');
+      await expect(page.getByTestId('home.frequency')).toHaveText('98.4');
+      // The media controls name the stream: its name and frequency, or its song and its name.
+      await expect
+        .poll(async () => {
+          const controls = await mediaControls(page);
+          return controls?.artist === '98.4' ? controls.title : controls?.artist;
+        })
+        .toBe('Velaro Türkü');
+
+      // From the mini player bar of another screen, the stream pauses and plays again.
+      await page.getByTestId('home.request').click();
+      const toggle = page.getByTestId('screen.Webview').getByTestId('player.toggle');
+      await expect(toggle).toHaveAccessibleName('Duraklat');
+      await toggle.click();
+      await expect.poll(() => audioPaused(page)).toBe(true);
+      await toggle.click();
+      await expect
+        .poll(() => playingAddress(page), { timeout: 20_000 })
+        .toBe(`${station.url}yayin/turku`);
+      // The next start plays the station again.
+      await load(page, () => page.reload());
+      await expect
+        .poll(() => playingAddress(page), { timeout: 20_000 })
+        .toMatch(/\/yayin\/velaro$/);
+      await expect(page.getByTestId('home.frequency')).toHaveText('105.3');
+    });
+  }
 
   test('a program switched on gets its notifications after a reload, and not once switched off', async ({
     page,

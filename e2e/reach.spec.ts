@@ -114,6 +114,34 @@ test.describe('the built screens for every listener', () => {
     await expectMenu(page, false);
   });
 
+  test('with the menu open, the keys reach only the menu: the home screen and the area beside it are left out', async ({
+    page,
+    app,
+  }) => {
+    await openHome(page, app.url);
+    await page.getByTestId('home.menu').click();
+    await expectMenu(page, true);
+    await expect.poll(() => focused(page)).toBe('menu.item.AnaSayfa');
+    const reached = new Set<string>();
+    for (let step = 0; step < 25; step++) {
+      await page.keyboard.press('Tab');
+      reached.add(await focused(page));
+    }
+    // Leaving the last control, the focus goes to the browser itself (no test id) and comes back.
+    expect([...reached].filter((id) => id !== '' && !/^menu\.(item|social)\./.test(id))).toEqual(
+      [],
+    );
+    expect(reached).toContain('menu.item.Iletisim');
+    await expect(page.getByTestId('home.screen')).not.toBeFocused();
+    await untilStill(page);
+    expect(await seriousFindings(page)).toEqual([]);
+
+    await page.keyboard.press('Escape');
+    await expectMenu(page, false);
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focused(page)).toMatch(/^home\./);
+  });
+
   for (const [name, viewport, zoom] of [
     ['320 px wide', { width: 320, height: 640 }, 1],
     ['150 % zoom', { width: 412, height: 915 }, 1.5],

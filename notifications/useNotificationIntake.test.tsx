@@ -15,6 +15,14 @@ const PAGE = 'https://radyo.example/haber/konser/';
 const STREAM = 'https://yayin.example/spor';
 
 const page = { bildirim_send: '2', bildirim_send_url: PAGE };
+/** The station's own stream, queued before the notification comes. */
+const STATION = {
+  id: 0,
+  url: 'https://yayin.example/velaro',
+  title: 'Velaro FM',
+  artist: '105.3',
+  artwork: 'https://radyo.example/logo.png',
+};
 const stream = {
   song_play_on_off: '1',
   stream_url: STREAM,
@@ -130,50 +138,40 @@ describe('routing an opened notification', () => {
     ['a page and a stream', { ...page, ...stream }, true, true],
     ['neither', { title_only: 'x' }, false, false],
   ] as const;
-  const states = [
-    [State.Playing, false],
-    [State.Buffering, false],
-    [State.Paused, true],
-    [State.Stopped, true],
-    ['', true],
-  ] as const;
+  const states = [State.Playing, State.Buffering, State.Paused, State.Stopped, ''] as const;
   const table = cases.flatMap(([name, data, opens, streams]) =>
-    states.map(
-      ([state, plays]) =>
-        [name, state || 'no state yet', data, opens, streams, streams && plays] as const,
-    ),
+    states.map((state) => [name, state || 'no state yet', data, opens, streams] as const),
   );
 
-  it.each(table)(
-    'with %s while the player reports %s',
-    async (_, state, data, opens, streams, plays) => {
-      const { messaging, navigation, services, store, recolour } = show();
-      if (state !== 'no state yet') reportPlayerState(store, state);
-      recolour('#1460e2');
-      await settle();
-      const before = services.player.calls.length;
+  it.each(table)('with %s while the player reports %s', async (_, state, data, opens, streams) => {
+    const { messaging, navigation, services, store, recolour } = show();
+    await act(() => services.player.add([STATION]));
+    if (state !== 'no state yet') reportPlayerState(store, state);
+    recolour('#1460e2');
+    await settle();
+    const before = services.player.calls.length;
 
-      act(() => messaging.openNotification({ data }));
-      await settle();
+    act(() => messaging.openNotification({ data }));
+    await settle();
 
-      expect(pagesOpened(navigation)).toEqual(
-        opens ? [['BirWebview', { url: PAGE, bg_color: '#1460e2' }]] : [],
-      );
-      const asked = methods(services.player.calls.slice(before));
-      // The stream's sequence starts first, but the play request reaches the player before its add.
-      const streamed = plays
-        ? ['setupPlayer', 'play', 'updateOptions', 'add']
-        : ['setupPlayer', 'updateOptions', 'add'];
-      expect(asked).toEqual(streams ? streamed : []);
-      if (streams) {
-        expect(services.player.queue).toEqual([
-          expect.objectContaining({ id: 0, url: STREAM, title: 'Velaro Spor', artist: '98.4' }),
-        ]);
-      }
-    },
-  );
+    expect(pagesOpened(navigation)).toEqual(
+      opens ? [['BirWebview', { url: PAGE, bg_color: '#1460e2' }]] : [],
+    );
+    const asked = methods(services.player.calls.slice(before));
+    // Playing or paused, the stream takes the station's place and plays.
+    expect(asked).toEqual(
+      streams
+        ? ['setupPlayer', 'updateOptions', 'getActiveTrackIndex', 'remove', 'add', 'skip', 'play']
+        : [],
+    );
+    expect(services.player.queue).toEqual([
+      streams
+        ? expect.objectContaining({ id: 0, url: STREAM, title: 'Velaro Spor', artist: '98.4' })
+        : STATION,
+    ]);
+  });
 
-  it('opens the page before it queues the stream', async () => {
+  it('opens the page before it switches the stream', async () => {
     const { messaging, navigation, services } = show();
     await settle();
     const order: string[] = [];
@@ -184,6 +182,7 @@ describe('routing an opened notification', () => {
       return play();
     };
     act(() => messaging.openNotification({ data: { ...page, ...stream } }));
+    await settle();
     expect(order).toEqual(['page', 'play']);
   });
 
@@ -232,11 +231,10 @@ describe('a message in the foreground', () => {
     expect(services.player.calls.slice(before)).toEqual([]);
   });
 
-  it('routes on "Evet" with the colour and player state of the moment of the press', async () => {
-    const { press, navigation, services, store, recolour } = await receive({
+  it('routes on "Evet" with the colour of the moment of the press', async () => {
+    const { press, navigation, services, recolour } = await receive({
       data: { ...page, ...stream },
     });
-    reportPlayerState(store, State.Playing);
     recolour('#ff9833');
     await settle();
     const before = services.player.calls.length;
@@ -246,7 +244,11 @@ describe('a message in the foreground', () => {
     expect(methods(services.player.calls.slice(before))).toEqual([
       'setupPlayer',
       'updateOptions',
+      'getActiveTrackIndex',
+      'remove',
       'add',
+      'skip',
+      'play',
     ]);
   });
 

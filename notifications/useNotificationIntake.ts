@@ -1,11 +1,8 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { CommonActions } from '@react-navigation/native';
 import type { PushMessage } from '../platform/messaging/messaging';
-import { State } from '../platform/player/player';
 import { useServices } from '../platform/services';
 import type { Navigator } from '../state/routes';
-import { currentPlayerState } from '../state/playerState';
-import { useStore } from '../state/store';
 import { BROADCAST_TOPIC, notificationRoute } from './notificationRoute';
 
 /** What the home screen lends the intake; read again at each notification. */
@@ -13,8 +10,8 @@ export interface IntakeHost {
   navigation: Navigator;
   /** The home screen's background colour now: the page screen's accent colour. */
   background: string;
-  /** Queues a stream named by a notification (the live stream control's). */
-  playNotificationStream(url: unknown, title: unknown, artist: unknown): Promise<void>;
+  /** Switches the player to a stream named by a notification and plays it (the live stream's). */
+  playNotificationStream(url: string, title: unknown, artist: unknown): Promise<void>;
 }
 
 /** Failures of the intake's requests change nothing in the app: a diagnostic line at most. */
@@ -31,8 +28,7 @@ function settle(request: Promise<unknown>, what: string): void {
  * handlers stay registered for the run but do nothing once the home screen has closed.
  */
 export function useNotificationIntake(host: IntakeHost): void {
-  const { messaging, dialogs, player } = useServices();
-  const store = useStore();
+  const { messaging, dialogs } = useServices();
   const latest = useRef(host);
   useLayoutEffect(() => {
     latest.current = host;
@@ -53,14 +49,10 @@ export function useNotificationIntake(host: IntakeHost): void {
           }),
         );
       }
-      if (stream !== undefined) {
-        const playerState = currentPlayerState(store);
+      // The stream replaces whatever plays, playing or paused: queued behind the station's, it would
+      // never be heard, and a play request while paused would resume the station instead.
+      if (stream !== undefined)
         void playNotificationStream(stream.url, stream.title, stream.artist);
-        // Sent before the stream's add, which waits for the player's set-up.
-        if (playerState !== State.Playing && playerState !== State.Buffering) {
-          settle(player.play(), 'the play request');
-        }
-      }
     };
 
     const ask = (message: PushMessage) => {
@@ -90,5 +82,5 @@ export function useNotificationIntake(host: IntakeHost): void {
     return () => {
       closed = true;
     };
-  }, [messaging, dialogs, player, store]);
+  }, [messaging, dialogs]);
 }

@@ -85,6 +85,7 @@ describe('the home screen after a switch', () => {
     const player = createFakePlayer();
     const services = createFakeServices(player);
     const store = createStore();
+    // The home screen stays in front: the list is drawn apart, not over it.
     const home = renderWithProviders(
       <Home navigation={createFakeHomeNavigation() as unknown as Navigator} />,
       { store, services },

@@ -9,6 +9,7 @@ import { createFakePlayer, createFakeServices, methods } from '../test/fakes';
 import type { PlayIcon } from './useLiveStream';
 import { useLiveStream } from './useLiveStream';
 import { postStationSwitch } from '../state/stationSwitch';
+import { settingsArrived } from '../state/settings';
 
 const TRACK: Track = {
   id: 0,
@@ -246,34 +247,48 @@ describe('player state events', () => {
 });
 
 describe('notification stream', () => {
-  it('sets up again, stops with the app, then adds one track with the logo', async () => {
-    const { result, player } = await setup();
-    clearCalls(player);
-    await act(() =>
-      result.current.playNotificationStream('https://stream.example/n', 'Haber', '101'),
-    );
-    expect(player.calls).toEqual([
-      { method: 'setupPlayer', args: [] },
-      { method: 'updateOptions', args: [{ stopWithApp: true }] },
-      {
-        method: 'add',
-        args: [
-          {
-            id: 0,
-            url: 'https://stream.example/n',
-            title: 'Haber',
-            artist: '101',
-            artwork: logoArtwork,
-          },
-        ],
-      },
-    ]);
-  });
+  const SPOR = {
+    id: 0,
+    url: 'https://stream.example/spor',
+    title: 'Velaro Spor',
+    artist: '98.4',
+    artwork: logoArtwork,
+  };
+
+  it.each(['playing', 'paused'])(
+    'with the station %s, switches to the stream at once: alone in the queue, played',
+    async (state) => {
+      const { result, player, rerender, store } = await setup();
+      act(() => settingsArrived(store, { frekans_fontpx: '60px' }));
+      rerender({ track: TRACK });
+      await settle();
+      act(() => player.emit(state));
+      clearCalls(player);
+
+      await act(() => result.current.playNotificationStream(SPOR.url, 'Velaro Spor', 98.4));
+
+      expect(methods(player.calls)).toEqual([
+        'setupPlayer',
+        'updateOptions',
+        'getActiveTrackIndex',
+        'remove',
+        'add',
+        'skip',
+        'play',
+      ]);
+      expect(player.calls[1].args).toEqual([{ stopWithApp: true }]);
+      expect(player.queue).toEqual([SPOR]);
+      expect(player.activeTrack).toEqual(SPOR);
+      // The home screen shows the stream's frequency from the next event on, in the station's size.
+      act(() => player.emit('buffering'));
+      expect(result.current.stationSwitch).toEqual({ FrekansName: '98.4', FrekansFontSize: 60 });
+    },
+  );
 
   it.each([
     ['setupPlayer', ['setupPlayer']],
     ['updateOptions', ['setupPlayer', 'updateOptions']],
-    ['add', ['setupPlayer', 'updateOptions', 'add']],
+    ['add', ['setupPlayer', 'updateOptions', 'getActiveTrackIndex', 'remove', 'add']],
   ] as const)('ends quietly where %s fails', async (failing, made) => {
     const { result, player } = await setup();
     clearCalls(player);

@@ -1,6 +1,5 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { displayTextOf } from '../backend/siteValues';
-import { logoArtwork } from '../img';
+import { displayTextOf, leadingSizeOf } from '../backend/siteValues';
 import type {
   AudioPlayer,
   PlaybackStateEvent,
@@ -10,9 +9,11 @@ import type {
 import { Capability, State } from '../platform/player/player';
 import { useServices } from '../platform/services';
 import { reportPlayerState } from '../state/playerState';
+import { currentSettings } from '../state/settings';
 import type { StationSwitch } from '../state/stationSwitch';
 import { takeStationSwitch } from '../state/stationSwitch';
 import { useStore } from '../state/store';
+import { switchStation } from './switchStation';
 
 /** The icon of the big play button. */
 export type PlayIcon = 'play-circle' | 'pause-circle';
@@ -48,8 +49,11 @@ export interface LiveStream {
   toggle(): Promise<void>;
   /** Sets the player's output volume, from 0 to 1. */
   setVolume(volume: number): void;
-  /** Queues a stream named by a notification, after setting the player up again. Never rejects. */
-  playNotificationStream(url: unknown, title: unknown, artist: unknown): Promise<void>;
+  /**
+   * Switches the player to a stream named by a notification, after setting the player up again, as
+   * a sister station is switched to: it plays at once, alone in the queue. Never rejects.
+   */
+  playNotificationStream(url: string, title: unknown, artist: unknown): Promise<void>;
 }
 
 type KnownState = (typeof State)[keyof typeof State];
@@ -229,22 +233,32 @@ export function useLiveStream(stationTrack: Track | undefined): LiveStream {
       stationSwitch,
       toggle,
       setVolume: (volume: number) => ignoreFailure(player.setVolume(volume)),
-      async playNotificationStream(url: unknown, title: unknown, artist: unknown) {
+      async playNotificationStream(url: string, title: unknown, artist: unknown) {
         try {
           await player.setupPlayer();
           await player.updateOptions({ stopWithApp: true });
-          await player.add({
-            id: 0,
-            url: trackText(url),
-            title: trackText(title),
-            artist: trackText(artist),
-            artwork: logoArtwork,
-          });
         } catch {
           // A failing step ends the sequence.
+          return;
         }
+        const frequency = trackText(artist);
+        // The home screen shows the stream's frequency in the station's own size.
+        await switchStation(
+          player,
+          {
+            key: 'notification',
+            id: 0,
+            name: trackText(title),
+            frequencyShown: frequency,
+            frequencyPlayed: frequency,
+            streamUrl: url,
+            picture: undefined,
+            fontSize: leadingSizeOf(currentSettings(store).frekans_fontpx),
+          },
+          store,
+        );
       },
     }),
-    [icon, playerState, stationSwitch, toggle, player],
+    [icon, playerState, stationSwitch, toggle, player, store],
   );
 }

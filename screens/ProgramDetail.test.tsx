@@ -52,72 +52,121 @@ describe('ProgramDetay', () => {
     expect(screen.getByTestId('program.name')).toHaveTextContent('Öğle Molası');
   });
 
-  it.each<[string, Record<string, unknown>, string[]]>([
+  const ALL_FIVE = ['Facebook', 'Twitter', 'Instagram', 'YouTube', 'WhatsApp'];
+
+  it.each<[string, () => Promise<unknown>]>([
     [
       'every account',
-      {
-        'wpcf-facebook': 'https://facebook.example/ogle',
-        'wpcf-twitter': 'https://x.example/ogle',
-        'wpcf-instagram': 'https://instagram.example/ogle',
-        'wpcf-youtube': 'https://youtube.example/ogle',
-        'wpcf-whatsapp': '905321234567',
-      },
-      ['Facebook', 'Twitter', 'Instagram', 'YouTube', 'WhatsApp'],
+      async () =>
+        post({
+          'wpcf-facebook': 'https://facebook.example/ogle',
+          'wpcf-twitter': 'https://x.example/ogle',
+          'wpcf-instagram': 'https://instagram.example/ogle',
+          'wpcf-youtube': 'https://youtube.example/ogle',
+          'wpcf-whatsapp': '905321234567',
+        }),
     ],
-    [
-      'empty, "#", blank and absent links',
-      {
-        'wpcf-facebook': '',
-        'wpcf-twitter': '#',
-        'wpcf-instagram': ' ',
-        'wpcf-whatsapp': '0532 555 44 33',
-      },
-      ['WhatsApp'],
-    ],
-    ['links that are not texts', { 'wpcf-facebook': null, 'wpcf-twitter': { url: 'x' } }, []],
-    [
-      'profile links that are no web addresses',
-      {
-        'wpcf-facebook': 'javascript:alert(1)',
-        'wpcf-twitter': 7,
-        'wpcf-instagram': 'instagram.com/ogle',
-        'wpcf-whatsapp': 905321234567,
-      },
-      ['WhatsApp'],
-    ],
-  ])('shows a button for each account with a link: %s', async (_name, fields, labels) => {
-    openProgram(async () => post(fields));
-    expect(buttonLabels()).toEqual([]);
-    await settle();
-    expect(buttonLabels()).toEqual(labels);
-  });
+    ['no account', async () => post({})],
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+  ])(
+    'shows all five buttons in their order and colours, each a fifth of the row: %s',
+    async (_name, answer) => {
+      openProgram(answer);
+      expect(buttonLabels()).toEqual(ALL_FIVE);
+      await settle();
+      expect(buttonLabels()).toEqual(ALL_FIVE);
+      const buttons = within(screen.getByTestId('program.social')).getAllByRole('button');
+      expect(buttons.map((button) => button.props.style.backgroundColor)).toEqual([
+        '#4267b2',
+        '#1da1f2',
+        '#a32ca3',
+        '#ff0000',
+        '#5cbe4a',
+      ]);
+      for (const button of buttons) expect(button).toHaveStyle({ width: '20%', height: 38 });
+    },
+  );
 
-  it.each<[string, unknown, string]>([
-    ['an address', 'https://facebook.example/ogle', 'https://facebook.example/ogle'],
+  const WA = 'whatsapp';
+  it.each<[string, string, unknown, string | null]>([
+    [
+      'a profile address',
+      'facebook',
+      'https://facebook.example/ogle',
+      'https://facebook.example/ogle',
+    ],
+    ['an empty profile', 'twitter', '', null],
+    ['a "#" profile', 'instagram', '#', null],
+    // A single space, or a text that is no web address, opens nothing, or runs script on the web.
+    ['a single-space profile', 'youtube', ' ', null],
+    ['a script address', 'facebook', 'javascript:alert(1)', null],
+    ['an address without its scheme', 'instagram', 'instagram.com/ogle', null],
+    ['a profile that is not a text', 'twitter', { url: 'x' }, null],
     [
       'a WhatsApp number with spaces',
+      WA,
       '0532 555 44 33',
       'whatsapp://send?text=Merhaba&phone=0532%20555%2044%2033',
     ],
     [
       'a WhatsApp number with a plus',
+      WA,
       '+90 532 555 44 33',
       'whatsapp://send?text=Merhaba&phone=%2B90%20532%20555%2044%2033',
     ],
     [
       'a WhatsApp number as a number',
+      WA,
       905321234567,
       'whatsapp://send?text=Merhaba&phone=905321234567',
     ],
-  ])('a tap opens %s', async (name, value, opened) => {
-    const field = name.includes('WhatsApp') ? 'wpcf-whatsapp' : 'wpcf-facebook';
-    const { services } = openProgram(async () => post({ [field]: value }));
+    // An address names the recipient itself: it opens as it is.
+    ['a WhatsApp address', WA, 'https://wa.me/905321234567', 'https://wa.me/905321234567'],
+    ['a "#" WhatsApp', WA, '#', null],
+    ['an empty WhatsApp', WA, '', null],
+  ])('a tap on %s opens it, or says "Tanımlı değil"', async (_name, kind, value, opened) => {
+    const { services } = openProgram(async () => post({ [`wpcf-${kind}`]: value }));
     await settle();
-    fireEvent.press(
-      screen.getByTestId(`program.social.${name.includes('WhatsApp') ? 'whatsapp' : 'facebook'}`),
+    fireEvent.press(screen.getByTestId(`program.social.${kind}`));
+    expect(services.opened).toEqual(opened === null ? [] : [opened]);
+    expect(services.dialogsShown).toEqual(
+      opened === null ? [{ title: 'Tanımlı değil', message: undefined, buttons: undefined }] : [],
     );
-    expect(services.opened).toEqual([opened]);
   });
+
+  it.each(['facebook', WA])(
+    'says "Tanımlı değil" for %s before the post arrives and after it failed',
+    async (kind) => {
+      const answers = [
+        () => Promise.reject(new Error('offline')),
+        async () => post({ 'wpcf-facebook': 'https://facebook.example/', 'wpcf-whatsapp': '0532' }),
+      ];
+      const { services } = openProgram(() => (answers.shift() as () => Promise<unknown>)());
+      fireEvent.press(screen.getByTestId(`program.social.${kind}`));
+      await settle();
+      fireEvent.press(screen.getByTestId(`program.social.${kind}`));
+      expect(services.dialogsShown.map((dialog) => dialog.title)).toEqual([
+        'Tanımlı değil',
+        'Tanımlı değil',
+      ]);
+      expect(services.opened).toEqual([]);
+    },
+  );
+
+  it.each(['facebook', WA])(
+    'says so when nothing on the device opens the %s link',
+    async (kind) => {
+      const { services } = openProgram(async () =>
+        post({ 'wpcf-facebook': 'https://facebook.example/', 'wpcf-whatsapp': '0532' }),
+      );
+      services.links.openURL = () => Promise.reject(new Error('no app'));
+      services.links.openWhatsApp = () => Promise.reject(new Error('no app'));
+      await settle();
+      fireEvent.press(screen.getByTestId(`program.social.${kind}`));
+      await settle();
+      expect(services.dialogsShown.map((dialog) => dialog.title)).toEqual(['Bağlantı açılamadı.']);
+    },
+  );
 
   it.each<[string, RouteParams, string | null]>([
     ['from the programs list', FROM_LIST, 'Hafta içi12:00 - 14:00'],
@@ -144,7 +193,9 @@ describe('ProgramDetay', () => {
     'after %s says so, keeps the back control, and asks again on "Tekrar dene"',
     async (_name, first) => {
       const answers = [first, async () => post({ 'wpcf-facebook': 'https://facebook.example/' })];
-      const { getPost } = openProgram(() => (answers.shift() as () => Promise<unknown>)());
+      const { getPost, services } = openProgram(() =>
+        (answers.shift() as () => Promise<unknown>)(),
+      );
       await settle();
       expect(screen.getByTestId('failure')).toHaveTextContent('İçerik yüklenemedi.Tekrar dene');
       expect(screen.queryByTestId('article')).toBeNull();
@@ -155,7 +206,8 @@ describe('ProgramDetay', () => {
       await settle();
       expect(getPost).toHaveBeenCalledTimes(2);
       expect(screen.getByTestId('article')).toHaveTextContent(/Öğle arası/);
-      expect(buttonLabels()).toEqual(['Facebook']);
+      fireEvent.press(screen.getByTestId('program.social.facebook'));
+      expect(services.opened).toEqual(['https://facebook.example/']);
     },
   );
 
@@ -165,7 +217,6 @@ describe('ProgramDetay', () => {
     expect(screen.getByTestId('article')).toHaveTextContent(
       '<html><head></head><body><div class="html-container"></div></body></html>',
     );
-    expect(buttonLabels()).toEqual([]);
   });
 
   it('leaves the picture area empty without an address, with its decoration still drawn', async () => {

@@ -1,8 +1,9 @@
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import type { ProgramField } from '../backend/contentRecords';
 import { programField } from '../backend/contentRecords';
-import { webAddressOf } from '../backend/siteValues';
 import { useServices } from '../platform/services';
+import type { LinkTarget } from '../ui/openLink';
+import { profileTarget, useOpenLink } from '../ui/openLink';
 import type { IconName } from '../ui/Icon';
 import { Icon } from '../ui/Icon';
 
@@ -44,47 +45,50 @@ export const PROGRAM_ACCOUNTS = [
 
 export type AccountKind = (typeof PROGRAM_ACCOUNTS)[number]['kind'];
 
-/** Each account's link or number; an account without one is absent. */
-export type ProgramLinks = Partial<Record<AccountKind, string>>;
+/** Where each account leads; an account without a usable link is absent. */
+export type ProgramLinks = Partial<Record<AccountKind, LinkTarget>>;
+
+/** What the alert says for an account the program has no link for. */
+export const NOT_DEFINED = 'Tanımlı değil';
 
 /**
- * The accounts a program post names. A field the editors left absent, empty, "#" or blank has no
- * account behind it, and neither has a profile field that holds no web address.
+ * The accounts a program post names. A field the editors left absent, empty or "#" has no account
+ * behind it. A profile opens by its web address only (a single space or a `javascript:` address
+ * counts as missing). The WhatsApp field names the recipient: a web address opens as it is, any
+ * other value is the number of a chat that starts with the greeting.
  */
 export function programLinks(post: unknown): ProgramLinks {
   const found: ProgramLinks = {};
   for (const { kind, field } of PROGRAM_ACCOUNTS) {
-    const value = programField(post, field)?.trim();
-    if (!value || value === '#') continue;
-    // A profile is opened by its web address only: a word, a number or a `javascript:` address
-    // would open nothing, or run something in the app's name.
-    const link = kind === 'whatsapp' ? value : webAddressOf(value);
-    if (link !== undefined) found[kind] = link;
+    const value = programField(post, field);
+    if (value === undefined || value === '' || value === '#') continue;
+    const target =
+      kind === 'whatsapp'
+        ? (profileTarget(value) ?? { whatsApp: value, text: WHATSAPP_GREETING })
+        : profileTarget(value);
+    if (target !== undefined) found[kind] = target;
   }
   return found;
 }
 
-/** The row of the program's social buttons; an account it has no link for has no button. */
+/**
+ * The row of the program's five social buttons, always all five in their order and colours; a tap
+ * on one the program has no link for says so.
+ */
 export function ProgramSocialBar({ accounts }: { accounts: ProgramLinks }) {
-  const { links } = useServices();
-  const open = (kind: AccountKind, link: string) => {
-    const opened =
-      kind === 'whatsapp' ? links.openWhatsApp(link, WHATSAPP_GREETING) : links.openURL(link);
-    // An address that no app can open is not reported.
-    opened.catch(() => undefined);
-  };
+  const { dialogs } = useServices();
+  const openLink = useOpenLink();
   return (
     <View style={styles.bar} testID="program.social">
       {PROGRAM_ACCOUNTS.map(({ kind, icon, color, label }) => {
-        const link = accounts[kind];
-        if (link === undefined) return null;
+        const target = accounts[kind];
         return (
           <TouchableOpacity
             key={kind}
             accessibilityRole="button"
             accessibilityLabel={label}
             activeOpacity={0.8}
-            onPress={() => open(kind, link)}
+            onPress={() => (target ? openLink(target) : dialogs.alert(NOT_DEFINED))}
             style={[styles.button, { backgroundColor: color }]}
             testID={`program.social.${kind}`}
           >
@@ -97,12 +101,6 @@ export function ProgramSocialBar({ accounts }: { accounts: ProgramLinks }) {
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    height: 38,
-    marginTop: 7,
-    backgroundColor: '#efefef',
-  },
+  bar: { flexDirection: 'row', height: 38, marginTop: 7, backgroundColor: '#efefef' },
   button: { width: '20%', height: 38, alignItems: 'center', justifyContent: 'center' },
 });

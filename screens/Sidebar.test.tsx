@@ -315,16 +315,17 @@ describe('Sidebar social bar', () => {
     expect(services.opened).toEqual(['https://instagram.example/radyo']);
   });
 
-  it('says nothing when no app can open the address', async () => {
+  it('says so when no app can open the address', async () => {
     const services = createFakeServices();
     services.links.openURL = jest.fn(() => Promise.reject(new Error('no app')));
     renderMenu(LOADED, services);
     fireEvent.press(screen.getByTestId('menu.social.facebook'));
     jest.useRealTimers();
-    // Long enough for an unhandled rejection to surface and fail the test.
     await act(() => new Promise((resolve) => setImmediate(resolve)));
     expect(services.links.openURL).toHaveBeenCalledWith('https://facebook.example/radyo');
-    expect(services.dialogsShown).toEqual([]);
+    expect(services.dialogsShown).toEqual([
+      { title: 'Bağlantı açılamadı.', message: undefined, buttons: undefined },
+    ]);
   });
 });
 

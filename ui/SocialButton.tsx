@@ -1,7 +1,8 @@
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useServices } from '../platform/services';
 import { isLooselyEmpty } from '../backend/flags';
-import { webAddressOf } from '../backend/siteValues';
+import type { LinkTarget } from './openLink';
+import { profileTarget, useOpenLink } from './openLink';
 import type { IconName } from './Icon';
 import { Icon } from './Icon';
 
@@ -28,8 +29,8 @@ export interface SocialButtonProps {
   testID: string;
   /** False keeps the button out of the keyboard's reach, as in a closed menu. */
   focusable?: boolean;
-  /** The address the value opens, or undefined when it opens none; a profile's web address by default. */
-  addressOf?: (value: unknown) => string | undefined;
+  /** Where the value leads, or undefined when nowhere; a profile's web address by default. */
+  targetOf?: (value: unknown) => LinkTarget | undefined;
 }
 
 /**
@@ -43,18 +44,15 @@ export function SocialButton({
   label,
   testID,
   focusable = true,
-  addressOf = webAddressOf,
+  targetOf = profileTarget,
 }: SocialButtonProps) {
-  const { dialogs, links } = useServices();
+  const { dialogs } = useServices();
+  const openLink = useOpenLink();
   if (isLooselyEmpty(value)) return null;
   const open = () => {
-    const address = addressOf(value);
-    if (address === undefined) {
-      dialogs.alert('Sosyal medya hesabı henüz tanımlı değil');
-      return;
-    }
-    // An address that no app can open is not reported.
-    links.openURL(address).catch(() => undefined);
+    const target = targetOf(value);
+    if (target === undefined) dialogs.alert('Sosyal medya hesabı henüz tanımlı değil');
+    else openLink(target);
   };
   // The whole circle and a margin around it take the press: the glyph alone is too small a target.
   return (

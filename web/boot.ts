@@ -19,7 +19,7 @@ function fetchEarly(url: string): Promise<string> {
 
 /** Stops the element that waits to be handed over, if the app's player has not taken it yet. */
 function withdrawAudio(): void {
-  const audio = pageHandoff.takeAudio();
+  const audio = pageHandoff.withdrawAudio();
   if (!audio) return;
   audio.removeAttribute('src');
   audio.load();
@@ -27,8 +27,10 @@ function withdrawAudio(): void {
 
 function playStream(url: string): Promise<void> {
   const audio = document.createElement('audio');
+  if (!pageHandoff.giveAudio(audio)) {
+    return Promise.reject(new Error('the app has started its own player'));
+  }
   audio.src = url;
-  pageHandoff.giveAudio(audio);
   // What waits for the start (the messaging client) waits for the sound itself.
   audio.addEventListener('playing', noteStreamPlays, { once: true });
   return new Promise((resolve, reject) => {

@@ -16,6 +16,18 @@ describe('boot hand-over', () => {
     expect(handoff.takeAudio()).toBeUndefined();
   });
 
+  it('refuses an element offered once the player has made its own, and keeps one withdrawn', () => {
+    const handoff = createBootHandoff();
+    const early = {} as HTMLAudioElement;
+    expect(handoff.giveAudio(early)).toBe(true);
+    expect(handoff.withdrawAudio()).toBe(early);
+    expect(handoff.giveAudio(early)).toBe(true);
+
+    expect(handoff.takeAudio()).toBe(early);
+    expect(handoff.giveAudio({} as HTMLAudioElement)).toBe(false);
+    expect(handoff.takeAudio()).toBeUndefined();
+  });
+
   it('keeps a failed request quiet until taken, then gives its failure to the taker', async () => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);

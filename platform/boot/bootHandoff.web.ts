@@ -20,7 +20,10 @@
 
 /** What the app takes over. */
 export interface BootHandoff {
-  /** The element the boot script started, once; undefined when it started none. */
+  /**
+   * The element the boot script started, once; undefined when it started none. Called by the
+   * player when it makes its own element: from then on the boot script starts none.
+   */
   takeAudio(): HTMLAudioElement | undefined;
   /** The body of the boot script's request to this address, once; undefined when it sent none. */
   takeAnswer(url: string): Promise<string> | undefined;
@@ -28,21 +31,36 @@ export interface BootHandoff {
 
 /** What the boot script gives. */
 export interface BootScriptHandoff extends BootHandoff {
-  giveAudio(element: HTMLAudioElement): void;
+  /**
+   * Offers the element the boot script is about to start; false once the app's player has made
+   * its own (the settings came after the app), which then plays the stream instead.
+   */
+  giveAudio(element: HTMLAudioElement): boolean;
+  /** Takes back the element offered, if the player has not taken it yet. */
+  withdrawAudio(): HTMLAudioElement | undefined;
   giveAnswer(url: string, body: Promise<string>): void;
 }
 
 export function createBootHandoff(): BootScriptHandoff {
   let audio: HTMLAudioElement | undefined;
+  let playerMade = false;
   const answers = new Map<string, Promise<string>>();
+  const withdrawAudio = () => {
+    const taken = audio;
+    audio = undefined;
+    return taken;
+  };
   return {
     giveAudio(element) {
+      // Two elements would play the stream at once, and the app's button would stop only one.
+      if (playerMade) return false;
       audio = element;
+      return true;
     },
+    withdrawAudio,
     takeAudio() {
-      const taken = audio;
-      audio = undefined;
-      return taken;
+      playerMade = true;
+      return withdrawAudio();
     },
     giveAnswer(url, body) {
       // A failed request that nobody takes must not surface as an unhandled rejection.

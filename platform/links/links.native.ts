@@ -6,5 +6,5 @@ const openURL = (url: string) => Linking.openURL(url).then(() => undefined);
 
 export const links = {
   openURL,
-  openWhatsApp: (phone: string, text: string) => openURL(whatsAppDeepLink(phone, text)),
+  openWhatsApp: (phone: string, text?: string) => openURL(whatsAppDeepLink(phone, text)),
 } satisfies Links;

@@ -5,8 +5,11 @@
 export interface Links {
   /** Hands the address to the system; rejects when nothing can open it. */
   openURL(url: string): Promise<void>;
-  /** Opens a WhatsApp message with this text to this phone number, as the platform reaches WhatsApp. */
-  openWhatsApp(phone: string, text: string): Promise<void>;
+  /**
+   * Opens a WhatsApp chat with this phone number, with this text typed in when given, as the
+   * platform reaches WhatsApp.
+   */
+  openWhatsApp(phone: string, text?: string): Promise<void>;
 }
 
 export declare const links: Links;

@@ -10,5 +10,5 @@ export const links = {
   openURL,
   // A browser without the WhatsApp app has nothing to open `whatsapp://` with: the web address
   // opens WhatsApp's own page for the message instead.
-  openWhatsApp: (phone: string, text: string) => openURL(whatsAppWebAddress(phone, text)),
+  openWhatsApp: (phone: string, text?: string) => openURL(whatsAppWebAddress(phone, text)),
 } satisfies Links;

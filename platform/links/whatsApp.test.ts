@@ -26,3 +26,12 @@ describe("the WhatsApp app's address", () => {
     );
   });
 });
+
+describe('a chat without a text', () => {
+  it.each([
+    [whatsAppDeepLink, 'whatsapp://send?phone=%2B90%20532%20555%2044%2033'],
+    [whatsAppWebAddress, 'https://wa.me/905325554433'],
+  ])('%p names the number alone', (address, expected) => {
+    expect(address('+90 532 555 44 33')).toBe(expected);
+  });
+});

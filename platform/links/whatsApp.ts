@@ -15,12 +15,16 @@ export function internationalDigits(phone: string): string {
   return digits;
 }
 
-/** WhatsApp's web address for a message with this text to this number. */
-export function whatsAppWebAddress(phone: string, text: string): string {
-  return `https://wa.me/${internationalDigits(phone)}?text=${encodeURIComponent(text)}`;
+/** WhatsApp's web address for a chat with this number, with this text typed in when given. */
+export function whatsAppWebAddress(phone: string, text?: string): string {
+  const address = `https://wa.me/${internationalDigits(phone)}`;
+  return text === undefined ? address : `${address}?text=${encodeURIComponent(text)}`;
 }
 
-/** The WhatsApp app's own address for a message with this text to this number. */
-export function whatsAppDeepLink(phone: string, text: string): string {
-  return `whatsapp://send?text=${encodeURIComponent(text)}&phone=${encodeURIComponent(phone)}`;
+/** The WhatsApp app's own address for a chat with this number, with this text when given. */
+export function whatsAppDeepLink(phone: string, text?: string): string {
+  const number = `phone=${encodeURIComponent(phone)}`;
+  return text === undefined
+    ? `whatsapp://send?${number}`
+    : `whatsapp://send?text=${encodeURIComponent(text)}&${number}`;
 }

@@ -27,7 +27,7 @@ import { createRetrySchedule } from './streamRetry';
  */
 
 /** A stream that brings no audio for this long while it should play is reopened. */
-export const STUCK_MS = 15_000;
+const STUCK_MS = 15_000;
 
 /** The media element, as far as the playback logic reads and drives it. */
 export interface PlaybackMedia {
@@ -303,5 +303,3 @@ export function createPlaybackControl<Handle>({
     },
   };
 }
-
-export type PlaybackControl = ReturnType<typeof createPlaybackControl>;

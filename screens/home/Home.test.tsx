@@ -681,16 +681,49 @@ describe('social row', () => {
     expect(services.dialogsShown).toEqual([]);
   });
 
-  it('hands a bare phone number to the system unchanged and swallows its refusal', async () => {
-    const services = createFakeServices();
-    const openURL = jest.fn(() => Promise.reject(new Error('no handler')));
-    services.links = { ...services.links, openURL };
-    await showLoaded({ ...RECORD, gsm: '905551112233' }, services.player, services);
-
-    await act(async () => fireEvent.press(screen.getByTestId('home.social.whatsapp')));
-
-    expect(openURL).toHaveBeenCalledWith('905551112233');
+  it.each([
+    // A phone number opens a chat with it through the WhatsApp helper the forms use.
+    ['+90 555 111 22 33', 'whatsapp://send?phone=%2B90%20555%20111%2022%2033'],
+    ['(0555) 111-22-33', 'whatsapp://send?phone=(0555)%20111-22-33'],
+    [905551112233, 'whatsapp://send?phone=905551112233'],
+    ['https://wa.me/905551112233', 'https://wa.me/905551112233'],
+    [' whatsapp://send?phone=905551112233', 'whatsapp://send?phone=905551112233'],
+  ])('the WhatsApp button with gsm = %p opens %s', async (gsm, address) => {
+    const { services } = await showLoaded({ ...RECORD, gsm });
+    fireEvent.press(screen.getByTestId('home.social.whatsapp'));
+    expect(services.opened).toEqual([address]);
     expect(services.dialogsShown).toEqual([]);
+  });
+
+  it.each(['Bizi arayın', 'javascript:alert(1)', 'tel:05551112233'])(
+    'the WhatsApp button with gsm = %p tells that no account is set',
+    async (gsm) => {
+      const { services } = await showLoaded({ ...RECORD, gsm });
+      fireEvent.press(screen.getByTestId('home.social.whatsapp'));
+      expect(services.opened).toEqual([]);
+      expect(services.dialogsShown.map((dialog) => dialog.title)).toEqual([
+        'Sosyal medya hesabı henüz tanımlı değil',
+      ]);
+    },
+  );
+
+  it.each([
+    ['whatsapp', '905551112233'],
+    ['whatsapp', 'https://wa.me/905551112233'],
+    ['facebook', 'https://facebook.example/radyo'],
+  ])('a press on %s says so when nothing opens %s', async (key, gsm) => {
+    const services = createFakeServices();
+    services.links = {
+      openURL: () => Promise.reject(new Error('no handler')),
+      openWhatsApp: () => Promise.reject(new Error('no app')),
+    };
+    await showLoaded({ ...RECORD, gsm }, services.player, services);
+
+    await act(async () => fireEvent.press(screen.getByTestId(`home.social.${key}`)));
+
+    expect(services.dialogsShown).toEqual([
+      { title: 'Bağlantı açılamadı.', message: undefined, buttons: undefined },
+    ]);
   });
 });
 

@@ -1,11 +1,21 @@
 import { StyleSheet, View } from 'react-native';
-import { isAddressText } from '../../backend/flags';
+import { phoneNumberOf, textOf } from '../../backend/siteValues';
+import type { LinkTarget } from '../../ui/openLink';
+import { profileTarget } from '../../ui/openLink';
 import { SOCIAL_ACCOUNTS, SocialButton } from '../../ui/SocialButton';
 import type { SocialValues } from './homeView';
 
-/** The WhatsApp line is opened as the site wrote it, which may be a link of WhatsApp's own scheme. */
-function whatsAppAddressOf(value: unknown): string | undefined {
-  return isAddressText(value) ? value : undefined;
+/**
+ * Where the station's WhatsApp line leads: a phone number opens a chat with it (a bare number would
+ * open nothing), a web address or a link of WhatsApp's own scheme opens as the site wrote it.
+ * Anything else is no line: on the web another scheme could run script.
+ */
+export function whatsAppLineTarget(value: unknown): LinkTarget | undefined {
+  const phone = phoneNumberOf(value);
+  if (phone !== undefined) return { whatsApp: phone };
+  const own = textOf(value)?.trim();
+  if (own !== undefined && /^whatsapp:/i.test(own)) return { address: own };
+  return profileTarget(value);
 }
 
 // The home screen's row begins with the station's WhatsApp line.
@@ -16,7 +26,7 @@ const HOME_SOCIAL = [
     color: '#25D366',
     icon: 'whatsapp',
     label: 'WhatsApp',
-    addressOf: whatsAppAddressOf,
+    targetOf: whatsAppLineTarget,
   },
   ...SOCIAL_ACCOUNTS,
 ] as const;

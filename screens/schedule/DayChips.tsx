@@ -31,6 +31,9 @@ export function DayChips({
   );
 }
 
+/** A chip's width where there is room: its widest label ("Çrş") with 10 units of inset each side. */
+const CHIP_WIDTH = 50;
+
 const styles = StyleSheet.create({
   row: {
     height: 50,
@@ -40,7 +43,19 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: '#fff',
   },
-  chip: { borderRadius: 15, paddingVertical: 7, paddingHorizontal: 10, margin: 3 },
+  // The seven share the width: each grows to its share up to the width its label needs with its
+  // 10 units of inset, and on a narrow screen gives up inset before the row outgrows the screen.
+  chip: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 0,
+    maxWidth: CHIP_WIDTH,
+    alignItems: 'center',
+    borderRadius: 15,
+    paddingVertical: 7,
+    margin: 3,
+  },
   highlighted: { backgroundColor: '#ff9800' },
   plain: { backgroundColor: '#eee' },
   label: { fontSize: 14, color: '#000' },

@@ -540,7 +540,9 @@ describe('the command line', () => {
           COLLECT_GARBAGE_MS: '20',
         });
         expect(code).toBe(1);
-        expect(stdout).toMatch(/^FAIL {2}settings +(no answer within 1 s|HTTP 200: the body is larger than 4 MB)/m);
+        expect(stdout).toMatch(
+          /^FAIL {2}settings +(no answer within 1 s|HTTP 200: the body is larger than 4 MB)/m,
+        );
         // A few rounds of 1 s requests, six at a time.
         expect(Date.now() - started).toBeLessThan(20_000);
         expect(Number(/peak-rss-mb (\d+)/.exec(stderr)?.[1])).toBeLessThan(400);

@@ -1,0 +1,106 @@
+import type { ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
+import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
+
+/** How far from the left edge a swipe may start to open the closed menu. */
+const EDGE_WIDTH = 60;
+/** Sideways travel before a drag moves the content; more up or down first leaves it to scrolling. */
+const SLOP = 10;
+
+interface SideDrawerProps {
+  /** Drawn under the content, uncovered at the left as the content slides right. */
+  menu: ReactNode;
+  children: ReactNode;
+  open: boolean;
+  gesturesEnabled: boolean;
+  /** A swipe or a press beside the open menu has moved it to this position. */
+  onChange(open: boolean): void;
+}
+
+/**
+ * A menu under the content at the left: the content slides right to uncover it, by `open` or by a
+ * swipe from the left edge, and back by a swipe or a press on the content beside the menu. The menu
+ * is two thirds of the window's shorter side wide, so it keeps its width in landscape. While it is
+ * open, the content is out of the keyboard's and the screen reader's reach.
+ */
+export function SideDrawer({ menu, children, open, gesturesEnabled, onChange }: SideDrawerProps) {
+  const window = useWindowDimensions();
+  const menuWidth = (Math.min(window.width, window.height) * 2) / 3;
+  const offset = useRef(new Animated.Value(open ? menuWidth : 0)).current;
+  const dragStart = useRef(0);
+
+  const slideTo = (target: number) =>
+    Animated.spring(offset, {
+      toValue: target,
+      friction: 8,
+      // The web has no native animation driver; it would warn and fall back.
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+
+  useEffect(() => {
+    slideTo(open ? menuWidth : 0);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the offset value is the same throughout
+  }, [open, menuWidth]);
+
+  /** Where a drag let go decides the position: past a quarter of the window opens the menu. */
+  const settle = (position: number) => {
+    const opens = position > window.width / 4;
+    slideTo(opens ? menuWidth : 0);
+    if (opens !== open) onChange(opens);
+  };
+
+  const clamped = (translation: number) =>
+    Math.max(0, Math.min(menuWidth, dragStart.current + translation));
+
+  const pan = usePanGesture({
+    enabled: gesturesEnabled,
+    runOnJS: true,
+    // Closed, only a swipe to the right from the edge opens it; open, either way drags it.
+    activeOffsetX: open ? [-SLOP, SLOP] : SLOP,
+    failOffsetY: [-SLOP, SLOP],
+    hitSlop: open ? undefined : { left: 0, width: EDGE_WIDTH },
+    onActivate: () => {
+      dragStart.current = open ? menuWidth : 0;
+    },
+    onUpdate: (event) => offset.setValue(clamped(event.translationX)),
+    onDeactivate: (event) => settle(clamped(event.translationX)),
+  });
+
+  return (
+    <View style={styles.container}>
+      <View style={[styles.menu, { width: menuWidth }]}>{menu}</View>
+      <GestureDetector gesture={pan} touchAction="pan-y">
+        <Animated.View style={[styles.content, { transform: [{ translateX: offset }] }]}>
+          <View
+            style={styles.fill}
+            inert={open}
+            importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
+            accessibilityElementsHidden={open}
+          >
+            {children}
+          </View>
+          {open ? (
+            // A touch or click beside the menu closes it; keys and screen readers have the menu's
+            // own items and the system back for that, so it is no stop of theirs.
+            <View
+              style={styles.backdrop}
+              onStartShouldSetResponder={() => true}
+              onResponderRelease={() => settle(0)}
+              aria-hidden
+              testID="menu.backdrop"
+            />
+          ) : null}
+        </Animated.View>
+      </GestureDetector>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, overflow: 'hidden' },
+  menu: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  content: StyleSheet.absoluteFill,
+  fill: { flex: 1 },
+  backdrop: StyleSheet.absoluteFill,
+});
