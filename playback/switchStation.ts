@@ -1,14 +1,20 @@
-import type { AudioPlayer } from '../platform/player/player';
+import { logoArtwork } from '../img';
+import type { Artwork, AudioPlayer } from '../platform/player/player';
 import { postStationSwitch } from '../state/stationSwitch';
 import type { Store } from '../state/store';
+// The row's type only: its reader (and the site's title decoding behind it) stays with the list.
 import type { StationRow } from './stationRows';
-import { stationArtwork } from './stationRows';
 
 /** A station that can be played: one whose entry names a stream. */
 export type PlayableStation = StationRow & { streamUrl: string };
 
 export function isPlayable(row: StationRow): row is PlayableStation {
   return row.streamUrl !== undefined;
+}
+
+/** The track's picture: the row's, else the app's logo. */
+function stationArtwork(row: Pick<StationRow, 'picture'>): Artwork {
+  return row.picture ? row.picture : logoArtwork;
 }
 
 /**
