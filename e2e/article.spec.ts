@@ -91,6 +91,11 @@ test.describe('program detail against the demo station', () => {
     await expect(page.getByTestId('dialog')).toContainText('Tanımlı değil');
     await page.getByTestId('dialog.button.Tamam').click();
     await expect(page.getByTestId('dialog')).toHaveCount(0);
+    // Escape closes it as its confirming button does.
+    await page.getByTestId('program.social.youtube').click();
+    await expect(page.getByTestId('dialog')).toContainText('Tanımlı değil');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('dialog')).toHaveCount(0);
 
     // Pictures, a figure's picture, gallery pictures and the embedded frame run edge to edge.
     for (const selector of ['figure.wp-block-image > img', '#gallery-1 img', 'iframe']) {
@@ -108,7 +113,13 @@ test.describe('program detail against the demo station', () => {
     });
 
     expect(await seriousFindings(page)).toEqual([]);
-    await page.screenshot({ path: testInfo.outputPath('program.png') });
+    await page.screenshot({ path: testInfo.outputPath('program-412.png') });
+    await page.setViewportSize({ width: 320, height: 640 });
+    await expect
+      .poll(() => page.getByTestId('program.social').evaluate((bar) => bar.clientWidth))
+      .toBe(320);
+    await page.screenshot({ path: testInfo.outputPath('program-320.png') });
+    await page.setViewportSize({ width: 412, height: 915 });
     await article(page).locator('#gallery-1').scrollIntoViewIfNeeded();
     await expect(page.getByTestId('floating.back')).toBeInViewport();
     await page.screenshot({ path: testInfo.outputPath('program-gallery.png') });

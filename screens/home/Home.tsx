@@ -142,7 +142,10 @@ export default function Home({ navigation }: { navigation: Navigator }) {
           }
           style={({ pressed }) => [styles.requestButton, pressed && styles.faded]}
         >
-          <Icon name="paper-plane" size={28} color={view.barIconColour} />
+          {/* The name is the two words it shows; the glyph would only add a character to it. */}
+          <View aria-hidden>
+            <Icon name="paper-plane" size={28} color={view.barIconColour} />
+          </View>
           <Text style={[styles.requestLine, styles.bold, { color: view.requestTextColour }]}>
             İstek
           </Text>
