@@ -44,15 +44,18 @@ async function playThroughHarness(page: Page, url: string, setUp?: () => void) {
 }
 
 test.describe('every kind of stream address plays', () => {
-  for (const [name, path, setUp] of [
-    ['PLS playlist', 'liste/velaro.pls'],
-    ['M3U playlist', 'liste/velaro.m3u'],
-    ['XSPF playlist', 'liste/velaro.xspf'],
-    ['ASX playlist', 'liste/velaro.asx'],
-    ['playlist whose first stream is dead', 'liste/yedekli.pls'],
-    ['HLS, by the browser itself', 'hls/velaro.m3u8'],
-    ['HLS, through hls.js', 'hls/velaro.m3u8', withoutNativeHls],
-  ] as [string, string, (() => void)?][]) {
+  // What the element plays: the stream a playlist names, the address itself, or hls.js's source.
+  for (const [name, path, played, setUp] of [
+    ['PLS playlist', 'liste/velaro.pls', 'yayin/velaro'],
+    ['M3U playlist', 'liste/velaro.m3u', 'yayin/velaro'],
+    ['XSPF playlist', 'liste/velaro.xspf', 'yayin/velaro'],
+    ['ASX playlist', 'liste/velaro.asx', 'yayin/velaro'],
+    ['playlist whose first stream is dead', 'liste/yedekli.pls', 'yayin/velaro'],
+    ['AAC stream', 'yayin/velaro-aac', 'yayin/velaro-aac'],
+    ['Ogg/Opus stream', 'yayin/velaro-opus', 'yayin/velaro-opus'],
+    ['HLS, by the browser itself', 'hls/velaro.m3u8', 'hls/velaro.m3u8'],
+    ['HLS, through hls.js', 'hls/velaro.m3u8', 'blob:', withoutNativeHls],
+  ] as [string, string, string, (() => void)?][]) {
     test(name, async ({ page, harnessServer, station }) => {
       await playThroughHarness(page, path, setUp);
       await page.goto(harnessServer.url);
@@ -68,10 +71,8 @@ test.describe('every kind of stream address plays', () => {
         .poll(() => page.evaluate(() => window.harness.player.getState()))
         .toBe('playing');
       const src = await page.evaluate(() => window.caughtAudio.at(-1)?.element.currentSrc ?? '');
-      // Through the library the element holds a media source; else the browser reads the playlist.
-      if (setUp === withoutNativeHls) expect(src).toMatch(/^blob:/);
-      else if (path.startsWith('hls/')) expect(src).toBe(url);
-      else expect(src).toBe(new URL('yayin/velaro', station.url).href);
+      if (played === 'blob:') expect(src).toMatch(/^blob:/);
+      else expect(src).toBe(new URL(played, station.url).href);
     });
   }
 

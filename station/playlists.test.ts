@@ -30,6 +30,8 @@ describe('the station’s playlists, read as the player reads them', () => {
     ['/liste/velaro.asx', ['asx /yayin/velaro audio audio/mpeg']],
     ['/liste/anadolu.pls', ['pls /yayin/anadolu audio audio/mpeg']],
     ['/hls/velaro.m3u8', ['/hls/velaro.m3u8 hls application/vnd.apple.mpegurl; charset=utf-8']],
+    ['/yayin/velaro-aac', ['/yayin/velaro-aac audio audio/aac']],
+    ['/yayin/velaro-opus', ['/yayin/velaro-opus audio audio/ogg']],
     // The dead first entry cannot be read, so the player is offered it, then the live one.
     [
       '/liste/yedekli.pls',

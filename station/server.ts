@@ -28,9 +28,10 @@ import { SCALARS, SERVER_ERROR, reshape } from './faults';
 import settingsData from './data/settings.json';
 import scheduleData from './data/schedule.json';
 import titlesData from './data/titles.json';
-import type { StreamControl } from './stream';
+import type { Loop, StreamControl } from './stream';
 import { Broadcast, loadLoop } from './stream';
 import { hlsRoutes } from './hls';
+import { OPUS_PAGE_MS, adtsFrames, endlessOgg, oggPages } from './otherFormats';
 import { playlistRoutes } from './playlists';
 
 export type { StreamControl } from './stream';
@@ -270,9 +271,22 @@ function todayIndex(): number {
   return (new Date().getDay() + 6) % 7;
 }
 
-function loadStreams(): Map<string, ReturnType<typeof loadLoop>> {
+function loadStreams(): Map<string, Loop> {
   const files = readdirSync(AUDIO_DIR).filter((file) => file.endsWith('.mp3'));
-  return new Map(files.map((file) => [basename(file, '.mp3'), loadLoop(join(AUDIO_DIR, file))]));
+  const loops = new Map(
+    files.map((file): [string, Loop] => [basename(file, '.mp3'), loadLoop(join(AUDIO_DIR, file))]),
+  );
+  // The same music as AAC and as Ogg/Opus, for listeners' players of those formats.
+  const aac = adtsFrames(readFileSync(join(AUDIO_DIR, 'velaro.aac')));
+  loops.set('velaro-aac', { ...aac, contentType: 'audio/aac' });
+  const pages = oggPages(readFileSync(join(AUDIO_DIR, 'velaro.opus')));
+  loops.set('velaro-opus', {
+    frames: pages,
+    frameMs: OPUS_PAGE_MS,
+    contentType: 'audio/ogg',
+    frameAt: endlessOgg(pages),
+  });
+  return loops;
 }
 
 type Json = Record<string, unknown>;
@@ -459,7 +473,11 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
       streamExists: (name) => loops.has(name),
     }),
   );
-  app.use(hlsRoutes({ loops }));
+  app.use(
+    hlsRoutes({
+      loops: new Map([...loops].filter(([, loop]) => loop.contentType === 'audio/mpeg')),
+    }),
+  );
 
   // The request page names the form endpoint by the site's own address, as the content system
   // writes every address of its own, whoever asks.

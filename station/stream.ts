@@ -26,6 +26,9 @@ export type StreamFault = 'reset' | 'html' | 'redirect-loop';
 export interface Loop {
   frames: Buffer[];
   frameMs: number;
+  contentType: string;
+  /** The unit to send at this place in the endless stream; the frames in turn when absent. */
+  frameAt?: (index: number) => Buffer;
 }
 
 /** Where a listener that asked for titles stands in the metadata interval. */
@@ -88,6 +91,7 @@ export function loadLoop(file: string): Loop {
   return {
     frames: frames.map((frame) => bytes.subarray(frame.offset, frame.offset + frame.length)),
     frameMs: (1000 * frames[0].samples) / frames[0].sampleRate,
+    contentType: 'audio/mpeg',
   };
 }
 
@@ -136,7 +140,7 @@ export class Broadcast implements StreamControl {
     const titles = this.schedule.titles.get(name);
     const icy = titles && request.get('icy-metadata') === '1' ? titles : undefined;
     response.status(200).set({
-      'Content-Type': 'audio/mpeg',
+      'Content-Type': loop.contentType,
       'Cache-Control': 'no-store',
       ...(icy && { 'icy-metaint': String(METAINT) }),
     });
@@ -213,7 +217,7 @@ export class Broadcast implements StreamControl {
     listener.sent = Math.max(listener.sent, due - Math.ceil(BURST_MS / loop.frameMs));
     const chunk: Buffer[] = [];
     for (; listener.sent < due; listener.sent++) {
-      chunk.push(loop.frames[listener.sent % loop.frames.length]);
+      chunk.push(loop.frameAt?.(listener.sent) ?? loop.frames[listener.sent % loop.frames.length]);
     }
     const audio = Buffer.concat(chunk);
     response.write(listener.icy ? this.withTitles(listener.icy, audio, now) : audio);

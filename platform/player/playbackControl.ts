@@ -1,6 +1,6 @@
 import type { PlayerState } from './player';
 import { State } from './playerConstants';
-import { UNREACHABLE_RETRY_MS, createRetrySchedule } from './streamRetry';
+import { LONG_OUTAGE_RETRY_MS, createRetrySchedule } from './streamRetry';
 
 /**
  * When the web player connects, plays, gives up on a stream and tries it again: the player's states
@@ -265,7 +265,7 @@ export function createPlaybackControl<Handle>({
       retryTimer = timers.setTimeout(() => {
         retryTimer = undefined;
         if (wantsPlay) start();
-      }, UNREACHABLE_RETRY_MS);
+      }, LONG_OUTAGE_RETRY_MS);
     },
 
     /** Every stream the address names is in a format this browser cannot play. */

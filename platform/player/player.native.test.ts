@@ -5,6 +5,7 @@ import type { NetInfoState } from '@react-native-community/netinfo';
 import type { PlaybackState, State as DeviceState } from 'react-native-track-player';
 import type { AudioPlayer, Track } from './player';
 import { createNativePlayer } from './player.native';
+import type { PeekFunction } from './streamSource';
 import { createPlaybackService } from '../../playback/playbackService';
 
 const device = jest.mocked(TrackPlayer);
@@ -393,6 +394,9 @@ describe('native player binding: the sleep timer under the media controls', () =
         jest.advanceTimersByTime((minute - at) * MIN);
         at = minute;
         press(event);
+        // The command reaches the device player before the next timer fires.
+        await Promise.resolve();
+        await Promise.resolve();
       }
       jest.advanceTimersByTime((15 - at) * MIN);
       await Promise.resolve();
@@ -431,5 +435,56 @@ describe('native player binding: the sleep timer under the media controls', () =
     jest.advanceTimersByTime(31 * MIN);
     expect(ends).toEqual([undefined, Date.now() - 31 * MIN + 30 * MIN, undefined]);
     expect(device.pause).not.toHaveBeenCalled();
+  });
+});
+
+describe('native player binding: what the device player is told to play', () => {
+  const S = 'http://127.0.0.1:3001';
+  const answers: Record<string, [string, string]> = {
+    [`${S}/yayin/velaro`]: ['audio/mpeg', ''],
+    [`${S}/hls/velaro.m3u8`]: [
+      'application/vnd.apple.mpegurl',
+      '#EXTM3U\n#EXT-X-TARGETDURATION:2\n',
+    ],
+    [`${S}/liste/velaro.pls`]: ['audio/x-scpls', `[playlist]\nFile1=${S}/yayin/velaro\n`],
+    [`${S}/liste/canli.m3u`]: ['audio/x-mpegurl', `${S}/hls/velaro.m3u8\n`],
+  };
+  const peek: PeekFunction = async (url) => {
+    const answer = answers[url];
+    if (!answer) throw new TypeError('Network request failed');
+    return {
+      status: 200,
+      contentType: answer[0],
+      bytes: new TextEncoder().encode(answer[1]),
+      truncated: false,
+    };
+  };
+
+  beforeEach(() => jest.clearAllMocks());
+
+  it.each([
+    ['a direct stream, with no type', `${S}/yayin/velaro`, `${S}/yayin/velaro`, undefined],
+    ['HLS, typed as such', `${S}/hls/velaro.m3u8`, `${S}/hls/velaro.m3u8`, 'hls'],
+    ['the stream a PLS names', `${S}/liste/velaro.pls`, `${S}/yayin/velaro`, undefined],
+    ['HLS that an M3U names, typed', `${S}/liste/canli.m3u`, `${S}/hls/velaro.m3u8`, 'hls'],
+    ['an address that does not answer, as it is', `${S}/yok`, `${S}/yok`, undefined],
+  ])('%s', async (_name, address, played, type) => {
+    const player = createNativePlayer(peek);
+    await player.add({ ...track(0), url: address });
+    const [[added]] = device.add.mock.calls as unknown as [[{ url: string; type?: string }[]]];
+    expect(added[0].url).toBe(played);
+    expect(added[0].type).toBe(type);
+  });
+
+  it('keeps the address the app gave as the entry, and plays only after the add', async () => {
+    const player = createNativePlayer(peek);
+    const added = player.add({ ...track(0), url: `${S}/liste/velaro.pls` });
+    const played = player.play();
+    await Promise.all([added, played]);
+    expect(device.add.mock.invocationCallOrder[0]).toBeLessThan(
+      device.play.mock.invocationCallOrder[0],
+    );
+    device.getActiveTrack.mockResolvedValueOnce(device.add.mock.calls[0][0][0] as never);
+    await expect(player.getActiveTrack()).resolves.toMatchObject({ url: `${S}/liste/velaro.pls` });
   });
 });

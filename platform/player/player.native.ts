@@ -3,6 +3,7 @@ import TrackPlayer, {
   Capability as DeviceCapability,
   Event,
   State as DeviceState,
+  TrackType,
 } from 'react-native-track-player';
 import type { AddTrack, Track as DeviceTrack, UpdateOptions } from 'react-native-track-player';
 import NetInfo from '@react-native-community/netinfo';
@@ -22,6 +23,10 @@ import type {
 import { Capability, State } from './playerConstants';
 import { createRetrySchedule } from './streamRetry';
 import { createPlayerSleepTimer } from './sleepTimer';
+import type { DeviceStream } from './deviceStream';
+import { deviceStream } from './deviceStream';
+import { createXhrPeek } from './peekXhr.native';
+import type { PeekFunction } from './streamSource';
 
 export { Capability, State } from './playerConstants';
 
@@ -75,11 +80,17 @@ function deviceOptions(
   };
 }
 
-/** A bundled picture goes to the device player by its address, as its track typings require. */
-function toDeviceTrack(track: Track): AddTrack {
+/**
+ * A bundled picture goes to the device player by its address, as its track typings require; the
+ * address goes as the stream it names (`stream`), the track's own kept beside it.
+ */
+function toDeviceTrack(track: Track, stream: DeviceStream): AddTrack {
   const { artwork } = track;
   return {
     ...track,
+    url: stream.url,
+    type: stream.type === 'hls' ? TrackType.HLS : undefined,
+    stationUrl: stream.url === track.url ? undefined : track.url,
     artwork: typeof artwork === 'number' ? Image.resolveAssetSource(artwork)?.uri : artwork,
   };
 }
@@ -88,7 +99,7 @@ function toDeviceTrack(track: Track): AddTrack {
 function fromDeviceTrack(track: DeviceTrack): Track {
   return {
     id: typeof track.id === 'number' ? track.id : Number(track.id),
-    url: track.url,
+    url: typeof track.stationUrl === 'string' ? track.stationUrl : track.url,
     title: track.title ?? '',
     artist: track.artist ?? '',
     artwork: track.artwork ?? '',
@@ -110,7 +121,7 @@ function isAlreadySetUp(error: unknown): boolean {
 }
 
 /** A binding of its own over the device player, which keeps the options it has sent. */
-export function createNativePlayer(): AudioPlayer {
+export function createNativePlayer(peek: PeekFunction = createXhrPeek()): AudioPlayer {
   /**
    * The device player replaces all its options at each update, so a later update that names only
    * stop-with-app would drop the notification's buttons: every update sends all options so far.
@@ -132,6 +143,13 @@ export function createNativePlayer(): AudioPlayer {
   /** The listener's volume; the sleep timer's fade scales what the device player gets. */
   let listenerVolume = 1;
   let fade = 1;
+
+  /**
+   * The adds whose addresses are being read: the device player gets tracks in the order they were
+   * added, and a play or skip asked meanwhile goes to it after them.
+   */
+  let adding: Promise<unknown> = Promise.resolve();
+  const afterAdds = <T>(request: () => Promise<T>) => adding.then(request);
 
   const report = (state: PlayerState) => stateHandlers.forEach((handler) => handler({ state }));
 
@@ -249,8 +267,14 @@ export function createNativePlayer(): AudioPlayer {
       await TrackPlayer.updateOptions(deviceOptions(options, appKilled));
     },
 
-    async add(tracks: Track | Track[]) {
-      await TrackPlayer.add((Array.isArray(tracks) ? tracks : [tracks]).map(toDeviceTrack));
+    add(tracks: Track | Track[]) {
+      const list = Array.isArray(tracks) ? tracks : [tracks];
+      const added = afterAdds(async () => {
+        const streams = await Promise.all(list.map((track) => deviceStream(track.url, peek)));
+        await TrackPlayer.add(list.map((track, index) => toDeviceTrack(track, streams[index])));
+      });
+      adding = added.catch(() => undefined);
+      return added;
     },
 
     async getState() {
@@ -267,7 +291,7 @@ export function createNativePlayer(): AudioPlayer {
       clearTimeout(retryTimer);
       retryTimer = undefined;
       retries.begin(Date.now());
-      return TrackPlayer.play();
+      return afterAdds(() => TrackPlayer.play());
     },
     pause,
     stop: halt(() => TrackPlayer.stop(), State.Stopped),
@@ -292,6 +316,7 @@ export function createNativePlayer(): AudioPlayer {
     },
 
     async skip(id: number) {
+      await adding;
       const queue = await TrackPlayer.getQueue();
       // The queue holds every added track in order; the last match is the one added most recently.
       for (let index = queue.length - 1; index >= 0; index--) {

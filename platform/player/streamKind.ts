@@ -54,9 +54,24 @@ export function audioSignature(bytes: Uint8Array): string | undefined {
   return undefined;
 }
 
+/** UTF-8 text, also where the JavaScript engine has no TextDecoder (the device's, for one). */
+function utf8(bytes: Uint8Array): string {
+  const { TextDecoder: Decoder } = globalThis as {
+    TextDecoder?: new (label: string) => { decode(input: Uint8Array): string };
+  };
+  if (Decoder) return new Decoder('utf-8').decode(bytes);
+  try {
+    return decodeURIComponent(
+      Array.from(bytes, (byte) => `%${byte.toString(16).padStart(2, '0')}`).join(''),
+    );
+  } catch {
+    return String.fromCharCode(...bytes);
+  }
+}
+
 /** The body's text, without a byte-order mark. */
 export function bodyText(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8').decode(bytes).replace(/^\uFEFF/, '');
+  return utf8(bytes).replace(/^\uFEFF/, '');
 }
 
 function textKind(text: string): StreamKind | 'm3u-or-hls' {
