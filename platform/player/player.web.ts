@@ -128,7 +128,8 @@ export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioP
   const unreadableSince = new Map<string, number>();
   /**
    * Addresses read as a stream of their own (no playlist), by address: played again or retried,
-   * they go to the element without being read anew, until the element fails on one.
+   * they go to the element without being read anew, so that each try of a failing stream is one
+   * request. An address does not turn into a playlist while the app runs.
    */
   const directStreams = new Map<string, StreamCandidate>();
   /** The address loaded last. */
@@ -205,7 +206,6 @@ export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioP
     );
     created.addEventListener('ended', control.ended);
     created.addEventListener('error', () => {
-      if (loadedUrl !== undefined) directStreams.delete(loadedUrl);
       // A stream of the address failed: the next one it names is tried before the control hears.
       if (attached && candidates) nextStream();
       else control.error();
