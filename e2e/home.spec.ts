@@ -285,6 +285,8 @@ test.describe('home screen against the demo station', () => {
       }
       await page.setViewportSize({ width: 412, height: 915 });
       await page.goBack();
+      await expect(page.getByTestId('screen.Webview')).toHaveCount(0);
+      await untilStill(page);
 
       // With the page's clock held, no scheduled try comes: a press tries now.
       await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
