@@ -19,8 +19,10 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      // The embedded broker ships only ES modules.
-      transformIgnorePatterns: ['node_modules/(?!aedes/)'],
+      // The embedded broker ships only ES modules, as does the cookie parser of Fastify's inject.
+      transformIgnorePatterns: [
+        'node_modules/(?!aedes/|cookie/|light-my-request/node_modules/cookie/)',
+      ],
       testMatch: [
         '<rootDir>/{station,web,tools}/**/*.test.ts',
         '<rootDir>/platform/**/*.node.test.ts',

@@ -1,6 +1,14 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+import type { AppStateStatus } from 'react-native';
+import { currentSettings, settingsArrived } from '../state/settings';
+import { hookProviders } from '../test/fakes';
 import type { SiteRequest, SiteRequestOptions } from './useSiteRequest';
 import { useSiteRequest } from './useSiteRequest';
+
+/** Renders the hook in the app's providers, as a screen has them. */
+const renderInApp = <Result,>(hook: () => Result, providers = hookProviders()) =>
+  renderHook(hook, { wrapper: providers.wrapper });
 
 /** A site whose answers the test gives, request by request, in any order. */
 function controlledSite() {
@@ -95,7 +103,7 @@ describe('a screen request', () => {
   ])('%s', async (...[, steps, final, options]: Case) => {
     const { sent, request } = controlledSite();
     const read = jest.fn(readTexts);
-    const { result, unmount } = renderHook(() => useSiteRequest(request, read, options));
+    const { result, unmount } = renderInApp(() => useSiteRequest(request, read, options));
     let readBeforeClosing: number | undefined;
     for (const step of steps) {
       if (step === 'retry') act(() => result.current[1]());
@@ -113,7 +121,7 @@ describe('a screen request', () => {
   });
 
   it('fails, without a request, when the request cannot be formed', () => {
-    const { result } = renderHook(() =>
+    const { result } = renderInApp(() =>
       useSiteRequest(() => {
         throw new Error('no program category in the settings');
       }, readTexts),
@@ -129,7 +137,7 @@ describe('a screen request', () => {
     ]);
     let day = 'pazartesi';
     const asked: string[] = [];
-    const { result } = renderHook(() =>
+    const { result } = renderInApp(() =>
       useSiteRequest(() => {
         asked.push(day);
         return request();
@@ -145,5 +153,43 @@ describe('a screen request', () => {
     ]);
     expect(result.current[0]).toEqual(loaded(['a', 'b']));
     expect(asked).toEqual(['pazartesi', 'sali']);
+  });
+});
+
+describe('a failed screen request, asking again by itself', () => {
+  type Providers = ReturnType<typeof hookProviders>;
+  /** The app's foreground: what the platform says of the app coming back in front. */
+  const foreground = (state: AppStateStatus) => {
+    jest.mocked(AppState.addEventListener).mock.calls.at(-1)?.[1](state);
+  };
+
+  it.each<[string, (providers: Providers) => void]>([
+    ['the network comes back', ({ services }) => services.goOnline()],
+    [
+      'the station settings arrive anew',
+      ({ store }) => settingsArrived(store, { ...currentSettings(store) }),
+    ],
+    ['the app is shown again', () => foreground('active')],
+  ])('asks again when %s, and only while it has failed', async (_case, trigger) => {
+    const { sent, request } = controlledSite();
+    const providers = hookProviders();
+    const { result } = renderInApp(() => useSiteRequest(request, readTexts), providers);
+    act(() => trigger(providers));
+    expect(request).toHaveBeenCalledTimes(1);
+    await sent[0].fail();
+    act(() => trigger(providers));
+    expect(request).toHaveBeenCalledTimes(2);
+    await sent[1].answer(['geri']);
+    expect(result.current[0]).toEqual(loaded(['geri']));
+    act(() => trigger(providers));
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks nothing when the app merely goes to the background', async () => {
+    const { sent, request } = controlledSite();
+    renderInApp(() => useSiteRequest(request, readTexts));
+    await sent[0].fail();
+    act(() => foreground('background'));
+    expect(request).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRetryWhenBack } from './useRetryWhenBack';
 
 /**
  * Where a screen's request stands: running, answered with what the screen shows, or failed. While
@@ -18,7 +19,8 @@ export interface SiteRequestOptions<T> {
 }
 
 /**
- * A screen's request to the site: sent when the screen is first shown and again on `retry`. `read`
+ * A screen's request to the site: sent when the screen is first shown, again on `retry`, and again
+ * by itself while it has failed, when what failed is likely to work again (`useRetryWhenBack`). `read`
  * turns the answer, with what the screen shows now, into what it shows next, or undefined for an
  * answer of the wrong shape, which fails like a request the site never answered. Only the latest
  * attempt counts: an answer that a newer attempt superseded, or that arrives after the screen
@@ -79,6 +81,8 @@ export function useSiteRequest<T>(
       open.current = false;
     };
   }, [ask]);
+
+  useRetryWhenBack(state.status === 'failed', ask);
 
   return [state, ask];
 }

@@ -11,6 +11,7 @@ import { nowPlaying } from './nowPlaying';
 import { longSession, screenOpens, stationSwitch } from './interaction';
 import { playingCpu } from './playing';
 import { startup } from './startup';
+import { staticFiles } from './staticFiles';
 
 interface BenchOptions {
   runs: number;
@@ -34,6 +35,7 @@ const BENCHMARKS: { name: string; run: (options: BenchOptions) => Promise<Ratio[
     name: 'playing',
     run: ({ runs, cpuSeconds }) => playingCpu({ runs: Math.min(runs, FEW_RUNS), cpuSeconds }),
   },
+  { name: 'static', run: staticFiles },
 ];
 
 async function main() {

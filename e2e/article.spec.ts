@@ -91,6 +91,11 @@ test.describe('program detail against the demo station', () => {
     await expect(page.getByTestId('dialog')).toContainText('Tanımlı değil');
     await page.getByTestId('dialog.button.Tamam').click();
     await expect(page.getByTestId('dialog')).toHaveCount(0);
+    // Escape closes it as its confirming button does.
+    await page.getByTestId('program.social.youtube').click();
+    await expect(page.getByTestId('dialog')).toContainText('Tanımlı değil');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('dialog')).toHaveCount(0);
 
     // Pictures, a figure's picture, gallery pictures and the embedded frame run edge to edge.
     for (const selector of ['figure.wp-block-image > img', '#gallery-1 img', 'iframe']) {
@@ -108,7 +113,13 @@ test.describe('program detail against the demo station', () => {
     });
 
     expect(await seriousFindings(page)).toEqual([]);
-    await page.screenshot({ path: testInfo.outputPath('program.png') });
+    await page.screenshot({ path: testInfo.outputPath('program-412.png') });
+    await page.setViewportSize({ width: 320, height: 640 });
+    await expect
+      .poll(() => page.getByTestId('program.social').evaluate((bar) => bar.clientWidth))
+      .toBe(320);
+    await page.screenshot({ path: testInfo.outputPath('program-320.png') });
+    await page.setViewportSize({ width: 412, height: 915 });
     await article(page).locator('#gallery-1').scrollIntoViewIfNeeded();
     await expect(page.getByTestId('floating.back')).toBeInViewport();
     await page.screenshot({ path: testInfo.outputPath('program-gallery.png') });
@@ -262,4 +273,31 @@ test.describe('when the site stops answering', () => {
       await expect(page.getByTestId('home.screen')).toBeInViewport();
     });
   }
+});
+
+test.describe('a screen on its failure line, once the site is back', () => {
+  const POST = '**/wp-json/wp/v2/posts/209';
+
+  test.beforeEach(async ({ page, harnessServer }) => {
+    await startApp(page, harnessServer.url);
+    await page.route(POST, (request) => request.abort('connectionrefused'));
+    await open(page, 'HaberDetay', { id: 209, name: 'Yaz Festivali', bg_color: ACCENT });
+    await expect(page.getByTestId('failure')).toContainText('İçerik yüklenemedi.');
+    await page.unroute(POST);
+  });
+
+  test('loads by itself when the browser is back online', async ({ page, context }) => {
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(article(page).getByText('Festival', { exact: false }).first()).toBeVisible();
+    await expect(page.getByTestId('failure')).toHaveCount(0);
+  });
+
+  test('loads by itself when the screen is shown again', async ({ page }) => {
+    await open(page, 'Hakkimizda', { name: 'Hakkımızda', bg_color: ACCENT });
+    await page.getByTestId('screen.Hakkimizda').getByTestId('floating.back').click();
+    await expect(page.getByTestId('screen.Hakkimizda')).toHaveCount(0);
+    await expect(article(page).getByText('Festival', { exact: false }).first()).toBeVisible();
+    await expect(page.getByTestId('failure')).toHaveCount(0);
+  });
 });

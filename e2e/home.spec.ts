@@ -67,6 +67,19 @@ function noticeLayout(page: Page): Promise<{ text: Box; wave: Box; strip: Box }>
   });
 }
 
+/** Screenshots of the screen as it is now, at a tall phone's size and at a small one's. */
+async function screenshotsAtPhoneSizes(page: Page, name: string) {
+  for (const [width, height] of [
+    [412, 915],
+    [320, 640],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await untilStill(page);
+    await page.screenshot({ path: test.info().outputPath(`${name}-${width}.png`) });
+  }
+  await page.setViewportSize({ width: 412, height: 915 });
+}
+
 async function openApp(page: Page, url: string) {
   await page.addInitScript(catchAudio);
   await page.goto(url);
@@ -77,7 +90,7 @@ test.describe('home screen against the demo station', () => {
   test('lifts the overlay, shows the station and plays its stream without a press', async ({
     page,
     app,
-  }, testInfo) => {
+  }) => {
     await page.addInitScript(catchAudio);
     await page.goto(app.url);
     await expect(page.getByTestId('home.loading')).toHaveCount(0);
@@ -103,8 +116,7 @@ test.describe('home screen against the demo station', () => {
       );
     const streamOrigin = new URL(stream).origin;
     expect(hints).toEqual(streamOrigin === new URL(page.url()).origin ? [] : [streamOrigin]);
-    await untilStill(page);
-    await page.screenshot({ path: testInfo.outputPath('home.png') });
+    await screenshotsAtPhoneSizes(page, 'home-playing');
   });
 
   test('a returning listener hears the station from the kept record while the site is slow', async ({
@@ -129,6 +141,30 @@ test.describe('home screen against the demo station', () => {
     expect(held).toBe(1);
     expect(await seriousFindings(page)).toEqual([]);
     await page.screenshot({ path: testInfo.outputPath('home-kept.png') });
+  });
+
+  test("axe finds nothing serious on the home screen, each button's name holding its visible text", async ({
+    page,
+    app,
+  }) => {
+    await openApp(page, app.url);
+    await untilStill(page);
+    const request = page.getByTestId('home.request');
+    await expect(request).toHaveAccessibleName('İstek Gönder');
+    // What assistive technology reads out of the button is its two words, and nothing more: axe
+    // judges a glyph it cannot tell for an icon as text that the name leaves out.
+    const readable = await request.evaluate((button) => {
+      const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+      const texts: string[] = [];
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!node.parentElement?.closest('[aria-hidden="true"]')) texts.push(node.nodeValue ?? '');
+      }
+      return texts.join(' ').replace(/\s+/g, ' ');
+    });
+    expect(readable).toBe('İstek Gönder');
+    expect(await seriousFindings(page, { experimental: ['label-content-name-mismatch'] })).toEqual(
+      [],
+    );
   });
 
   test('the big button pauses and plays the stream', async ({ page, app }) => {
@@ -156,6 +192,7 @@ test.describe('home screen against the demo station', () => {
       await expect(page.getByTestId('home.notice.loading')).toHaveText('Yayın yükleniyor...');
       await expect(button).toHaveAccessibleName('Dinle');
       await expect(button).toContainText(String.fromCodePoint(FONT_AWESOME_GLYPHS['play-circle']));
+      await screenshotsAtPhoneSizes(page, 'home-buffering');
     } finally {
       station.stream.resume();
     }
@@ -222,12 +259,13 @@ test.describe('home screen against the demo station', () => {
       await page.clock.resume();
       await expect(unreachable).toHaveText('Yayına şu an ulaşılamıyor.');
       await expect(page.getByTestId('home.play')).toHaveAccessibleName('Dinle');
-      await page.screenshot({ path: testInfo.outputPath('home-unreachable.png') });
-      // The first tries of about 15 s, each a loop of redirects, and no more since.
+      await screenshotsAtPhoneSizes(page, 'home-unreachable');
+      // The first tries of about 15 s, each a loop of redirects (the first one twice: the player
+      // reads the address before the media element asks for it), and no more since.
       const tries = station.requests
         .since(mark)
         .filter((request) => request.url.includes('/yayin/'));
-      expect(tries.length).toBeLessThan(150);
+      expect(tries.length).toBeLessThan(200);
 
       await page.getByTestId('home.request').click();
       const bar = page.getByTestId('screen.Webview').getByTestId('player.notice');
@@ -248,7 +286,8 @@ test.describe('home screen against the demo station', () => {
       await page.setViewportSize({ width: 412, height: 915 });
       await page.goBack();
 
-      // The next scheduled try is a minute away: a press tries now.
+      // With the page's clock held, no scheduled try comes: a press tries now.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
       const beforePress = station.requests.count;
       await page.getByTestId('home.play').click();
       await expect
@@ -260,6 +299,7 @@ test.describe('home screen against the demo station', () => {
       await expect.poll(() => page.evaluate(audioSource)).toBeNull();
       await expect(page.getByTestId('home.notice.unreachable')).toBeVisible();
       await expect(page.getByTestId('home.play')).toHaveAccessibleName('Dinle');
+      await page.clock.resume();
     } finally {
       station.stream.setFault(undefined);
     }

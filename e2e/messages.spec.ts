@@ -21,6 +21,7 @@ async function seriousFindings(page: Page) {
 }
 
 async function openForm(page: Page, url: string, item: 'MesajGonder' | 'MesajGonderNormal') {
+  const width = page.viewportSize()?.width;
   await page.addInitScript(CATCH_OPEN);
   await page.goto(url);
   await expect(page.getByTestId('home.loading')).toHaveCount(0);
@@ -30,11 +31,65 @@ async function openForm(page: Page, url: string, item: 'MesajGonder' | 'MesajGon
   // The scale transition has ended.
   await expect
     .poll(async () => (await page.getByTestId(`screen.${item}`).boundingBox())?.width)
-    .toBe(412);
+    .toBe(width);
 }
 
 const NAME = 'Çağrı & Şükrü = 1+1 %';
 const MESSAGE = 'Merhaba stüdyo!\nBir şarkı: "Ağla Gönlüm" & 2+2=4 %100';
+
+/** Boxes of the banner and of each of its lines of text, as drawn. */
+function bannerLayout(page: Page) {
+  return page.getByTestId('message.banner').evaluate((banner) => {
+    const box = (element: Element) => {
+      const { top, bottom, left, right } = element.getBoundingClientRect();
+      return { top, bottom, left, right };
+    };
+    return {
+      banner: box(banner),
+      lines: [...banner.querySelectorAll('[data-testid="message.banner.line"]')].map(box),
+    };
+  });
+}
+
+test.describe('the WhatsApp form with a long line number', () => {
+  const LONG =
+    'WhatsApp hattımız: 0532 123 45 67 veya 0533 765 43 21, hafta içi 09:00 ile 18:00 arası';
+  for (const [width, height] of [
+    [320, 640],
+    [412, 915],
+  ]) {
+    test(`keeps the number to its banner at ${width} px, whole for a screen reader`, async ({
+      page,
+      app,
+    }, testInfo) => {
+      await page.setViewportSize({ width, height });
+      await page.route('**/velaro/api.php', async (route) => {
+        const answer = await route.fetch();
+        await route.fulfill({
+          response: answer,
+          json: { ...(await answer.json()), gsm_sade: LONG },
+        });
+      });
+      await openForm(page, app.url, 'MesajGonder');
+      await untilStill(page);
+      const { banner, lines } = await bannerLayout(page);
+      expect(banner.bottom - banner.top).toBe(120);
+      expect(lines.length).toBeGreaterThan(0);
+      for (const line of lines) {
+        expect(line.top).toBeGreaterThanOrEqual(banner.top);
+        expect(line.bottom).toBeLessThanOrEqual(banner.bottom);
+      }
+      const header = await page
+        .getByTestId('screen.MesajGonder')
+        .getByTestId('header.back')
+        .boundingBox();
+      expect((header?.y ?? 0) + (header?.height ?? 0)).toBeLessThanOrEqual(banner.top);
+      await expect(page.getByTestId('message.banner')).toContainText(LONG);
+      expect(await seriousFindings(page)).toEqual([]);
+      await page.screenshot({ path: testInfo.outputPath(`whatsapp-form-long-${width}.png`) });
+    });
+  }
+});
 
 test.describe('message forms against the demo station', () => {
   test('the site form posts the message as typed and empties itself', async ({

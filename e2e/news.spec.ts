@@ -72,6 +72,26 @@ async function drag(
 }
 
 test.describe('news list against the demo station', () => {
+  test('a list on its failure line loads by itself when the browser is back online', async ({
+    page,
+    app,
+    context,
+  }) => {
+    const posts = '**/wp-json/wp/v2/posts?*categories=4*';
+    await page.route(posts, (request) => request.abort('connectionrefused'));
+    await page.goto(app.url);
+    await expect(page.getByTestId('home.loading')).toHaveCount(0);
+    await page.getByTestId('home.menu').click();
+    await page.getByTestId('menu.item.Haberler').click();
+    await expect(page.getByTestId('failure')).toContainText('İçerik yüklenemedi.');
+
+    await page.unroute(posts);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(page.getByTestId('news.item.2')).toBeVisible();
+    await expect(page.getByTestId('failure')).toHaveCount(0);
+  });
+
   test('scrolling to the end loads every page once, then asks for nothing more', async ({
     page,
     app,

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { AppServer } from '../web/server';
 import { catchAudio } from './audioProbe';
+import { untilStill } from './settle';
 import { brokerTest as test, expect, notify } from './fixtures';
 import type { Page } from '@playwright/test';
 import type { Mosquitto } from '../test/mosquitto';
@@ -103,6 +104,35 @@ test.describe('push notifications in the app, on Mosquitto', () => {
     expect(await seriousFindings(page, 'screen.BirWebview')).toEqual([]);
   });
 
+  test('the console stays quiet from the start through the menu and a notification page', async ({
+    page,
+    app,
+    station,
+    mosquitto,
+  }) => {
+    const noise: string[] = [];
+    page.on('console', (line) => {
+      if (line.type() === 'warning' || line.type() === 'error') noise.push(line.text());
+    });
+    page.on('response', (response) => {
+      if (response.status() >= 400) noise.push(`${response.status()} ${response.url()}`);
+    });
+    await openApp(page, app);
+    await page.getByTestId('home.menu').click();
+    await page.getByTestId('menu.item.AnaSayfa').click();
+    await expect(page.getByTestId('screen.AnaSayfa')).toBeVisible();
+    await notifyTopic(
+      mosquitto,
+      'herkesegitsin',
+      'bildirim_send=2',
+      `bildirim_send_url=${station.url}frekanslar/`,
+    );
+    await page.getByTestId('dialog.button.Evet').click();
+    await expect(page.getByTestId('screen.BirWebview')).toBeInViewport();
+    await untilStill(page);
+    expect(noise).toEqual([]);
+  });
+
   test('"Hayır" closes the alert and opens nothing', async ({ page, app, station, mosquitto }) => {
     await openApp(page, app);
     await notifyTopic(
@@ -112,6 +142,31 @@ test.describe('push notifications in the app, on Mosquitto', () => {
       `bildirim_send_url=${station.url}`,
     );
     await page.getByTestId('dialog.button.Hayır').click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.getByTestId('screen.BirWebview')).toHaveCount(0);
+  });
+
+  test('Escape closes the alert as "Hayır" does, and the next alert in turn', async ({
+    page,
+    app,
+    station,
+    mosquitto,
+  }) => {
+    await openApp(page, app);
+    for (const body of ['ilk', 'ikinci']) {
+      await notifyTopic(
+        mosquitto,
+        'herkesegitsin',
+        '--body',
+        body,
+        'bildirim_send=2',
+        `bildirim_send_url=${station.url}frekanslar/`,
+      );
+    }
+    await expect(dialog(page)).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(1);
+    await page.keyboard.press('Escape');
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.getByTestId('screen.BirWebview')).toHaveCount(0);
   });

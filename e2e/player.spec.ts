@@ -465,7 +465,7 @@ test.describe('web audio player', () => {
       // The browser's own second try of the dropped connection came before this.
       mark = station.requests.count;
       // However long the outage, the player keeps trying: within the longest wait at first, then
-      // once a minute.
+      // every 15 s, so that the stream plays within 15 s of its return.
       for (let attempt = 1; attempt <= 2; attempt++) {
         await page.clock.runFor(8000);
         await expect.poll(() => streamRequests(station, mark)).toBe(attempt);
@@ -473,14 +473,14 @@ test.describe('web audio player', () => {
       }
       expect(await playerState(page)).toBe('unreachable');
       for (let attempt = 3; attempt <= 4; attempt++) {
-        await page.clock.runFor(60_000);
+        await page.clock.runFor(15_000);
         await expect.poll(() => streamRequests(station, mark)).toBe(attempt);
         await waitForRetry(page);
       }
     } finally {
       station.stream.setAvailable(true);
     }
-    await page.clock.runFor(60_000);
+    await page.clock.runFor(15_000);
     await playUntilAudible(page);
 
     // Once playing again, the waits start short again.
@@ -500,7 +500,7 @@ test.describe('web audio player', () => {
   });
 
   for (const fault of ['unavailable', 'reset', 'html', 'redirect-loop'] as const) {
-    test(`[clock] a stream that fails (${fault}) is marked unreachable after 15 s, then tried once a minute and when back online`, async ({
+    test(`[clock] a stream that fails (${fault}) is marked unreachable after 15 s, then tried every 15 s and when back online`, async ({
       page,
       station,
     }) => {
@@ -525,7 +525,7 @@ test.describe('web audio player', () => {
         expect(elapsed).toBeLessThanOrEqual(17_000);
 
         const mark = station.requests.count;
-        await page.clock.runFor(58_000);
+        await page.clock.runFor(13_000);
         await page.evaluate(
           (url) => fetch(url, { mode: 'no-cors' }).then(() => undefined),
           station.url,
@@ -534,8 +534,9 @@ test.describe('web audio player', () => {
         await page.clock.runFor(3000);
         await expect.poll(() => streamRequests(station, mark)).toBeGreaterThan(0);
         await expect.poll(async () => (await element(page)).src).toBeNull();
-        // One try, however many requests the browser makes for it (a redirect loop: about 20).
-        expect(streamRequests(station, mark)).toBeLessThanOrEqual(25);
+        // One try, however many requests the browser makes for it: a redirect loop is followed
+        // about 20 times by the player's read of the address and as often by the media element.
+        expect(streamRequests(station, mark)).toBeLessThanOrEqual(50);
         expect(await playerState(page)).toBe('unreachable');
 
         const beforeOnline = station.requests.count;

@@ -43,10 +43,7 @@ export function useNotificationIntake(host: IntakeHost): void {
       const { page, stream } = notificationRoute(message);
       if (page !== undefined) {
         navigation.dispatch(
-          CommonActions.navigate({
-            name: 'BirWebview',
-            params: { url: page, bg_color: background },
-          }),
+          CommonActions.navigate('BirWebview', { url: page, bg_color: background }),
         );
       }
       // The stream replaces whatever plays, playing or paused: queued behind the station's, it would

@@ -16,6 +16,8 @@ import type { WindowTitle } from './windowTitle/windowTitle';
 import { windowTitle } from './windowTitle/windowTitle';
 import type { StreamTitles } from './streamTitles/streamTitles';
 import { streamTitles } from './streamTitles/streamTitles';
+import type { Network } from './network/network';
+import { network } from './network/network';
 import type { Preconnect } from './preconnect/preconnect';
 import type { SavedSettings } from './savedSettings/savedSettings';
 import { savedSettings } from './savedSettings/savedSettings';
@@ -39,6 +41,8 @@ export interface Services {
   windowTitle: WindowTitle;
   /** Connections opened ahead of their first request. */
   connections: Preconnect;
+  /** The network coming back. */
+  network: Network;
   /** Draws the open alert where the platform has no modal alert of its own. */
   DialogHost: ComponentType;
 }
@@ -55,6 +59,7 @@ export const platformServices: Services = {
   savedSettings,
   windowTitle,
   connections,
+  network,
   DialogHost,
 };
 

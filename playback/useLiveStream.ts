@@ -18,18 +18,20 @@ import { switchStation } from './switchStation';
 /** The icon of the big play button. */
 export type PlayIcon = 'play-circle' | 'pause-circle';
 
-/** What lies over the big button: the stream is starting, or it cannot be reached. */
-export type StreamNotice = 'loading' | 'unreachable';
+/** What lies over the big button: the stream is starting, cannot be reached, or cannot play here. */
+export type StreamNotice = 'loading' | 'unreachable' | 'unsupported';
 
 /** The text of each notice, as the home screen and the mini player bar show it. */
 export const NOTICE_TEXT: Record<StreamNotice, string> = {
   loading: 'Yayın yükleniyor...',
   unreachable: 'Yayına şu an ulaşılamıyor.',
+  unsupported: 'Bu yayın bu cihazda çalınamıyor.',
 };
 
 /** The notice for a player state, if any. */
 export function noticeFor(state: PlayerState | 0 | ''): StreamNotice | undefined {
   if (state === State.Unreachable) return 'unreachable';
+  if (state === State.Unsupported) return 'unsupported';
   return state === State.Buffering || state === State.Reconnecting ? 'loading' : undefined;
 }
 
@@ -64,6 +66,7 @@ const ICON_FOR_STATE: Record<KnownState, PlayIcon> = {
   [State.Paused]: 'play-circle',
   [State.Stopped]: 'play-circle',
   [State.None]: 'play-circle',
+  [State.Unsupported]: 'play-circle',
   // Nothing plays while a failed stream waits for its next try: a press tries it at once.
   [State.Reconnecting]: 'play-circle',
   [State.Unreachable]: 'play-circle',

@@ -136,14 +136,13 @@ describe('Hakkimizda and Iletisim', () => {
     expect(pictureShown()).toBe(PICTURE);
   });
 
-  it('without a page id in the settings asks for nothing, and asks once they have one', async () => {
+  it('without a page id in the settings asks for nothing, and asks by itself once they have one', async () => {
     const { content, store } = openInfoPage('Hakkimizda', {}, { no_image: NO_IMAGE });
     await settle();
     expect(content.getPage).not.toHaveBeenCalled();
     expect(screen.getByTestId('failure')).toBeOnTheScreen();
 
     act(() => settingsArrived(store, SETTINGS));
-    fireEvent.press(screen.getByTestId('failure.retry'));
     await settle();
     expect(content.getPage.mock.calls).toEqual([['2']]);
   });

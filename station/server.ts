@@ -28,8 +28,11 @@ import { SCALARS, SERVER_ERROR, reshape } from './faults';
 import settingsData from './data/settings.json';
 import scheduleData from './data/schedule.json';
 import titlesData from './data/titles.json';
-import type { StreamControl } from './stream';
+import type { Loop, StreamControl } from './stream';
 import { Broadcast, loadLoop } from './stream';
+import { hlsRoutes } from './hls';
+import { OPUS_PAGE_MS, adtsFrames, endlessOgg, oggPages } from './otherFormats';
+import { playlistRoutes } from './playlists';
 
 export type { StreamControl } from './stream';
 
@@ -268,9 +271,22 @@ function todayIndex(): number {
   return (new Date().getDay() + 6) % 7;
 }
 
-function loadStreams(): Map<string, ReturnType<typeof loadLoop>> {
+function loadStreams(): Map<string, Loop> {
   const files = readdirSync(AUDIO_DIR).filter((file) => file.endsWith('.mp3'));
-  return new Map(files.map((file) => [basename(file, '.mp3'), loadLoop(join(AUDIO_DIR, file))]));
+  const loops = new Map(
+    files.map((file): [string, Loop] => [basename(file, '.mp3'), loadLoop(join(AUDIO_DIR, file))]),
+  );
+  // The same music as AAC and as Ogg/Opus, for listeners' players of those formats.
+  const aac = adtsFrames(readFileSync(join(AUDIO_DIR, 'velaro.aac')));
+  loops.set('velaro-aac', { ...aac, contentType: 'audio/aac' });
+  const pages = oggPages(readFileSync(join(AUDIO_DIR, 'velaro.opus')));
+  loops.set('velaro-opus', {
+    frames: pages,
+    frameMs: OPUS_PAGE_MS,
+    contentType: 'audio/ogg',
+    frameAt: endlessOgg(pages),
+  });
+  return loops;
 }
 
 type Json = Record<string, unknown>;
@@ -295,7 +311,8 @@ async function listen(app: express.Express, port = 0) {
 export async function startStation(options: StationOptions = {}): Promise<Station> {
   const forms = new RecentLog<ReceivedForm>();
   const requests = new RecentLog<ReceivedRequest>();
-  const broadcast = new Broadcast(loadStreams(), {
+  const loops = loadStreams();
+  const broadcast = new Broadcast(loops, {
     titles: new Map(Object.entries(titlesData)),
     periodMs: options.titleMs ?? 15_000,
   });
@@ -449,6 +466,17 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
 
   app.get('/yayin/:name', (request, response) =>
     broadcast.serve(request.params.name, request, response),
+  );
+  app.use(
+    playlistRoutes({
+      siteOf: (response) => response.locals.site as string,
+      streamExists: (name) => loops.has(name),
+    }),
+  );
+  app.use(
+    hlsRoutes({
+      loops: new Map([...loops].filter(([, loop]) => loop.contentType === 'audio/mpeg')),
+    }),
   );
 
   // The request page names the form endpoint by the site's own address, as the content system

@@ -23,9 +23,12 @@ export interface StreamControl {
 export type StreamFault = 'reset' | 'html' | 'redirect-loop';
 
 /** An MP3 loop cut into frames, sent over and over. */
-interface Loop {
+export interface Loop {
   frames: Buffer[];
   frameMs: number;
+  contentType: string;
+  /** The unit to send at this place in the endless stream; the frames in turn when absent. */
+  frameAt?: (index: number) => Buffer;
 }
 
 /** Where a listener that asked for titles stands in the metadata interval. */
@@ -88,6 +91,7 @@ export function loadLoop(file: string): Loop {
   return {
     frames: frames.map((frame) => bytes.subarray(frame.offset, frame.offset + frame.length)),
     frameMs: (1000 * frames[0].samples) / frames[0].sampleRate,
+    contentType: 'audio/mpeg',
   };
 }
 
@@ -110,6 +114,8 @@ export class Broadcast implements StreamControl {
 
   /** Serves the stream `name`; answers 404 for a stream that does not exist. */
   serve(name: string, request: Request, response: Response): void {
+    // As streaming servers allow, so that a browser may read what the stream is, or why it fails.
+    response.set('Access-Control-Allow-Origin', '*');
     const loop = this.loops.get(name);
     if (!loop) {
       response.status(404).type('text/plain').send('Yayın bulunamadı.');
@@ -134,7 +140,7 @@ export class Broadcast implements StreamControl {
     const titles = this.schedule.titles.get(name);
     const icy = titles && request.get('icy-metadata') === '1' ? titles : undefined;
     response.status(200).set({
-      'Content-Type': 'audio/mpeg',
+      'Content-Type': loop.contentType,
       'Cache-Control': 'no-store',
       ...(icy && { 'icy-metaint': String(METAINT) }),
     });
@@ -211,7 +217,7 @@ export class Broadcast implements StreamControl {
     listener.sent = Math.max(listener.sent, due - Math.ceil(BURST_MS / loop.frameMs));
     const chunk: Buffer[] = [];
     for (; listener.sent < due; listener.sent++) {
-      chunk.push(loop.frames[listener.sent % loop.frames.length]);
+      chunk.push(loop.frameAt?.(listener.sent) ?? loop.frames[listener.sent % loop.frames.length]);
     }
     const audio = Buffer.concat(chunk);
     response.write(listener.icy ? this.withTitles(listener.icy, audio, now) : audio);

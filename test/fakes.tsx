@@ -16,6 +16,7 @@ import type {
   PlayerOptions,
   PlayerState,
   RemoteEvent,
+  SleepTimerEvent,
   Track,
 } from '../platform/player/player';
 import type { ContentClient } from '../backend/contentClient';
@@ -51,6 +52,8 @@ export interface FakePlayer extends AudioPlayer {
   readonly activeTrack: Track | undefined;
   /** The song the media controls show, as last given to `showStreamTitle`. */
   streamTitle: string | undefined;
+  /** When the sleep timer set last ends, as the fake's clock reads; undefined when none runs. */
+  sleepEndsAt: number | undefined;
   /** Sends a "playback-state" event to every subscriber. */
   emit(state: PlayerState): void;
   /** Makes the named operation reject from now on. */
@@ -61,6 +64,7 @@ export interface FakePlayer extends AudioPlayer {
 /** An audio player that records every call and answers at once, for component tests. */
 export function createFakePlayer(initial: PlayerState = 'none'): FakePlayer {
   const stateHandlers = new Set<(event: PlaybackStateEvent) => void>();
+  const timerHandlers = new Set<(event: SleepTimerEvent) => void>();
   const failing = new Set<string>();
   let queue: PlayerQueue<Track> = emptyQueue();
   const fake: FakePlayer = {
@@ -73,6 +77,7 @@ export function createFakePlayer(initial: PlayerState = 'none'): FakePlayer {
       return activeEntry(queue);
     },
     streamTitle: undefined,
+    sleepEndsAt: undefined,
     emit(state) {
       fake.state = state;
       stateHandlers.forEach((handler) => handler({ state }));
@@ -117,11 +122,24 @@ export function createFakePlayer(initial: PlayerState = 'none'): FakePlayer {
       });
     },
     setVolume: (volume) => record('setVolume', volume),
+    setSleepTimer(minutes) {
+      return record('setSleepTimer', minutes).then(() => {
+        fake.sleepEndsAt = minutes === undefined ? undefined : Date.now() + minutes * 60_000;
+        timerHandlers.forEach((handler) => handler({ endsAt: fake.sleepEndsAt }));
+      });
+    },
     addEventListener(
-      event: 'playback-state' | RemoteEvent,
-      handler: ((event: PlaybackStateEvent) => void) | (() => void),
+      event: 'playback-state' | 'sleep-timer' | RemoteEvent,
+      handler:
+        ((event: PlaybackStateEvent) => void) | ((event: SleepTimerEvent) => void) | (() => void),
     ) {
       fake.calls.push({ method: 'addEventListener', args: [event] });
+      if (event === 'sleep-timer') {
+        const timerHandler = handler as (event: SleepTimerEvent) => void;
+        timerHandlers.add(timerHandler);
+        timerHandler({ endsAt: fake.sleepEndsAt });
+        return { remove: () => timerHandlers.delete(timerHandler) };
+      }
       if (event !== 'playback-state') return { remove: () => undefined };
       const stateHandler = handler as (event: PlaybackStateEvent) => void;
       stateHandlers.add(stateHandler);
@@ -189,6 +207,8 @@ export interface FakeServices extends Services {
   /** Each address a connection was opened ahead for, in order. */
   preconnected: string[];
   savedSettings: FakeSavedSettings;
+  /** Brings the network back, as the platform reports it. */
+  goOnline(): void;
 }
 
 /** The kept settings record in memory: `text` is what a start finds, and what was last written. */
@@ -221,6 +241,7 @@ function FakeWebSurface(props: WebSurfaceProps) {
  * with whatever it records beside the others.
  */
 export function createFakeServices(player: FakePlayer = createFakePlayer()): FakeServices {
+  const backOnline = new Set<() => void>();
   const services: FakeServices = {
     player,
     streamTitles: createFakeStreamTitles(),
@@ -234,6 +255,13 @@ export function createFakeServices(player: FakePlayer = createFakePlayer()): Fak
     preconnected: [],
     windowTitle: { set: (title) => services.titles.push(title) },
     connections: { preconnect: (address) => services.preconnected.push(address) },
+    network: {
+      onBackOnline(listener) {
+        backOnline.add(listener);
+        return () => backOnline.delete(listener);
+      },
+    },
+    goOnline: () => backOnline.forEach((listener) => listener()),
     WebSurface: FakeWebSurface,
     dialogs: {
       alert: (title, message, buttons) => services.dialogsShown.push({ title, message, buttons }),
@@ -297,6 +325,20 @@ function TestProviders({
       </ContentClientProvider>
     </ServicesProvider>
   );
+}
+
+/** The providers a hook of the app runs in, for `renderHook`, with the store and fakes they hold. */
+export function hookProviders({
+  store = createStore(),
+  services = createFakeServices(),
+  content = createFailingContentClient(),
+}: ProviderOptions = {}) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <TestProviders store={store} services={services} content={content}>
+      {children}
+    </TestProviders>
+  );
+  return { wrapper, store, services };
 }
 
 /** The home route's handle: opens routes, and tells when another screen covers it and leaves. */

@@ -34,6 +34,7 @@ jest.mock('react-native-track-player', () => {
       StopPlaybackAndRemoveNotification: 'stop-playback-and-remove-notification',
     },
     Capability: { Play: 0, Pause: 3, Stop: 4, SkipToNext: 7, SkipToPrevious: 8 },
+    TrackType: { Default: 'default', Dash: 'dash', HLS: 'hls', SmoothStreaming: 'smoothstreaming' },
     Event: {
       PlaybackState: 'playback-state',
       RemotePlay: 'remote-play',

@@ -8,6 +8,16 @@ const EDGE_WIDTH = 60;
 /** Sideways travel before a drag moves the content; more up or down first leaves it to scrolling. */
 const SLOP = 10;
 
+/** Springs the content to `target`, where a drag or a change of `open` sends it. */
+function slide(offset: Animated.Value, target: number): void {
+  Animated.spring(offset, {
+    toValue: target,
+    friction: 8,
+    // The web has no native animation driver; it would warn and fall back.
+    useNativeDriver: Platform.OS !== 'web',
+  }).start();
+}
+
 interface SideDrawerProps {
   /** Drawn under the content, uncovered at the left as the content slides right. */
   menu: ReactNode;
@@ -25,28 +35,17 @@ interface SideDrawerProps {
  * open, the content is out of the keyboard's and the screen reader's reach.
  */
 export function SideDrawer({ menu, children, open, gesturesEnabled, onChange }: SideDrawerProps) {
-  const window = useWindowDimensions();
-  const menuWidth = (Math.min(window.width, window.height) * 2) / 3;
+  const size = useWindowDimensions();
+  const menuWidth = (Math.min(size.width, size.height) * 2) / 3;
   const offset = useRef(new Animated.Value(open ? menuWidth : 0)).current;
   const dragStart = useRef(0);
 
-  const slideTo = (target: number) =>
-    Animated.spring(offset, {
-      toValue: target,
-      friction: 8,
-      // The web has no native animation driver; it would warn and fall back.
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-
-  useEffect(() => {
-    slideTo(open ? menuWidth : 0);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the offset value is the same throughout
-  }, [open, menuWidth]);
+  useEffect(() => slide(offset, open ? menuWidth : 0), [offset, open, menuWidth]);
 
   /** Where a drag let go decides the position: past a quarter of the window opens the menu. */
   const settle = (position: number) => {
-    const opens = position > window.width / 4;
-    slideTo(opens ? menuWidth : 0);
+    const opens = position > size.width / 4;
+    slide(offset, opens ? menuWidth : 0);
     if (opens !== open) onChange(opens);
   };
 

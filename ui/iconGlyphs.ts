@@ -23,6 +23,7 @@ export const FONT_AWESOME_GLYPHS = {
   instagram: 0xf16d,
   'list-alt': 0xf022,
   microphone: 0xf130,
+  'moon-o': 0xf186,
   music: 0xf001,
   'paper-plane': 0xf1d8,
   'pause-circle': 0xf28b,

@@ -89,6 +89,23 @@ describe('decodeTitle', () => {
     expect(decodeTitle(Buffer.from('Çağrı', 'utf8'))).toBe('Çağrı');
   });
 
+  it.each([
+    ['a direction override', 'Şarkı \u202Etxt.exe', 'Şarkı txt.exe'],
+    ['zero-width spaces and a byte-order mark', '\uFEFFSa\u200Bnat\u200Bçı', 'Sanatçı'],
+    ['line and paragraph separators', 'Birinci\u2028İkinci\u2029', 'Birinciİkinci'],
+    ['isolates and a soft hyphen', '\u2066Kuzey\u2069 Rüz\u00ADgarı', 'Kuzey Rüzgarı'],
+    ['tag characters', 'Bayrak\u{E0067}\u{E0062}', 'Bayrak'],
+    ['a joiner at a word’s edge', '\u200DŞarkı \u200C', 'Şarkı'],
+  ])('drops %s', (_case, text, shown) => {
+    expect(decodeTitle(Buffer.from(text, 'utf8'))).toBe(shown);
+  });
+
+  it('keeps the joiners inside words and emoji sequences', () => {
+    for (const text of ['👩\u200D🎤 Şarkıcı', 'می\u200Cخواهم']) {
+      expect(decodeTitle(Buffer.from(text, 'utf8'))).toBe(text);
+    }
+  });
+
   it('keeps a character outside the basic plane whole when it cuts', () => {
     const title = decodeTitle(Buffer.from('🎵'.repeat(MAX_TITLE_LENGTH + 1), 'utf8'));
     expect(title).toBe(`${'🎵'.repeat(MAX_TITLE_LENGTH - 1)}…`);

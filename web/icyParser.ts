@@ -4,6 +4,7 @@
  * `StreamTitle='…';StreamUrl='…';`, padded with NULs. The audio itself is counted and dropped.
  */
 import { TextDecoder } from 'node:util';
+import { withoutInvisibles } from '../platform/streamTitles/streamTitleText';
 
 /** The largest interval taken as real; servers use a few kilobytes to a few tens of them. */
 export const MAX_METAINT = 1 << 20;
@@ -27,7 +28,10 @@ export function readMetaint(header: string | string[] | undefined): number | und
   return metaint >= 1 && metaint <= MAX_METAINT ? metaint : undefined;
 }
 
-/** A title's bytes as text: UTF-8 when they are valid UTF-8, Windows-1254 otherwise; no controls. */
+/**
+ * A title's bytes as text: UTF-8 when they are valid UTF-8, Windows-1254 otherwise; without the
+ * characters that draw nothing or reorder the display.
+ */
 export function decodeTitle(bytes: Uint8Array): string {
   let text: string;
   try {
@@ -35,7 +39,7 @@ export function decodeTitle(bytes: Uint8Array): string {
   } catch {
     text = windows1254.decode(bytes);
   }
-  const characters = Array.from(text.replace(/\p{Cc}/gu, '').trim());
+  const characters = Array.from(withoutInvisibles(text).trim());
   return characters.length > MAX_TITLE_LENGTH
     ? `${characters.slice(0, MAX_TITLE_LENGTH - 1).join('')}…`
     : characters.join('');

@@ -469,6 +469,39 @@ describe('now playing through the app server, against the demo station', () => {
     expect(upstream).toHaveLength(1);
   }, 15_000);
 
+  it.each(['liste/velaro.m3u', 'liste/velaro.pls', 'liste/yedekli.xspf'])(
+    'follows the titles of the stream that a station’s playlist names (%s)',
+    async (path) => {
+      const listed = await startStation({
+        titleMs: 1200,
+        settingsOverrides: { url: `{{site}}/${path}` },
+      });
+      const listedApp = await startAppServer({
+        port: 0,
+        stationUrl: listed.url,
+        root: __dirname,
+      });
+      try {
+        const listener = await listen(
+          `${listedApp.url}now-playing?stream=${encodeURIComponent(`${listedApp.siteUrl}${path}`)}`,
+        );
+        listeners.push(listener);
+        await listener.received(2);
+        expect(titlesData.velaro).toContain(listener.titles[1]);
+        // The playlist first; then the stream twice: the reading of the playlist hangs up on it at
+        // once, the titles' connection stays.
+        const asked = listed.requests.entries().map((request) => request.url);
+        expect(asked.filter((url) => url === '/yayin/velaro')).toHaveLength(2);
+        expect(asked.indexOf(`/${path}`)).toBeLessThan(asked.indexOf('/yayin/velaro'));
+      } finally {
+        for (const open of listeners.splice(0)) open.stop();
+        await listedApp.close();
+        await listed.close();
+      }
+    },
+    15_000,
+  );
+
   it('follows a sister station named in the station list', async () => {
     const stations = (await (await fetch(`${app.siteUrl}/wp-json/wp/v2/radyolar`)).json()) as {
       'wpcf-radyo': { 'wpcf-stream-url': string[] };
@@ -483,6 +516,14 @@ describe('now playing through the app server, against the demo station', () => {
       `${app.url}now-playing?stream=${encodeURIComponent(`${app.url}yayin/yok`)}`,
     );
     expect(response.status).toBe(404);
+  });
+
+  it('passes a title on without the characters that would spoof the display', async () => {
+    const listener = await tuneIn(standIn.address('/canli'));
+    await until(() => standIn.live.get('/canli')?.length === 1);
+    standIn.sendTitle('/canli', 'Yeni \u202Ekıraç\u200B\u2028Şarkı');
+    await listener.received(2);
+    expect(listener.titles).toEqual(['', 'Yeni kıraçŞarkı']);
   });
 
   it('sends a flood of titles on as at most one a second, the latest', async () => {

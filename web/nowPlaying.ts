@@ -10,6 +10,8 @@
 import type { ClientRequest, IncomingMessage, ServerResponse } from 'node:http';
 import { get as httpGet } from 'node:http';
 import { get as httpsGet } from 'node:https';
+import { createFetchPeek } from '../platform/player/peekFetch';
+import { streamCandidates } from '../platform/player/streamSource';
 import { IcyParser, readMetaint } from './icyParser';
 import type { StationStreamsOptions } from './stationStreams';
 import { StationStreams } from './stationStreams';
@@ -42,6 +44,8 @@ const MAX_BACKLOG = 64 * 1024;
 
 interface Channel {
   address: string;
+  /** Where the titles are read: the address, or the stream that its playlist names. */
+  source: string;
   listeners: Set<ServerResponse>;
   title: string;
   upstream: ClientRequest | undefined;
@@ -54,6 +58,9 @@ interface Channel {
   sentAt: number;
   nextSend: NodeJS.Timeout | undefined;
 }
+
+/** The player's reading of an address, with the server's own fetch. */
+const peek = createFetchPeek();
 
 const event = (title: string) => `data: ${JSON.stringify({ title })}\n\n`;
 
@@ -133,6 +140,7 @@ export class NowPlayingRelay implements NowPlaying {
   private open(address: string): Channel {
     const channel: Channel = {
       address,
+      source: address,
       listeners: new Set(),
       title: '',
       upstream: undefined,
@@ -160,13 +168,24 @@ export class NowPlayingRelay implements NowPlaying {
 
   private connect(channel: Channel): void {
     channel.retry = undefined;
-    const url = new URL(channel.address);
+    const url = new URL(channel.source);
     const request = (url.protocol === 'https:' ? httpsGet : httpGet)(
       url,
       { headers: { 'Icy-MetaData': '1' }, agent: false },
       (upstream) => {
         const metaint = readMetaint(upstream.headers['icy-metaint']);
         const type = upstream.headers['content-type'] ?? '';
+        // An answer without titles may be a playlist: its titles are those of the stream it names.
+        if (
+          upstream.statusCode === 200 &&
+          metaint === undefined &&
+          channel.source === channel.address
+        ) {
+          channel.upstream = undefined;
+          request.destroy();
+          void this.follow(channel);
+          return;
+        }
         // Without a usable interval there are no titles to read; a page is no stream at all.
         if (upstream.statusCode !== 200 || metaint === undefined || /html/i.test(type)) {
           request.destroy();
@@ -196,12 +215,36 @@ export class NowPlayingRelay implements NowPlaying {
     request.on('close', () => {
       if (channel.upstream !== request) return;
       channel.upstream = undefined;
-      this.setTitle(channel, '');
-      const wait = Math.min(this.retryMs * 2 ** channel.failures, this.maxRetryMs);
-      channel.failures += 1;
-      channel.retry = setTimeout(() => this.connect(channel), wait);
+      this.retryLater(channel);
     });
     channel.upstream = request;
+  }
+
+  /** Nothing to read now: the next try, after a longer wait each time, starts from the address. */
+  private retryLater(channel: Channel): void {
+    this.setTitle(channel, '');
+    channel.source = channel.address;
+    const wait = Math.min(this.retryMs * 2 ** channel.failures, this.maxRetryMs);
+    channel.failures += 1;
+    channel.retry = setTimeout(() => this.connect(channel), wait);
+  }
+
+  /** Reads the channel's address as the player does and reads titles from the stream it names. */
+  private async follow(channel: Channel): Promise<void> {
+    let stream: string | undefined;
+    for await (const candidate of streamCandidates(channel.address, peek)) {
+      if (candidate.kind !== 'audio') continue;
+      stream = candidate.url;
+      break;
+    }
+    if (this.channels.get(channel.address) !== channel) return;
+    // An address that is its own stream sends no titles: nothing to follow.
+    if (stream === undefined || stream === channel.address) {
+      this.retryLater(channel);
+      return;
+    }
+    channel.source = stream;
+    this.connect(channel);
   }
 
   /** Takes the stream's title; its listeners hear of it now or, the latest, at their next turn. */

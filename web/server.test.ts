@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { documentHtml } from '../platform/webSurface/webDocument';
 import { webDocumentScripts } from '../platform/webSurface/webDocumentScripts';
 import type { AppServer } from './server';
@@ -206,6 +206,26 @@ function rawRequest(url: string, lines: string[]): Promise<string> {
   });
 }
 
+/** The answer's headers and its body as sent, not decoded. */
+function bytesOf(
+  url: string,
+  acceptEncoding: string,
+): Promise<{ headers: IncomingMessage['headers']; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: { 'accept-encoding': acceptEncoding } }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+    }).on('error', reject);
+  });
+}
+
+const DECODE: Record<string, (body: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  none: (body) => body,
+};
+
 /** The answer's status and headers as a browser would get them. */
 function answerOf(url: string, headers: Record<string, string> = {}): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
@@ -263,6 +283,7 @@ describe('app server', () => {
     ['/assets/main.js', 'br', 'br', IMMUTABLE, false],
     ['/assets/main.js', 'gzip', 'gzip', IMMUTABLE, false],
     ['/assets/main.js', 'identity', null, IMMUTABLE, false],
+    ['/assets/main.js', 'br;q=0, gzip', 'gzip', IMMUTABLE, false],
     ['/index.html', 'br, gzip', 'br', 'no-cache', true],
     ['/index.html', 'identity', null, 'no-cache', true],
     ['/', 'gzip', 'gzip', 'no-cache', true],
@@ -273,6 +294,7 @@ describe('app server', () => {
         'accept-encoding': accepted,
       });
       expect(response.headers['content-encoding']).toBe(encoding ?? undefined);
+      expect(response.headers.vary).toBe('accept-encoding');
       expect(response.headers['cache-control']).toBe(caching);
       expect(response.headers.link).toBe(
         hinted
@@ -280,6 +302,22 @@ describe('app server', () => {
               `<${app.siteUrl}/wp-content/plugins/velaro/api.php>; rel=preload; as=fetch; crossorigin`
           : undefined,
       );
+    },
+  );
+
+  it.each([
+    ['br', 'main.js.br'],
+    ['gzip', 'main.js.gz'],
+    ['identity', 'main.js'],
+  ])(
+    'sends the build’s own bytes of a content-named file asked for with %s',
+    async (coding, file) => {
+      for (let round = 0; round < 2; round += 1) {
+        const { headers, body } = await bytesOf(`${app.url}assets/main.js`, coding);
+        expect(body.equals(readFileSync(join(root, 'assets', file)))).toBe(true);
+        expect(headers['content-length']).toBe(String(body.length));
+        expect(headers['content-security-policy']).toMatch(/^script-src /);
+      }
     },
   );
 
@@ -395,6 +433,35 @@ describe('site pass-through', () => {
     }
   });
 
+  it('answers 400 to a path that, decoded and resolved, leaves the site’s own path', async () => {
+    const nested = await startAppServer({ stationUrl: `${upstreamOrigin}/radyo/`, root });
+    const host = new URL(nested.siteUrl).host;
+    const statusOf = async (path: string) =>
+      /^HTTP\/1\.1 (\d+)/.exec(
+        await rawRequest(nested.siteUrl, [`GET ${path} HTTP/1.1`, `Host: ${host}`]),
+      )?.[1];
+    try {
+      const before = upstream.seen.length;
+      for (const path of [
+        '/../echo',
+        '/%2e%2e/echo',
+        '/.%2e/echo',
+        '/x/../../echo',
+        '/..%2fecho',
+        '/..%5cecho',
+        '/%2E%2E%2F%2E%2E%2Fecho',
+      ]) {
+        expect([path, await statusOf(path)]).toEqual([path, '400']);
+      }
+      expect(upstream.seen.length).toBe(before);
+      // Dots that stay inside the site's path are its own business.
+      expect(await statusOf('/x/../istek/')).toBe('200');
+      expect(upstream.seen.at(-1)?.url).toBe('/radyo/istek/');
+    } finally {
+      await nested.close();
+    }
+  });
+
   it.each([
     ['HTML in capitals', '/buyuk', 'TEXT/HTML', '<script>alert(1)</script>'],
     ['no content type', '/tipsiz', undefined, '<html><script>alert(1)</script>'],
@@ -454,6 +521,36 @@ describe('site pass-through', () => {
         expect(page).toContain(`action="${mirror}/wp-admin/admin-ajax.php"`);
       },
     );
+
+    it.each([
+      ['a record', '//wp-json/wp/v2/radyolar', 'br, gzip', 'br'],
+      ['a record', '//wp-json/wp/v2/radyolar', 'gzip', 'gzip'],
+      ['a record', '//wp-json/wp/v2/radyolar', 'identity', 'none'],
+      ['a page', '/istek/', 'gzip, br', 'br'],
+      ['a page the site sent compressed, once rewritten', '/istek-gzip/', 'gzip', 'gzip'],
+      ['a page', '/istek/', 'br;q=0, gzip;q=0', 'none'],
+    ])(
+      'compresses %s (%s) the listener takes as %s with %s',
+      async (_kind, path, accepted, coding) => {
+        const { headers, body } = await bytesOf(`${app.siteUrl}${path.slice(1)}`, accepted);
+        expect(headers['content-encoding']).toBe(coding === 'none' ? undefined : coding);
+        expect(headers.vary).toMatch(/(^|, )Accept-Encoding$/);
+        const text = DECODE[coding](body).toString();
+        if (path.startsWith('/istek'))
+          expect(text).toBe(wordpressPage(app.siteUrl.slice(0, -1), `${upstreamOrigin}0`));
+        else expect(JSON.parse(text)).toMatchObject({ url: path });
+      },
+    );
+
+    it('passes a stream as it came, uncompressed', async () => {
+      const request = get(`${app.siteUrl}endless`, { headers: { 'accept-encoding': 'br, gzip' } });
+      const response = await new Promise<IncomingMessage>((resolve) =>
+        request.once('response', resolve),
+      );
+      expect(response.headers['content-encoding']).toBeUndefined();
+      expect(response.headers.vary).toBeUndefined();
+      request.destroy();
+    });
 
     it('rewrites them in style sheets', async () => {
       const css = await (await fromSite('/style.css')).text();

@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { SETTINGS_PATH } from '../backend/settings';
 import { sitePathUrl } from '../backend/siteAddress';
 import { allWebDocumentScripts } from '../platform/webSurface/webDocumentScripts';
+import { answerAssetsFromMemory } from './assetMemory';
 import { NowPlayingRelay } from './nowPlaying';
 import type { SiteConfig } from './siteAddress';
 import { CONFIG_PATH } from './siteAddress';
@@ -155,12 +156,18 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
         'cache-control',
         /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
       );
+      // Which copy goes depends on the request's Accept-Encoding, which a shared cache must know.
+      response.setHeader('vary', 'accept-encoding');
       if (startHints && /[\\/]index\.html(\.br|\.gz)?$/.test(path))
         response.setHeader('link', pageLinks);
     },
   });
 
+  const assets = answerAssetsFromMemory(app, root);
+
   try {
+    await app.ready();
+    await assets.remember();
     await app.listen({ port, host: HOST });
   } catch (error) {
     nowPlaying.close();

@@ -6,13 +6,21 @@
  * sent with every request of the app's (enough of them, and the app's server answers 431). It
  * answers only requests made to its own host, so that no link can open a site page under the app's.
  */
+import { Negotiator } from '@fastify/accept-negotiator';
 import replyFrom from '@fastify/reply-from';
 import Fastify from 'fastify';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { IncomingHttpHeaders } from 'node:http';
 import { pipeline, Transform } from 'node:stream';
 import type { Readable } from 'node:stream';
-import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
+import {
+  constants as zlib,
+  createBrotliCompress,
+  createBrotliDecompress,
+  createGunzip,
+  createGzip,
+  createInflate,
+} from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import type { ServerLimits } from './serverLimits';
 import { boundConnections, limitedServer, SERVER_LIMITS } from './serverLimits';
@@ -69,6 +77,28 @@ const DECODERS: Record<string, () => Transform> = {
   deflate: createInflate,
   br: createBrotliDecompress,
 };
+
+/** Content types compressed on the way when the site sent them plain. */
+const COMPRESSED =
+  /^(text\/html|application\/xhtml\+xml|application\/json|application\/[\w.+-]+\+json)/;
+const ENCODERS: Record<'br' | 'gzip', () => Transform> = {
+  // A quick setting: the answer is compressed while it streams, not once ahead of time.
+  br: () => createBrotliCompress({ params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } }),
+  gzip: () => createGzip(),
+};
+const encoders = new Negotiator<'br' | 'gzip'>({ supportedValues: ['br', 'gzip'] });
+
+/** The answer's Vary header with Accept-Encoding among its names. */
+function varyWithEncoding(vary: unknown): string {
+  const names = String(vary ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean);
+  if (names.some((name) => name === '*' || name.toLowerCase() === 'accept-encoding')) {
+    return names.join(', ');
+  }
+  return [...names, 'Accept-Encoding'].join(', ');
+}
 
 type Headers = IncomingHttpHeaders;
 
@@ -261,52 +291,79 @@ export async function startSitePassThrough(
       request.method !== 'HEAD' && reply.statusCode !== 204 && reply.statusCode !== 304;
     const stages: Transform[] = [];
     if (!STREAMING.test(type)) stages.push(stallLimit(body, limits.stallMs));
+    let sentCoding = coding;
     if (hasBody && REWRITTEN.test(type) && (coding === 'identity' || coding in DECODERS)) {
       if (coding !== 'identity') stages.push(DECODERS[coding]());
       stages.push(mirror().rewriter());
       reply.removeHeader('content-encoding');
       reply.removeHeader('content-length');
+      sentCoding = 'identity';
+    }
+    // Pages and records the site sent plain (or that were decoded to be rewritten) go compressed
+    // to a listener who accepts it.
+    if (hasBody && sentCoding === 'identity' && COMPRESSED.test(type)) {
+      const chosen = encoders.negotiate(String(request.headers['accept-encoding'] ?? ''));
+      reply.header('vary', varyWithEncoding(reply.getHeader('vary')));
+      if (chosen !== null) {
+        stages.push(ENCODERS[chosen]());
+        reply.header('content-encoding', chosen);
+        reply.removeHeader('content-length');
+      }
     }
     if (stages.length === 0) return reply.send(body);
     // A break anywhere breaks the whole chain, the site's connection and the browser's included.
     return reply.send(pipeline([body, ...stages], () => undefined));
   };
 
-  server.all('*', (request, reply) => {
+  /**
+   * The site's address for a request path, or undefined when the path, percent-decoded and its dot
+   * segments resolved (as a site's server may read it), leaves the site's own path.
+   */
+  const upstreamOf = (path: string): URL | undefined => {
     try {
-      const upstream = new URL(`${site.origin}${sitePath}${request.raw.url}`);
-      reply.from(upstream.href, {
-        rewriteRequestHeaders: (_request, headers) => requestHeaders(request, headers as Headers),
-        rewriteHeaders: (headers) => answerHeaders(headers as Headers, upstream),
-        onResponse: (_request, _reply, res) => {
-          const location = reply.getHeader('location');
-          if (typeof location !== 'string' || !toApp(location, upstream)) {
-            return sendAnswer(request, reply, res.stream);
-          }
-          res.stream.destroy();
-          for (const name of ['location', 'content-length', 'content-encoding']) {
-            reply.removeHeader(name);
-          }
-          return reply.code(400).type('text/plain; charset=utf-8').send('Bad request.');
-        },
-        onError: (_reply, { error }) => {
-          const late = (error as { statusCode?: number }).statusCode === 504;
-          reply
-            .code(late ? 504 : 502)
-            .type('text/plain; charset=utf-8')
-            .send(
-              late
-                ? 'The station site did not answer in time.'
-                : 'The station site did not answer.',
-            );
-        },
-        // A retried request would reach the site twice for one of the listener's.
-        retryDelay: () => null,
-      });
+      const upstream = new URL(`${site.origin}${sitePath}${path}`);
+      const decoded = decodeURIComponent(upstream.pathname)
+        .replace(/\\/g, '/')
+        .replace(/[?#]/g, encodeURIComponent);
+      const resolved = new URL(`http://site${decoded}`).pathname;
+      return sitePath === '' || resolved.startsWith(`${sitePath}/`) ? upstream : undefined;
     } catch {
-      // A path that climbs out of the site or does not decode.
-      reply.code(400).type('text/plain; charset=utf-8').send('Bad request.');
+      // A path that does not decode.
+      return undefined;
     }
+  };
+
+  server.all('*', (request, reply) => {
+    const upstream = upstreamOf(request.raw.url ?? '/');
+    if (upstream === undefined) {
+      return reply.code(400).type('text/plain; charset=utf-8').send('Bad request.');
+    }
+    reply.from(upstream.href, {
+      rewriteRequestHeaders: (_request, headers) => requestHeaders(request, headers as Headers),
+      rewriteHeaders: (headers) => answerHeaders(headers as Headers, upstream),
+      onResponse: (_request, _reply, res) => {
+        const location = reply.getHeader('location');
+        if (typeof location !== 'string' || !toApp(location, upstream)) {
+          return sendAnswer(request, reply, res.stream);
+        }
+        res.stream.destroy();
+        for (const name of ['location', 'content-length', 'content-encoding']) {
+          reply.removeHeader(name);
+        }
+        return reply.code(400).type('text/plain; charset=utf-8').send('Bad request.');
+      },
+      onError: (_reply, { error }) => {
+        const late = (error as { statusCode?: number }).statusCode === 504;
+        reply
+          .code(late ? 504 : 502)
+          .type('text/plain; charset=utf-8')
+          .send(
+            late ? 'The station site did not answer in time.' : 'The station site did not answer.',
+          );
+      },
+      // A retried request would reach the site twice for one of the listener's.
+      retryDelay: () => null,
+    });
   });
 
   await server.listen({ port: options.port, host: '127.0.0.1' });

@@ -5,6 +5,7 @@
  */
 import { contentPaths } from '../backend/contentPaths';
 import { SETTINGS_PATH } from '../backend/settings';
+import { cappedText } from './cappedBody';
 
 export interface StationStreamsOptions {
   /** The station site's address, ending in "/". */
@@ -22,6 +23,8 @@ export interface StationStreamsOptions {
 }
 
 const READ_TIMEOUT_MS = 10_000;
+/** The most of a list read from the site: real ones are tens of kB. */
+export const MAX_LIST_BYTES = 4 * 1024 * 1024;
 
 /** An absolute http(s) address in its normal form, or undefined. */
 function httpAddress(value: unknown): string | undefined {
@@ -36,7 +39,7 @@ function httpAddress(value: unknown): string | undefined {
 
 async function readJson(url: string): Promise<unknown> {
   const response = await fetch(url, { signal: AbortSignal.timeout(READ_TIMEOUT_MS) });
-  return JSON.parse(await response.text()) as unknown;
+  return JSON.parse(await cappedText(response, MAX_LIST_BYTES)) as unknown;
 }
 
 function settingsStream(settings: unknown): string[] {

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DialogButton, Dialogs } from './dialogs';
-import { buttonsOf } from './dialogConstants';
+import { buttonsOf, escapeButtonOf } from './dialogConstants';
 
 interface OpenDialog {
   title: string;
@@ -33,12 +33,17 @@ export const dialogs = {
 export function DialogHost() {
   const open = useSyncExternalStore(subscribe, () => queue)[0];
   if (!open) return null;
-  const press = (button: DialogButton) => {
+  const press = (button: DialogButton | undefined) => {
     setQueue(queue.slice(1));
-    button.onPress?.();
+    button?.onPress?.();
   };
   return (
-    <Modal transparent visible animationType="fade">
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => press(escapeButtonOf(open.buttons))}
+    >
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert" testID="dialog">
           <Text style={styles.title}>{open.title}</Text>

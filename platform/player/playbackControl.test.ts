@@ -12,7 +12,8 @@ const STREAMS: Record<string, string | undefined> = { station: STATION, sister: 
  *   active entry removed, the sister taking its place);
  * - the element's events: `playing`, `starved` (a halt in the sound), `stalled buffered` (a stall
  *   with audio still buffered ahead), `error`, `ended`, `endless` (its length is known to be
- *   endless), `online`;
+ *   endless), `online`, `nostream` (the address names no stream to play), `unsupported` (nor
+ *   one the browser can play);
  * - what the element will do: `file` (a finite source), `refuse` and `interrupt` (how its next
  *   `play()` rejects), `adopt station` (the boot script's element, playing the station);
  * - `wait N`: N ms pass.
@@ -100,8 +101,12 @@ async function run(steps: Step[]) {
       case 'error':
       case 'ended':
       case 'online':
+      case 'unsupported':
         if (verb === 'playing') element.futureData = true;
         control[verb]();
+        break;
+      case 'nostream':
+        control.noStream();
         break;
       case 'starved':
         element.futureData = false;
@@ -175,17 +180,17 @@ const SCENARIOS: Scenario[] = [
     media: ['0 load station', '0 play', '1000 close', '1500 load station', '1500 play'],
   },
   {
-    name: 'a stream that fails at each try is marked unreachable after 15 s, then tried once a minute',
+    name: 'a stream that fails at each try is marked unreachable after 15 s, then tried every 15 s',
     steps: [
       'track station',
       'play',
       ...failingTries([500, 1000, 2000, 4000, 8000]),
       'error',
-      'wait 59999',
+      'wait 14999',
       'wait 1',
     ],
     states: ['ready', 'buffering', 'reconnecting', 'unreachable'],
-    media: [...tries(0, 500, 1500, 3500, 7500, 15_500), '75500 load station', '75500 play'],
+    media: [...tries(0, 500, 1500, 3500, 7500, 15_500), '30500 load station', '30500 play'],
   },
   {
     name: 'a success in between starts the schedule again from 0.5 s',
@@ -206,10 +211,10 @@ const SCENARIOS: Scenario[] = [
     media: ['0 load station', '0 play'],
   },
   {
-    name: 'a connection silent from the start is given up after 15 s, then tried once a minute',
-    steps: ['track station', 'play', 'wait 14999', 'wait 1', 'wait 60000'],
+    name: 'a connection silent from the start is given up after 15 s, then tried 15 s later',
+    steps: ['track station', 'play', 'wait 14999', 'wait 1', 'wait 15000'],
     states: ['ready', 'buffering', 'unreachable'],
-    media: ['0 load station', '0 play', '15000 close', '75000 load station', '75000 play'],
+    media: ['0 load station', '0 play', '15000 close', '30000 load station', '30000 play'],
   },
   {
     name: 'a halt in the sound reports buffering, and playing once data flows again',
@@ -341,6 +346,39 @@ const SCENARIOS: Scenario[] = [
     steps: ['adopt station', 'track sister', 'playing'],
     states: ['buffering', 'playing'],
     media: ['0 close', '0 load sister', '0 play'],
+  },
+  {
+    name: 'an address that names no stream is unreachable at once, then tried once a minute',
+    steps: ['track station', 'play', 'nostream', 'wait 59000', 'online', 'nostream', 'wait 60000'],
+    states: ['ready', 'buffering', 'unreachable'],
+    media: [
+      '0 load station',
+      '0 play',
+      '0 close',
+      '59000 load station',
+      '59000 play',
+      '59000 close',
+      '119000 load station',
+      '119000 play',
+    ],
+  },
+  {
+    name: 'an address that names no stream plays once it does',
+    steps: ['track station', 'play', 'nostream', 'wait 60000', 'playing'],
+    states: ['ready', 'buffering', 'unreachable', 'playing'],
+    media: ['0 load station', '0 play', '0 close', '60000 load station', '60000 play'],
+  },
+  {
+    name: 'a format the browser refuses is told once and not tried again before a press',
+    steps: ['track station', 'play', 'unsupported', 'wait 120000', 'online', 'play', 'playing'],
+    states: ['ready', 'buffering', 'unsupported', 'buffering', 'playing'],
+    media: ['0 load station', '0 play', '0 close', '120000 load station', '120000 play'],
+  },
+  {
+    name: 'an address found empty after a pause changes nothing',
+    steps: ['track station', 'play', 'pause', 'nostream', 'unsupported', 'wait 120000'],
+    states: ['ready', 'buffering', 'paused'],
+    media: ['0 load station', '0 play', '0 close'],
   },
 ];
 

@@ -1,6 +1,6 @@
 import type { PlayerState } from './player';
 import { State } from './playerConstants';
-import { createRetrySchedule } from './streamRetry';
+import { LONG_OUTAGE_RETRY_MS, createRetrySchedule } from './streamRetry';
 
 /**
  * When the web player connects, plays, gives up on a stream and tries it again: the player's states
@@ -17,11 +17,15 @@ import { createRetrySchedule } from './streamRetry';
  * - An endless stream is never resumed from stale buffered audio: `pause` and `stop` drop the
  *   connection, and the next `play` reconnects at the live edge.
  * - While the listener wants to hear the stream, a failed, dropped or stuck connection is reopened
- *   with a growing delay (state "reconnecting"); one that keeps failing is tried once a minute
- *   (state "unreachable"), and at once when the browser comes back online. `pause`, `stop` and an
- *   emptied queue end the retrying; another active entry starts a new schedule.
+ *   with a growing delay (state "reconnecting"); one that keeps failing is tried every 15 s, and
+ *   after five minutes once a minute (state "unreachable"), and at once when the browser comes
+ *   back online. `pause`, `stop` and an emptied queue end the retrying; another active entry
+ *   starts a new schedule.
  * - A track without an address can never play: it stops at once, without retries.
  * - A browser that refuses to autoplay leaves the player paused, not retrying.
+ * - An address that names no stream to play (a playlist empty, of unusable entries or looping) is
+ *   unreachable at once and tried again once a minute; one whose streams are all in a format the
+ *   browser refuses is "unsupported" and not tried again before the listener asks.
  * - An element the page's boot script started (`adopt`) counts as asked to play while it plays,
  *   and a first track of its address keeps its connection.
  */
@@ -250,6 +254,26 @@ export function createPlaybackControl<Handle>({
     error(): void {
       loaded = false;
       if (wantsPlay) reconnect();
+    },
+
+    /** The address was read and names no stream to play: soon again would not help. */
+    noStream(): void {
+      unload();
+      if (!wantsPlay || retryTimer !== undefined) return;
+      clearStuck();
+      setState(State.Unreachable);
+      retryTimer = timers.setTimeout(() => {
+        retryTimer = undefined;
+        if (wantsPlay) start();
+      }, LONG_OUTAGE_RETRY_MS);
+    },
+
+    /** Every stream the address names is in a format this browser cannot play. */
+    unsupported(): void {
+      unload();
+      if (!wantsPlay) return;
+      halt();
+      setState(State.Unsupported);
     },
 
     /** The network is back: a stream waiting for its next try is tried at once. */

@@ -5,6 +5,8 @@ import type { NetInfoState } from '@react-native-community/netinfo';
 import type { PlaybackState, State as DeviceState } from 'react-native-track-player';
 import type { AudioPlayer, Track } from './player';
 import { createNativePlayer } from './player.native';
+import type { PeekFunction } from './streamSource';
+import { createPlaybackService } from '../../playback/playbackService';
 
 const device = jest.mocked(TrackPlayer);
 
@@ -177,7 +179,7 @@ describe('native player binding', () => {
     beforeEach(() => jest.useFakeTimers({ now: 0 }));
     afterEach(() => jest.useRealTimers());
 
-    it('is tried again with growing waits, then once a minute as unreachable, until it plays', async () => {
+    it('is tried again with growing waits, then every 15 s as unreachable, until it plays', async () => {
       const { seen, emit } = deviceEvents(player);
       await player.play();
       emit('loading');
@@ -194,7 +196,7 @@ describe('native player binding', () => {
         // The try under way is not reported as ordinary buffering.
         emit('buffering');
       }
-      expect(waits).toEqual([500, 1000, 2000, 4000, 8000, 60_000, 60_000]);
+      expect(waits).toEqual([500, 1000, 2000, 4000, 8000, 15_000, 15_000]);
       expect(seen).toEqual(['buffering', 'reconnecting', 'unreachable']);
       expect(await player.getState()).toBe('unreachable');
 
@@ -244,11 +246,11 @@ describe('native player binding', () => {
         network(true);
         expect(device.retry).toHaveBeenCalledTimes(1);
 
-        // The minute's wait ended with that try: a failure of it starts the next one.
-        await jest.advanceTimersByTimeAsync(59_000);
+        // The wait ended with that try: a failure of it starts the next one.
+        await jest.advanceTimersByTimeAsync(14_000);
         expect(device.retry).toHaveBeenCalledTimes(1);
         emit('error');
-        await jest.advanceTimersByTimeAsync(60_000);
+        await jest.advanceTimersByTimeAsync(15_000);
         expect(device.retry).toHaveBeenCalledTimes(2);
       });
 
@@ -333,5 +335,156 @@ describe('native player binding: the song on air in the media controls', () => {
   it('reads back the active entry as it was added', async () => {
     device.getActiveTrack.mockResolvedValue(onAir);
     await expect(createNativePlayer().getActiveTrack()).resolves.toEqual(onAir);
+  });
+});
+
+describe('native player binding: the sleep timer under the media controls', () => {
+  const MIN = 60_000;
+
+  beforeEach(() => {
+    jest.clearAllMocks();
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** A binding with the app's playback service running, and a press on a media control. */
+  function withService() {
+    const player = createNativePlayer();
+    void createPlaybackService(player)();
+    const press = (event: string) => {
+      const calls = device.addEventListener.mock.calls as unknown as [string, () => void][];
+      calls.filter(([name]) => name === event).forEach(([, handler]) => handler());
+    };
+    return { player, press };
+  }
+
+  /** The pauses and plays the device player was told, in order. */
+  const told = () => {
+    const calls: [number, string][] = [
+      ...device.pause.mock.invocationCallOrder.map((order): [number, string] => [order, 'pause']),
+      ...device.play.mock.invocationCallOrder.map((order): [number, string] => [order, 'play']),
+    ];
+    return calls.sort((a, b) => a[0] - b[0]).map(([, what]) => what);
+  };
+  const volumes = () => device.setVolume.mock.calls.map(([level]) => Math.round(level * 100) / 100);
+
+  it.each([
+    { name: 'no remote command', presses: [], told: ['pause'] },
+    {
+      name: 'a remote pause, which does not cancel it',
+      presses: [[5, 'remote-pause']],
+      told: ['pause', 'pause'],
+    },
+    {
+      name: 'a remote pause and a remote play, which resumes under the running timer',
+      presses: [
+        [5, 'remote-pause'],
+        [10, 'remote-play'],
+      ],
+      told: ['pause', 'play', 'pause'],
+    },
+  ] as { name: string; presses: [number, string][]; told: string[] }[])(
+    'pauses at the end with $name',
+    async ({ presses, told: expected }) => {
+      const { player, press } = withService();
+      await player.setVolume(0.5);
+      await player.setSleepTimer(15);
+      let at = 0;
+      for (const [minute, event] of presses) {
+        jest.advanceTimersByTime((minute - at) * MIN);
+        at = minute;
+        press(event);
+        // The command reaches the device player before the next timer fires.
+        await Promise.resolve();
+        await Promise.resolve();
+      }
+      jest.advanceTimersByTime((15 - at) * MIN);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(told()).toEqual(expected);
+      // The listener's 0.5 fades to silence in small steps, then comes back after the pause.
+      const levels = volumes();
+      expect(levels[0]).toBe(0.5);
+      expect(levels.at(-2)).toBe(0);
+      expect(levels.at(-1)).toBe(0.5);
+      expect(
+        levels.slice(1, -1).every((level, index, all) => index === 0 || level <= all[index - 1]),
+      ).toBe(true);
+      expect(levels.length).toBeGreaterThan(100);
+    },
+  );
+
+  it('a volume change during the fade is kept and faded too', async () => {
+    const { player } = withService();
+    await player.setSleepTimer(15);
+    jest.advanceTimersByTime(15 * MIN - 15_000);
+    await player.setVolume(0.8);
+    expect(volumes().at(-1)).toBeCloseTo(0.4, 1);
+    jest.advanceTimersByTime(15_000);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(volumes().at(-1)).toBe(0.8);
+  });
+
+  it('tells its listeners when it ends, and a cancel leaves the player alone', async () => {
+    const { player } = withService();
+    const ends: (number | undefined)[] = [];
+    player.addEventListener('sleep-timer', ({ endsAt }) => ends.push(endsAt));
+    await player.setSleepTimer(30);
+    await player.setSleepTimer(undefined);
+    jest.advanceTimersByTime(31 * MIN);
+    expect(ends).toEqual([undefined, Date.now() - 31 * MIN + 30 * MIN, undefined]);
+    expect(device.pause).not.toHaveBeenCalled();
+  });
+});
+
+describe('native player binding: what the device player is told to play', () => {
+  const S = 'http://127.0.0.1:3001';
+  const answers: Record<string, [string, string]> = {
+    [`${S}/yayin/velaro`]: ['audio/mpeg', ''],
+    [`${S}/hls/velaro.m3u8`]: [
+      'application/vnd.apple.mpegurl',
+      '#EXTM3U\n#EXT-X-TARGETDURATION:2\n',
+    ],
+    [`${S}/liste/velaro.pls`]: ['audio/x-scpls', `[playlist]\nFile1=${S}/yayin/velaro\n`],
+    [`${S}/liste/canli.m3u`]: ['audio/x-mpegurl', `${S}/hls/velaro.m3u8\n`],
+  };
+  const peek: PeekFunction = async (url) => {
+    const answer = answers[url];
+    if (!answer) throw new TypeError('Network request failed');
+    return {
+      status: 200,
+      contentType: answer[0],
+      bytes: new TextEncoder().encode(answer[1]),
+      truncated: false,
+    };
+  };
+
+  beforeEach(() => jest.clearAllMocks());
+
+  it.each([
+    ['a direct stream, with no type', `${S}/yayin/velaro`, `${S}/yayin/velaro`, undefined],
+    ['HLS, typed as such', `${S}/hls/velaro.m3u8`, `${S}/hls/velaro.m3u8`, 'hls'],
+    ['the stream a PLS names', `${S}/liste/velaro.pls`, `${S}/yayin/velaro`, undefined],
+    ['HLS that an M3U names, typed', `${S}/liste/canli.m3u`, `${S}/hls/velaro.m3u8`, 'hls'],
+    ['an address that does not answer, as it is', `${S}/yok`, `${S}/yok`, undefined],
+  ])('%s', async (_name, address, played, type) => {
+    const player = createNativePlayer(peek);
+    await player.add({ ...track(0), url: address });
+    const [[added]] = device.add.mock.calls as unknown as [[{ url: string; type?: string }[]]];
+    expect(added[0].url).toBe(played);
+    expect(added[0].type).toBe(type);
+  });
+
+  it('keeps the address the app gave as the entry, and plays only after the add', async () => {
+    const player = createNativePlayer(peek);
+    const added = player.add({ ...track(0), url: `${S}/liste/velaro.pls` });
+    const played = player.play();
+    await Promise.all([added, played]);
+    expect(device.add.mock.invocationCallOrder[0]).toBeLessThan(
+      device.play.mock.invocationCallOrder[0],
+    );
+    device.getActiveTrack.mockResolvedValueOnce(device.add.mock.calls[0][0][0] as never);
+    await expect(player.getActiveTrack()).resolves.toMatchObject({ url: `${S}/liste/velaro.pls` });
   });
 });

@@ -3,6 +3,7 @@ import TrackPlayer, {
   Capability as DeviceCapability,
   Event,
   State as DeviceState,
+  TrackType,
 } from 'react-native-track-player';
 import type { AddTrack, Track as DeviceTrack, UpdateOptions } from 'react-native-track-player';
 import NetInfo from '@react-native-community/netinfo';
@@ -15,11 +16,17 @@ import type {
   PlayerOptions,
   PlayerState,
   RemoteEvent,
+  SleepTimerEvent,
   Subscription,
   Track,
 } from './player';
 import { Capability, State } from './playerConstants';
 import { createRetrySchedule } from './streamRetry';
+import { createPlayerSleepTimer } from './sleepTimer';
+import type { DeviceStream } from './deviceStream';
+import { deviceStream } from './deviceStream';
+import { createXhrPeek } from './peekXhr.native';
+import type { PeekFunction } from './streamSource';
 
 export { Capability, State } from './playerConstants';
 
@@ -27,7 +34,8 @@ export { Capability, State } from './playerConstants';
  * The device's audio player (a foreground service with the media notification on Android). The
  * device player stops at a stream that fails ("error"); while the listener wants to hear it, this
  * binding tries it again with a growing delay (state "reconnecting"), and once it has failed for a
- * while, once a minute (state "unreachable"), and at once when the device's network comes back.
+ * while, every 15 s and after five minutes once a minute (state "unreachable"), and at once when
+ * the device's network comes back.
  * `pause`, `stop` and `reset` end the retrying.
  */
 
@@ -72,11 +80,17 @@ function deviceOptions(
   };
 }
 
-/** A bundled picture goes to the device player by its address, as its track typings require. */
-function toDeviceTrack(track: Track): AddTrack {
+/**
+ * A bundled picture goes to the device player by its address, as its track typings require; the
+ * address goes as the stream it names (`stream`), the track's own kept beside it.
+ */
+function toDeviceTrack(track: Track, stream: DeviceStream): AddTrack {
   const { artwork } = track;
   return {
     ...track,
+    url: stream.url,
+    type: stream.type === 'hls' ? TrackType.HLS : undefined,
+    stationUrl: stream.url === track.url ? undefined : track.url,
     artwork: typeof artwork === 'number' ? Image.resolveAssetSource(artwork)?.uri : artwork,
   };
 }
@@ -85,7 +99,7 @@ function toDeviceTrack(track: Track): AddTrack {
 function fromDeviceTrack(track: DeviceTrack): Track {
   return {
     id: typeof track.id === 'number' ? track.id : Number(track.id),
-    url: track.url,
+    url: typeof track.stationUrl === 'string' ? track.stationUrl : track.url,
     title: track.title ?? '',
     artist: track.artist ?? '',
     artwork: track.artwork ?? '',
@@ -107,7 +121,7 @@ function isAlreadySetUp(error: unknown): boolean {
 }
 
 /** A binding of its own over the device player, which keeps the options it has sent. */
-export function createNativePlayer(): AudioPlayer {
+export function createNativePlayer(peek: PeekFunction = createXhrPeek()): AudioPlayer {
   /**
    * The device player replaces all its options at each update, so a later update that names only
    * stop-with-app would drop the notification's buttons: every update sends all options so far.
@@ -126,6 +140,16 @@ export function createNativePlayer(): AudioPlayer {
   let watchingNetwork = false;
   /** Whether the device has a network; `undefined` until it is known. */
   let connected: boolean | undefined;
+  /** The listener's volume; the sleep timer's fade scales what the device player gets. */
+  let listenerVolume = 1;
+  let fade = 1;
+
+  /**
+   * The adds whose addresses are being read: the device player gets tracks in the order they were
+   * added, and a play or skip asked meanwhile goes to it after them.
+   */
+  let adding: Promise<unknown> = Promise.resolve();
+  const afterAdds = <T>(request: () => Promise<T>) => adding.then(request);
 
   const report = (state: PlayerState) => stateHandlers.forEach((handler) => handler({ state }));
 
@@ -183,15 +207,24 @@ export function createNativePlayer(): AudioPlayer {
   ): Subscription;
   function addEventListener(event: RemoteEvent, handler: () => void): Subscription;
   function addEventListener(
-    event: 'playback-state' | RemoteEvent,
-    handler: (event: PlaybackStateEvent) => void,
+    event: 'sleep-timer',
+    handler: (event: SleepTimerEvent) => void,
+  ): Subscription;
+  function addEventListener(
+    event: 'playback-state' | RemoteEvent | 'sleep-timer',
+    handler: ((event: PlaybackStateEvent) => void) | ((event: SleepTimerEvent) => void),
   ): Subscription {
+    if (event === 'sleep-timer') {
+      const onTimer = handler as (event: SleepTimerEvent) => void;
+      return sleepTimer.subscribe((endsAt) => onTimer({ endsAt }));
+    }
     if (event === 'playback-state') {
+      const onState = handler as (event: PlaybackStateEvent) => void;
       deviceStates ??= TrackPlayer.addEventListener(Event.PlaybackState, ({ state }) =>
         onDeviceState(toState(state)),
       );
-      stateHandlers.add(handler);
-      return { remove: () => stateHandlers.delete(handler) };
+      stateHandlers.add(onState);
+      return { remove: () => stateHandlers.delete(onState) };
     }
     // A remote command carries nothing: the overloads give it a handler without parameters.
     return TrackPlayer.addEventListener(REMOTE_EVENTS[event], handler as () => void);
@@ -205,6 +238,19 @@ export function createNativePlayer(): AudioPlayer {
     await request();
     if (wasFailing) report(halted);
   };
+
+  const pause = halt(() => TrackPlayer.pause(), State.Paused);
+  /**
+   * The timer runs in this JavaScript context, which the device player's playback service keeps
+   * alive (with its timers) while the app is in the background or the screen is off.
+   */
+  const sleepTimer = createPlayerSleepTimer({
+    pause,
+    setFade(factor) {
+      fade = factor;
+      TrackPlayer.setVolume(listenerVolume * fade).catch(() => undefined);
+    },
+  });
 
   return {
     async setupPlayer() {
@@ -221,8 +267,14 @@ export function createNativePlayer(): AudioPlayer {
       await TrackPlayer.updateOptions(deviceOptions(options, appKilled));
     },
 
-    async add(tracks: Track | Track[]) {
-      await TrackPlayer.add((Array.isArray(tracks) ? tracks : [tracks]).map(toDeviceTrack));
+    add(tracks: Track | Track[]) {
+      const list = Array.isArray(tracks) ? tracks : [tracks];
+      const added = afterAdds(async () => {
+        const streams = await Promise.all(list.map((track) => deviceStream(track.url, peek)));
+        await TrackPlayer.add(list.map((track, index) => toDeviceTrack(track, streams[index])));
+      });
+      adding = added.catch(() => undefined);
+      return added;
     },
 
     async getState() {
@@ -239,9 +291,9 @@ export function createNativePlayer(): AudioPlayer {
       clearTimeout(retryTimer);
       retryTimer = undefined;
       retries.begin(Date.now());
-      return TrackPlayer.play();
+      return afterAdds(() => TrackPlayer.play());
     },
-    pause: halt(() => TrackPlayer.pause(), State.Paused),
+    pause,
     stop: halt(() => TrackPlayer.stop(), State.Stopped),
     reset: halt(() => TrackPlayer.reset(), State.None),
     remove: (positions: number[]) => TrackPlayer.remove(positions),
@@ -264,6 +316,7 @@ export function createNativePlayer(): AudioPlayer {
     },
 
     async skip(id: number) {
+      await adding;
       const queue = await TrackPlayer.getQueue();
       // The queue holds every added track in order; the last match is the one added most recently.
       for (let index = queue.length - 1; index >= 0; index--) {
@@ -274,7 +327,12 @@ export function createNativePlayer(): AudioPlayer {
 
     async setVolume(volume: number) {
       if (!Number.isFinite(volume)) throw new RangeError(`Volume must be a number, got ${volume}`);
-      await TrackPlayer.setVolume(Math.min(1, Math.max(0, volume)));
+      listenerVolume = Math.min(1, Math.max(0, volume));
+      await TrackPlayer.setVolume(listenerVolume * fade);
+    },
+
+    async setSleepTimer(minutes: number | undefined) {
+      sleepTimer.set(minutes);
     },
 
     addEventListener,

@@ -38,6 +38,11 @@ export interface PlaybackStateEvent {
 export type RemoteEvent =
   'remote-play' | 'remote-pause' | 'remote-stop' | 'remote-next' | 'remote-previous';
 
+export interface SleepTimerEvent {
+  /** When the sleep timer ends, in ms since the epoch; undefined when none runs. */
+  endsAt: number | undefined;
+}
+
 export interface Subscription {
   remove(): void;
 }
@@ -85,6 +90,14 @@ export interface AudioPlayer {
     handler: (event: PlaybackStateEvent) => void,
   ): Subscription;
   addEventListener(event: RemoteEvent, handler: () => void): Subscription;
+  /** Called whenever the sleep timer starts, ends or is cancelled. */
+  addEventListener(event: 'sleep-timer', handler: (event: SleepTimerEvent) => void): Subscription;
+  /**
+   * Pauses playback `minutes` from now, fading to silence over the last 30 s, then gives the
+   * listener's volume back; the player's own events and remote commands leave it running.
+   * Undefined cancels it. It never starts playback.
+   */
+  setSleepTimer(minutes: number | undefined): Promise<void>;
   /** Hands the player the factory of the playback service, once at start. */
   registerPlaybackService(factory: () => PlaybackService): void;
 }

@@ -5,6 +5,7 @@ import type {
   PlayerOptions,
   PlayerState,
   RemoteEvent,
+  SleepTimerEvent,
   Subscription,
   Track,
 } from './player';
@@ -14,6 +15,12 @@ import { Capability, State } from './playerConstants';
 import { activeEntry, addEntries, emptyQueue, removePositions, skipToId } from './playerQueue';
 import type { PlayerQueue, QueueChange } from './playerQueue';
 import { createPlaybackControl } from './playbackControl';
+import type { Detach } from './attachStream.web';
+import { attachStream } from './attachStream.web';
+import { createFetchPeek } from './peekFetch';
+import { createPlayerSleepTimer } from './sleepTimer';
+import type { SearchEnd, StreamCandidate } from './streamSource';
+import { streamCandidates } from './streamSource';
 
 export { Capability, State } from './playerConstants';
 
@@ -33,9 +40,18 @@ export { Capability, State } from './playerConstants';
  *   (playbackControl.ts, with its rules), which reaches the element only through the `media` given
  *   to it below: `setSource` is the one place the source changes, `play` and `pause` the one place
  *   it starts and pauses. The listener's commands and the element's events go straight to it.
+ * - A source's address is read before the element gets it (`loadSource`): a playlist gives its
+ *   streams, the next tried here when one fails before the control hears of a failure; HLS plays
+ *   through the browser or hls.js; a playlist naming no usable stream and a format the browser
+ *   refuses are the control's `noStream` and `unsupported`.
+ * - The sleep timer counts in the page, where the stream it pauses plays.
  */
 
 type StateListener = (event: PlaybackStateEvent) => void;
+
+const peek = createFetchPeek((input, init) => fetch(input, init));
+/** How long an address that could not be read is given to the element without reading it. */
+const UNREADABLE_MS = 60_000;
 
 /** A track is loaded and waits to be played. */
 const READY: PlayerState = 'ready';
@@ -84,19 +100,54 @@ export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioP
   const remoteListeners = new Map<RemoteEvent, Set<() => void>>();
   let queue: PlayerQueue<Track> = emptyQueue();
   let element: HTMLAudioElement | undefined;
+  /** The listener's volume; the sleep timer's fade scales what the element gets. */
   let volume = 1;
+  let fade = 1;
   let options: PlayerOptions = { capabilities: DEFAULT_CAPABILITIES };
   let serviceStarted = false;
   /** The song on air of the active entry, shown in the media controls while known. */
   let streamTitle: string | undefined;
+  /** The streams the loaded address names, as far as not tried yet. */
+  let candidates: AsyncGenerator<StreamCandidate, SearchEnd> | undefined;
+  let detachStream: Detach | undefined;
+  /** Settles once the element holds a stream of the loaded address, or none is left to try. */
+  let attaching: Promise<void> = Promise.resolve();
+  /** Counts the sources loaded: the reading of one replaced since is dropped. */
+  let generation = 0;
+  /** The element holds a stream that it may be asked to play. */
+  let attached = false;
+  /** The control asked the element to play since the source was loaded. */
+  let playAsked = false;
+  /** The loaded address named a stream whose format the browser refuses. */
+  let refused = false;
+  /**
+   * Addresses that could not be read (another origin that allows no reading, or no answer), with
+   * when: for a minute they go to the element unread, which halves the requests of each try while
+   * a failed stream is retried. The stream playing or the network coming back forgets them.
+   */
+  const unreadableSince = new Map<string, number>();
+  /**
+   * Addresses read as a stream of their own (no playlist), by address: played again or retried,
+   * they go to the element without being read anew, so that each try of a failing stream is one
+   * request. An address does not turn into a playlist while the app runs.
+   */
+  const directStreams = new Map<string, StreamCandidate>();
+  /** The address loaded last. */
+  let loadedUrl: string | undefined;
+  const unreadable = {
+    has: (url: string) => Date.now() - (unreadableSince.get(url) ?? -Infinity) < UNREADABLE_MS,
+    add: (url: string) => void unreadableSince.set(url, Date.now()),
+    clear: () => unreadableSince.clear(),
+  };
 
   const control = createPlaybackControl({
     media: {
       exists: () => element !== undefined,
       make: () => void audio(),
       setSource(url) {
+        endSource();
         if (url !== undefined) {
-          audio().src = url;
+          loadSource(url);
           return;
         }
         // Emptied once: an element without a source has nothing to close, and emptying it again
@@ -106,7 +157,12 @@ export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioP
         element.removeAttribute('src');
         element.load();
       },
-      play: () => audio().play(),
+      async play() {
+        playAsked = true;
+        const asked = generation;
+        await attaching;
+        if (asked === generation && attached) await audio().play();
+      },
       pause: () => element?.pause(),
       paused: () => audio().paused,
       hasFutureData: () =>
@@ -128,6 +184,7 @@ export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioP
     const created = adopted ?? document.createElement('audio');
     if (adopted) {
       // The page started the station's stream before the app ran: it carries on as if asked here.
+      attached = adopted.getAttribute('src') !== null;
       control.adopt({
         playing: !adopted.paused,
         source: adopted.getAttribute('src') ?? undefined,
@@ -137,19 +194,108 @@ export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioP
       // Nothing is fetched before the listener asks to play.
       created.preload = 'none';
     }
-    created.volume = volume;
-    created.addEventListener('playing', control.playing);
+    created.volume = volume * fade;
+    created.addEventListener('playing', () => {
+      unreadable.clear();
+      control.playing();
+    });
     created.addEventListener('waiting', control.starved);
     created.addEventListener('stalled', control.starved);
     created.addEventListener('durationchange', () =>
       control.durationKnown(created.duration === Infinity),
     );
     created.addEventListener('ended', control.ended);
-    created.addEventListener('error', control.error);
+    created.addEventListener('error', () => {
+      // A stream of the address failed: the next one it names is tried before the control hears.
+      if (attached && candidates) nextStream();
+      else control.error();
+    });
     element = created;
-    window.addEventListener('online', control.online);
+    window.addEventListener('online', () => {
+      unreadable.clear();
+      control.online();
+    });
     applyActionHandlers();
     return created;
+  }
+
+  /** Drops what the element was given of the loaded address, and the reading of it. */
+  function endSource(): void {
+    generation += 1;
+    attached = false;
+    playAsked = false;
+    void candidates?.return({ readPlaylist: false });
+    candidates = undefined;
+    detachStream?.();
+    detachStream = undefined;
+  }
+
+  function loadSource(url: string): void {
+    refused = false;
+    loadedUrl = url;
+    const known = directStreams.get(url);
+    candidates = known ? knownStream(known) : streamCandidates(url, peek, unreadable);
+    attaching = takeNextStream(generation);
+  }
+
+  /** The element's stream failed: the next one the address names is given to it. */
+  function nextStream(): void {
+    attached = false;
+    detachStream?.();
+    detachStream = undefined;
+    const asked = playAsked;
+    attaching = takeNextStream(generation).then(() => {
+      if (asked && attached)
+        void audio()
+          .play()
+          .catch(() => undefined);
+    });
+  }
+
+  /** The stream an address was read as before, offered again without reading it. */
+  async function* knownStream(stream: StreamCandidate): AsyncGenerator<StreamCandidate, SearchEnd> {
+    yield stream;
+    return { readPlaylist: false };
+  }
+
+  /** Gives the element the next stream of the address that this browser can play. */
+  async function takeNextStream(current: number): Promise<void> {
+    const media = audio();
+    for (;;) {
+      let next: IteratorResult<StreamCandidate, SearchEnd>;
+      try {
+        next = (await candidates?.next()) ?? { done: true, value: { readPlaylist: false } };
+      } catch {
+        next = { done: true, value: { readPlaylist: false } };
+      }
+      if (current !== generation) return;
+      if (next.done) {
+        const { readPlaylist } = next.value;
+        candidates = undefined;
+        if (refused) control.unsupported();
+        else if (readPlaylist) control.noStream();
+        else control.error();
+        return;
+      }
+      const given = await attachStream(media, next.value, () => {
+        if (current === generation) nextStream();
+      });
+      if (current !== generation) {
+        if (given !== 'unsupported') given();
+        return;
+      }
+      if (given === 'unsupported') {
+        refused = true;
+        continue;
+      }
+      detachStream = given;
+      attached = true;
+      const stream = next.value;
+      if (loadedUrl !== undefined && stream.via.length === 0 && stream.kind !== 'unknown') {
+        directStreams.set(loadedUrl, stream);
+      }
+      return;
+    }
   }
 
   function showState(next: PlayerState): void {
@@ -220,10 +366,18 @@ export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioP
   ): Subscription;
   function addEventListener(event: RemoteEvent, handler: () => void): Subscription;
   function addEventListener(
-    event: 'playback-state' | RemoteEvent,
-    handler: StateListener,
+    event: 'sleep-timer',
+    handler: (event: SleepTimerEvent) => void,
+  ): Subscription;
+  function addEventListener(
+    event: 'playback-state' | RemoteEvent | 'sleep-timer',
+    handler: StateListener | ((event: SleepTimerEvent) => void),
   ): Subscription {
-    if (event === 'playback-state') return subscribe(stateListeners, handler);
+    if (event === 'playback-state') return subscribe(stateListeners, handler as StateListener);
+    if (event === 'sleep-timer') {
+      const onTimer = handler as (event: SleepTimerEvent) => void;
+      return sleepTimer.subscribe((endsAt) => queueMicrotask(() => onTimer({ endsAt })));
+    }
     let listeners = remoteListeners.get(event);
     if (!listeners) {
       listeners = new Set();
@@ -232,6 +386,15 @@ export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioP
     // A remote command carries nothing: the overloads give it a handler without parameters.
     return subscribe(listeners, handler as () => void);
   }
+
+  // Counted in the page: the stream it pauses plays in the page too.
+  const sleepTimer = createPlayerSleepTimer({
+    pause: async () => control.pause(),
+    setFade(factor) {
+      fade = factor;
+      if (element) element.volume = volume * fade;
+    },
+  });
 
   return {
     async setupPlayer() {
@@ -294,7 +457,11 @@ export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioP
     async setVolume(level: number) {
       if (!Number.isFinite(level)) throw new RangeError(`Volume must be a number, got ${level}`);
       volume = Math.min(1, Math.max(0, level));
-      if (element) element.volume = volume;
+      if (element) element.volume = volume * fade;
+    },
+
+    async setSleepTimer(minutes: number | undefined) {
+      sleepTimer.set(minutes);
     },
 
     addEventListener,

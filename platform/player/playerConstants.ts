@@ -15,6 +15,8 @@ export const State = {
   Reconnecting: 'reconnecting',
   /** The stream kept failing for a while: it is still tried, but only now and then. */
   Unreachable: 'unreachable',
+  /** This platform cannot play the stream's format: trying again would not help. */
+  Unsupported: 'unsupported',
 } as const;
 
 export const Capability = {

@@ -15,19 +15,27 @@ function waitsOfDeadStream(tries: number, startedAt = 0) {
 }
 
 describe('retry schedule', () => {
-  it('doubles the wait up to 8 s, then after 15 s of failing waits a minute each time', () => {
-    expect(
-      waitsOfDeadStream(9).map(({ at, delay, unreachable }) => [at, delay, unreachable]),
-    ).toEqual([
+  it('doubles the wait up to 8 s, then after 15 s of failing waits 15 s, and after 5 minutes a minute', () => {
+    const steps = waitsOfDeadStream(28).map(({ at, delay, unreachable }) => [
+      at,
+      delay,
+      unreachable,
+    ]);
+    expect(steps.slice(0, 7)).toEqual([
       [0, 500, false],
       [500, 1000, false],
       [1500, 2000, false],
       [3500, 4000, false],
       [7500, 8000, false],
-      [15_500, 60_000, true],
-      [75_500, 60_000, true],
-      [135_500, 60_000, true],
-      [195_500, 60_000, true],
+      [15_500, 15_000, true],
+      [30_500, 15_000, true],
+    ]);
+    expect(steps.slice(23)).toEqual([
+      [285_500, 15_000, true],
+      [300_500, 60_000, true],
+      [360_500, 60_000, true],
+      [420_500, 60_000, true],
+      [480_500, 60_000, true],
     ]);
   });
 
@@ -35,7 +43,7 @@ describe('retry schedule', () => {
     const schedule = createRetrySchedule();
     schedule.begin(0);
     schedule.begin(10_000);
-    expect(schedule.failed(15_000)).toEqual({ delay: 60_000, unreachable: true });
+    expect(schedule.failed(15_000)).toEqual({ delay: 15_000, unreachable: true });
   });
 
   it('starts over after a reset', () => {

@@ -39,6 +39,29 @@ const WINDOWS_1254: Record<string, string> = {
 };
 
 /**
+ * Characters that draw nothing or change how the text around them is drawn: controls, format
+ * characters (direction overrides such as U+202E, zero-width spaces, the byte-order mark, tags) and
+ * the line and paragraph separators. The zero-width joiners are handled apart.
+ */
+const INVISIBLE =
+  // eslint-disable-next-line no-control-regex
+  /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b\u200e\u200f\u2028-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb]|\udb40[\udc01-\udc7f]/g;
+const JOINERS = /[\u200c\u200d]/g;
+
+/**
+ * The text without the characters that would let a title spoof the display (reversed, hidden or
+ * broken over lines). A joiner stays where it sits inside a word or an emoji sequence, between two
+ * characters that are neither spaces nor joiners.
+ */
+export function withoutInvisibles(text: string): string {
+  const kept = text.replace(INVISIBLE, '');
+  return kept.replace(JOINERS, (joiner: string, at: number) => {
+    const around = `${kept[at - 1] ?? ' '}${kept[at + 1] ?? ' '}`;
+    return /[\s\u200c\u200d]/.test(around) ? '' : joiner;
+  });
+}
+
+/**
  * A title as the device player read it, made fit to show: read as Windows-1254 when it was read as
  * Latin-1 (nothing beyond U+00FF, which a Turkish title read as UTF-8 hardly avoids), without
  * control characters and surrounding space.
@@ -48,8 +71,7 @@ export function cleanDeviceTitle(title: string): string {
   const read = latin1
     ? title.replace(/[\x80-\x9f\xd0\xdd\xde\xf0\xfd\xfe]/g, (char) => WINDOWS_1254[char] ?? char)
     : title;
-  // eslint-disable-next-line no-control-regex
-  return read.replace(/[\u0000-\u001f\u007f-\u009f]/g, '').trim();
+  return withoutInvisibles(read).trim();
 }
 
 /** One entry of the device player's timed metadata, as far as titles on air need it. */
@@ -84,5 +106,5 @@ export function relayedTitleOf(data: unknown): string | undefined {
     return undefined;
   }
   if (typeof parsed !== 'object' || parsed === null || !('title' in parsed)) return undefined;
-  return typeof parsed.title === 'string' ? parsed.title.trim() : undefined;
+  return typeof parsed.title === 'string' ? withoutInvisibles(parsed.title).trim() : undefined;
 }

@@ -144,7 +144,8 @@ describe('start', () => {
       'setupPlayer',
       'addEventListener',
       'fetchStationSettings',
-      // The song on air follows the same state events.
+      // The song on air follows the same state events; the sleep timer's control its own.
+      'addEventListener',
       'addEventListener',
       'add',
       'getState',
@@ -544,6 +545,51 @@ describe('volume', () => {
       { method: 'setVolume', args: [0.35] },
       { method: 'setVolume', args: [0.4] },
     ]);
+  });
+});
+
+describe('sleep timer', () => {
+  const control = () => screen.getByTestId('home.sleepTimer');
+  const timerCalls = (player: FakePlayer) =>
+    player.calls.filter((call) => call.method === 'setSleepTimer').map((call) => call.args[0]);
+
+  async function choose(testID: string) {
+    fireEvent.press(control());
+    expect(screen.getByTestId('sleepTimer.chooser')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId(testID)));
+  }
+
+  it('offers off and the durations, and shows the minutes left as they run down', async () => {
+    const { player } = await showLoaded(RECORD);
+    expect(control()).toHaveProp('accessibilityLabel', 'Uyku zamanlayıcısı');
+    fireEvent.press(control());
+    expect(
+      ['off', 15, 30, 45, 60, 90].map((key) => screen.getByTestId(`sleepTimer.${key}`)),
+    ).toHaveLength(6);
+    expect(screen.getByText('Kapalı')).toBeTruthy();
+    expect(screen.getByText('90 dk')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByTestId('sleepTimer.15')));
+    expect(timerCalls(player)).toEqual([15]);
+    expect(control()).toHaveProp('accessibilityLabel', 'Uyku zamanlayıcısı: 15 dakika kaldı');
+    expect(screen.getByText('15 dk')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(5 * 60_000 + 1000));
+    expect(control()).toHaveProp('accessibilityLabel', 'Uyku zamanlayıcısı: 10 dakika kaldı');
+    // Nothing playing was started by it.
+    expect(methods(player.calls).filter((method) => method === 'play')).toHaveLength(1);
+  });
+
+  it('restarts with another duration, cancels with off, and ends when the screen goes away', async () => {
+    const { player, unmount } = await showLoaded(RECORD);
+    await choose('sleepTimer.30');
+    await choose('sleepTimer.90');
+    expect(control()).toHaveProp('accessibilityLabel', 'Uyku zamanlayıcısı: 90 dakika kaldı');
+    await choose('sleepTimer.off');
+    expect(control()).toHaveProp('accessibilityLabel', 'Uyku zamanlayıcısı');
+    await choose('sleepTimer.45');
+    unmount();
+    expect(timerCalls(player)).toEqual([30, 90, undefined, 45, undefined]);
   });
 });
 

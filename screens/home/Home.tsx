@@ -6,6 +6,7 @@ import { useServices } from '../../platform/services';
 import { images } from '../../img';
 import { useNotificationIntake } from '../../notifications/useNotificationIntake';
 import { useLiveStream } from '../../playback/useLiveStream';
+import { useSleepTimer } from '../../playback/useSleepTimer';
 import { useStreamTitle } from '../../playback/useStreamTitle';
 import type { Navigator } from '../../state/routes';
 import { openMenuFromButton } from '../../state/menu';
@@ -16,6 +17,7 @@ import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { homeView, stationTrack } from './homeView';
 import { PlayButton } from './PlayButton';
 import { RequestMarquee } from './RequestMarquee';
+import { SleepTimerControl } from './SleepTimerControl';
 import { SocialRow } from './SocialRow';
 import { useInFront } from './useInFront';
 import { useStationSettings } from './useStationSettings';
@@ -34,6 +36,7 @@ export default function Home({ navigation }: { navigation: Navigator }) {
     if (streamAddress) connections.preconnect(streamAddress);
   }, [streamAddress, connections]);
   const live = useLiveStream(track);
+  const sleepTimer = useSleepTimer();
   const view = homeView(settings, live.stationSwitch);
   const inFront = useInFront(navigation);
   const stationName = settings ? displayTextOf(settings.adi) : undefined;
@@ -101,7 +104,9 @@ export default function Home({ navigation }: { navigation: Navigator }) {
           </Text>
         )}
 
-        <VolumeRow colours={view.volume} onValueChange={live.setVolume} />
+        <VolumeRow colours={view.volume} onValueChange={live.setVolume}>
+          <SleepTimerControl colours={view.volume} {...sleepTimer} />
+        </VolumeRow>
 
         {view.marqueeMessages === undefined ? null : (
           <RequestMarquee
@@ -137,7 +142,10 @@ export default function Home({ navigation }: { navigation: Navigator }) {
           }
           style={({ pressed }) => [styles.requestButton, pressed && styles.faded]}
         >
-          <Icon name="paper-plane" size={28} color={view.barIconColour} />
+          {/* The name is the two words it shows; the glyph would only add a character to it. */}
+          <View aria-hidden>
+            <Icon name="paper-plane" size={28} color={view.barIconColour} />
+          </View>
           <Text style={[styles.requestLine, styles.bold, { color: view.requestTextColour }]}>
             İstek
           </Text>

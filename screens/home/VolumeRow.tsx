@@ -1,6 +1,7 @@
 import Slider from '@react-native-community/slider';
+import type { ReactNode } from 'react';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { HomeView } from './homeView';
 
 /** Where the slider starts; the player keeps its own volume until the slider first moves. */
@@ -18,10 +19,12 @@ const KEY_MOVES: Record<string, number> = {
 export interface VolumeRowProps {
   colours: HomeView['volume'];
   onValueChange: (volume: number) => void;
+  /** Drawn at the right end of the row. */
+  children?: ReactNode;
 }
 
 /** The volume slider under the play button, from 0 to 1, also moved by the arrow keys. */
-export function VolumeRow({ colours, onValueChange }: VolumeRowProps) {
+export function VolumeRow({ colours, onValueChange, children }: VolumeRowProps) {
   const [volume, setVolume] = useState(VOLUME_START);
   const change = (next: number) => {
     setVolume(next);
@@ -37,29 +40,33 @@ export function VolumeRow({ colours, onValueChange }: VolumeRowProps) {
     },
   };
   return (
-    <Slider
-      testID="home.volume"
-      accessibilityLabel="Ses düzeyi"
-      accessibilityValue={{
-        min: 0,
-        max: 100,
-        now: Math.round(volume * 100),
-        text: `%${Math.round(volume * 100)}`,
-      }}
-      focusable
-      style={styles.volume}
-      minimumValue={0}
-      maximumValue={1}
-      value={volume}
-      onValueChange={change}
-      minimumTrackTintColor={colours.minimumTrack}
-      maximumTrackTintColor={colours.maximumTrack}
-      thumbTintColor={colours.thumb}
-      {...keys}
-    />
+    <View style={styles.row}>
+      <Slider
+        testID="home.volume"
+        accessibilityLabel="Ses düzeyi"
+        accessibilityValue={{
+          min: 0,
+          max: 100,
+          now: Math.round(volume * 100),
+          text: `%${Math.round(volume * 100)}`,
+        }}
+        focusable
+        style={styles.volume}
+        minimumValue={0}
+        maximumValue={1}
+        value={volume}
+        onValueChange={change}
+        minimumTrackTintColor={colours.minimumTrack}
+        maximumTrackTintColor={colours.maximumTrack}
+        thumbTintColor={colours.thumb}
+        {...keys}
+      />
+      {children}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  volume: { marginTop: 30, marginHorizontal: 30, height: 40 },
+  row: { marginTop: 30, marginHorizontal: 30, flexDirection: 'row', alignItems: 'center' },
+  volume: { flex: 1, height: 40 },
 });

@@ -60,7 +60,13 @@ export function MessageFormBody({
         <Icon name={banner.icon} size={65} color="#fff" />
         <View style={styles.bannerText}>
           {banner.lines.map((line, index) => (
-            <Text key={index} style={styles.bannerLine}>
+            // Cut to the banner's three lines; the text stays whole for a screen reader.
+            <Text
+              key={index}
+              numberOfLines={index === 0 ? 1 : BANNER_LINES - 1}
+              style={styles.bannerLine}
+              testID="message.banner.line"
+            >
               {line}
             </Text>
           ))}
@@ -101,6 +107,9 @@ export function MessageFormBody({
   );
 }
 
+/** The lines of 34 units that the 120-unit banner holds. */
+const BANNER_LINES = 3;
+
 const styles = StyleSheet.create({
   body: { flex: 1 },
   // Room below the button for the mini player bar, which lies over the body.
@@ -108,13 +117,14 @@ const styles = StyleSheet.create({
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: 700 },
   banner: {
     height: 120,
+    overflow: 'hidden',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 20,
   },
   bannerText: { marginLeft: 15, flexShrink: 1 },
-  bannerLine: { color: '#fff', fontWeight: 'bold', fontSize: 28 },
+  bannerLine: { color: '#fff', fontWeight: 'bold', fontSize: 28, lineHeight: 34 },
   field: {
     // A browser paints a text field that is not positioned under the positioned picture.
     position: 'relative',

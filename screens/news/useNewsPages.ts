@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useContentClient } from '../../backend/contentContext';
 import { siteIdOf } from '../../backend/siteValues';
+import { useRetryWhenBack } from '../../backend/useRetryWhenBack';
 import { currentSettings } from '../../state/settings';
 import { useStore } from '../../state/store';
 import type { NewsPages } from './newsPages';
@@ -17,7 +18,8 @@ export interface NewsPaging extends NewsPages {
 
 /**
  * The pages of the station's news category, three posts at a time. Only the latest request's answer
- * is applied: a refresh supersedes a page still loading, whose answer is then dropped.
+ * is applied: a refresh supersedes a page still loading, whose answer is then dropped. A failed
+ * page is asked for again by itself when it is likely to load (`useRetryWhenBack`).
  */
 export function useNewsPages(): NewsPaging {
   const content = useContentClient();
@@ -73,6 +75,8 @@ export function useNewsPages(): NewsPaging {
     const { loading, failedPage } = current.current;
     if (!loading && failedPage !== undefined) request(failedPage, false);
   }, [request]);
+
+  useRetryWhenBack(state.failedPage !== undefined, retry);
 
   return { ...state, loadMore, refresh, retry };
 }

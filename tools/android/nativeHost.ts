@@ -98,6 +98,10 @@ const PUSH_DEFAULT_APP = {
 };
 /** The push library's permission answer for notifications that may be shown. */
 const PUSH_AUTHORIZED = 1;
+/** The system's answer for a permission the listener allowed, as its permissions module gives it. */
+const GRANTED = 'granted';
+/** What an idle callback is told: the frame has time left, and its wait did not run out. */
+const IDLE_DEADLINE = { didTimeout: false, timeRemaining: () => 50 };
 
 export class NativeHost {
   readonly frames: Frame[] = [];
@@ -105,6 +109,8 @@ export class NativeHost {
   readonly errors: string[] = [];
   /** What the bundle logged and warned, in order. */
   readonly logs: string[] = [];
+  /** What the bundle warned: the app warns of a step that failed, so each one is a fault here. */
+  readonly warnings: string[] = [];
   /**
    * Modules the bundle asked for that have no stand-in. Some are optional; a library whose module
    * is missing here fails as it would on a phone where it was not linked.
@@ -268,6 +274,20 @@ export class NativeHost {
       }),
       NativeMicrotasksCxx: this.standIn('NativeMicrotasksCxx', {
         queueMicrotask: (callback) => queueMicrotask(callback as () => void),
+      }),
+      // The runtime is idle as soon as the current work is done.
+      NativeIdleCallbacksCxx: this.standIn('NativeIdleCallbacksCxx', {
+        requestIdleCallback: (callback) =>
+          setTimeout(() => (callback as (deadline: typeof IDLE_DEADLINE) => void)(IDLE_DEADLINE)),
+        cancelIdleCallback: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      }),
+      // A listener who allows what the app asks for.
+      PermissionsAndroid: this.standIn('PermissionsAndroid', {
+        checkPermission: async () => true,
+        shouldShowRequestPermissionRationale: async () => false,
+        requestPermission: async () => GRANTED,
+        requestMultiplePermissions: async (permissions) =>
+          Object.fromEntries((permissions as string[]).map((name) => [name, GRANTED])),
       }),
       ExceptionsManager: this.standIn('ExceptionsManager', {
         reportException: (data) => {
@@ -566,7 +586,7 @@ export class NativeHost {
       info: keep,
       warn: (...args: unknown[]) => {
         keep(...args);
-        console.warn('bundle:', text(args));
+        this.warnings.push(text(args));
       },
       error: (...args: unknown[]) => this.errors.push(text(args)),
     };

@@ -183,10 +183,16 @@ export async function smokeRun(bundlePath: string): Promise<string[]> {
     }
     passed.push('passes the media controls (pause, play, stop) to the player');
 
-    check(host.errors.length === 0, 'The bundle reported errors');
+    // A step that failed on the way, such as a permission request, is only warned of.
+    check(
+      host.errors.length === 0 && host.warnings.length === 0,
+      'The bundle reported errors or warnings',
+    );
+    passed.push('logs no error or warning');
     return passed;
   } catch (error) {
-    if (host.errors.length > 0) console.error(`The bundle reported:\n${host.errors.join('\n')}`);
+    const reported = [...host.errors, ...host.warnings.map((line) => `warning: ${line}`)];
+    if (reported.length > 0) console.error(`The bundle reported:\n${reported.join('\n')}`);
     if (host.missingModules.size > 0) {
       console.error(`Native modules without a stand-in: ${[...host.missingModules].join(', ')}`);
     }

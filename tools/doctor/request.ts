@@ -5,6 +5,8 @@
  * for the report.
  */
 
+import { BodyTooLarge, cappedText } from '../../web/cappedBody';
+
 export class RequestFailure extends Error {}
 
 /** The most of a body read whole: a site's lists are tens of kB. */
@@ -82,23 +84,15 @@ function headOf(response: Response): Head {
 }
 
 /** The whole body as text, or a failure once it passes `MAX_BODY_BYTES`. */
-async function cappedText(response: Response): Promise<string> {
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  const reader = response.body?.getReader();
-  for (;;) {
-    const read = await reader?.read();
-    if (!read || read.done) break;
-    length += read.value.length;
-    if (length > MAX_BODY_BYTES) {
-      void reader?.cancel();
-      throw new RequestFailure(
-        `HTTP ${response.status}: the body is larger than ${MAX_BODY_BYTES / 1024 / 1024} MB once decoded`,
-      );
+async function cappedBody(response: Response): Promise<string> {
+  try {
+    return await cappedText(response, MAX_BODY_BYTES);
+  } catch (error) {
+    if (error instanceof BodyTooLarge) {
+      throw new RequestFailure(`HTTP ${response.status}: ${error.message}`);
     }
-    chunks.push(read.value);
+    throw error;
   }
-  return Buffer.concat(chunks).toString('utf8');
 }
 
 /** `fetch` that follows redirects itself, so that one to another host can be told apart. */
@@ -201,7 +195,7 @@ export function createClient({ timeoutMs, concurrency = 6, onChange }: ClientOpt
 
   async function readJson(response: Response): Promise<JsonAnswer> {
     const head = headOf(response);
-    const text = await cappedText(response);
+    const text = await cappedBody(response);
     try {
       return { ...head, body: JSON.parse(text) as unknown };
     } catch {
@@ -254,7 +248,7 @@ export function createClient({ timeoutMs, concurrency = 6, onChange }: ClientOpt
           body: body.toString(),
           toOtherHosts: false,
         },
-        async (response) => ({ ...headOf(response), text: await cappedText(response) }),
+        async (response) => ({ ...headOf(response), text: await cappedBody(response) }),
       );
     },
   };

@@ -1,0 +1,58 @@
+import { NativeHost } from './nativeHost';
+
+const host = () =>
+  new NativeHost({
+    siteAddress: new URL('https://radyo.example.com/'),
+    stationUrl: new URL('http://127.0.0.1:1/'),
+  });
+
+describe('the native stand-ins', () => {
+  it.each([
+    ['requestPermission', "'android.permission.POST_NOTIFICATIONS'", 'granted'],
+    ['checkPermission', "'android.permission.POST_NOTIFICATIONS'", 'true'],
+    [
+      'requestMultiplePermissions',
+      "['android.permission.POST_NOTIFICATIONS']",
+      '{"android.permission.POST_NOTIFICATIONS":"granted"}',
+    ],
+  ])(
+    'answer the permissions module’s %s as a listener who allows it',
+    async (method, args, answer) => {
+      const native = host();
+      native.load(
+        `__turboModuleProxy('PermissionsAndroid').${method}(${args})
+        .then((answer) => console.log(JSON.stringify(answer).replace(/^"|"$/g, '')));`,
+        'bundle.js',
+      );
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(native.logs).toEqual([answer]);
+      expect(native.missingModules).toEqual(new Set());
+    },
+  );
+
+  it('runs an idle callback once the current work is done', async () => {
+    const native = host();
+    native.load(
+      `__turboModuleProxy('NativeIdleCallbacksCxx').requestIdleCallback(
+        (deadline) => console.log('idle ' + deadline.didTimeout));
+      console.log('work');`,
+      'bundle.js',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(native.logs).toEqual(['work', 'idle false']);
+  });
+
+  it('keeps what the bundle warns and reports as faults apart from its plain lines', () => {
+    const native = host();
+    native.load(
+      `console.log('Notifications: subscribed to herkesegitsin');
+      console.warn('Notifications: the notification permission request failed: Error: x');
+      console.error('Unhandled promise rejection');`,
+      'bundle.js',
+    );
+    expect(native.warnings).toEqual([
+      'Notifications: the notification permission request failed: Error: x',
+    ]);
+    expect(native.errors).toEqual(['Unhandled promise rejection']);
+  });
+});
