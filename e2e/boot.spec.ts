@@ -104,9 +104,8 @@ test.describe('boot script', () => {
     await expectPlaying(page, /\/yayin\/velaro$/);
   });
 
-  test.describe('with the app code held', () => {
-    // An installed service worker would hand the reload the app's code from its cache, where the
-    // page's routes cannot hold it back.
+  test.describe('before the app is there', () => {
+    // The app's code must come from the network, where the test holds it, not from the worker's cache.
     test.use({ serviceWorkers: 'block' });
 
     test('the page paints the loading screen before the app is there, in the kept colour', async ({
