@@ -225,18 +225,20 @@ export async function stationSwitch({ runs }: InteractionOptions): Promise<Ratio
       const barePage = await newPage(context, { name: 'none' });
       await barePage.goto(`${onFrame.bareAudio}?src=${encodeURIComponent(onFrame.stream)}`);
       await barePage.waitForFunction(() => window.benchPlays.length > 0);
-      const bareMs = await barePage.evaluate(async (src) => {
-        const start = performance.now();
-        await (window as unknown as { switchTo(src: string): Promise<void> }).switchTo(src);
-        await new Promise<void>((resolve) => {
-          const check = () =>
-            window.benchPlays.some((play) => play.src === src && play.at > start)
-              ? resolve()
-              : requestAnimationFrame(check);
-          check();
-        });
-        return (window.benchPlays.find((play) => play.src === src)?.at ?? NaN) - start;
-      }, switched.src);
+      // A bare change of the element's source, the same stream, timed in the page.
+      const bareMs = await barePage.evaluate(
+        (src) =>
+          new Promise<number>((resolveSwitch) => {
+            const element = document.querySelector('audio') as HTMLAudioElement;
+            const start = performance.now();
+            element.addEventListener('playing', () => resolveSwitch(performance.now() - start), {
+              once: true,
+            });
+            element.src = src;
+            void element.play();
+          }),
+        switched.src,
+      );
       // The first run warms the browser and the servers up and is not counted.
       if (run === 0) continue;
       app.push(switched.at - pressedAt);

@@ -51,8 +51,7 @@ export async function startServers(roots: ServerRoots): Promise<BenchServers & {
 }
 
 /**
- * The bare audio page: one media element, played at once, on the stream named in its address;
- * `switchTo(address)` changes its source and plays again, as bare as a station switch gets.
+ * The bare audio page: one media element, played at once, on the stream named in its address.
  */
 export async function writeBareAudioPage(root: string): Promise<void> {
   await mkdir(root, { recursive: true });
@@ -65,11 +64,7 @@ export async function writeBareAudioPage(root: string): Promise<void> {
     `${root}/play.js`,
     "const audio = document.querySelector('audio');\n" +
       "audio.src = new URLSearchParams(location.search).get('src');\n" +
-      'audio.play();\n' +
-      'window.switchTo = (src) => {\n' +
-      '  audio.src = src;\n' +
-      '  return audio.play();\n' +
-      '};\n',
+      'audio.play();\n',
   );
 }
 

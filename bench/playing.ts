@@ -64,8 +64,8 @@ const WATCH_PLAYING = `
 
 /**
  * CPU per second of playing, all the browser's processes summed, in a browser of its own: the page
- * plays (the app on its home screen), settles, and is counted for `seconds`; with `hidden`, another
- * tab is brought in front of it first.
+ * plays (the app on its home screen), settles, and is counted for `seconds`; with `hidden`, its
+ * window is minimised first.
  */
 async function cpuPerSecond(
   url: string,
@@ -85,7 +85,12 @@ async function cpuPerSecond(
     await page.goto(url);
     await playing(page);
     if (screen) await page.locator(screen).waitFor({ timeout: 60_000 });
-    if (hidden) await (await context.newPage()).bringToFront();
+    if (hidden) {
+      // A minimised window hides its page, as another app in front of the browser would.
+      const cdp = await context.newCDPSession(page);
+      const { windowId } = await cdp.send('Browser.getWindowForTarget');
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
+    }
     await page.waitForTimeout(SETTLE_MS);
     const visibility = await page.evaluate(() => document.visibilityState);
     const pid = server.process().pid ?? 0;
@@ -106,7 +111,7 @@ export interface PlayingOptions {
 
 /**
  * CPU while the stream plays, the app on its home screen (request strip on) beside the bare audio
- * page on the same stream, in front and behind another tab; each run in a fresh browser.
+ * page on the same stream, in front and hidden; each run in a fresh browser.
  */
 export async function playingCpu({ runs, cpuSeconds }: PlayingOptions): Promise<Ratio[]> {
   const builds = await benchBuilds();
@@ -143,7 +148,8 @@ export async function playingCpu({ runs, cpuSeconds }: PlayingOptions): Promise<
     `${median(values).toFixed(1)} (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
   console.log(
     `CPU while playing in ms per second, all browser processes, median (min–max) of ${runs} ` +
-      `runs of ${cpuSeconds} s (app on its home screen; bare: one audio element)`,
+      `runs of ${cpuSeconds} s (app on its home screen; bare: one audio element; hidden: the ` +
+      'window minimised, which headless Chromium draws no more while still calling it visible)',
   );
   printTable(
     ['row', 'app', 'bare', 'app/bare', 'page visibility'],

@@ -104,28 +104,34 @@ test.describe('boot script', () => {
     await expectPlaying(page, /\/yayin\/velaro$/);
   });
 
-  test('the page paints the loading screen before the app is there, in the kept colour', async ({
-    page,
-    app,
-  }) => {
-    const appCode = await holdAppCode(page);
-    await page.goto(app.url);
-    const booting = page.getByRole('progressbar', { name: 'Yükleniyor' });
-    await expect(booting).toBeVisible();
-    expect(await rootColour(page)).toBe('rgb(0, 0, 0)');
-    expect(await spinnerBox(page)).toMatchObject({ width: 36, height: 36 });
+  test.describe('with the app code held', () => {
+    // An installed service worker would hand the reload the app's code from its cache, where the
+    // page's routes cannot hold it back.
+    test.use({ serviceWorkers: 'block' });
 
-    await appCode.release();
-    await expect(page.getByTestId('home.loading')).toHaveCount(0);
-    await expect(booting).toHaveCount(0);
+    test('the page paints the loading screen before the app is there, in the kept colour', async ({
+      page,
+      app,
+    }) => {
+      const appCode = await holdAppCode(page);
+      await page.goto(app.url);
+      const booting = page.getByRole('progressbar', { name: 'Yükleniyor' });
+      await expect(booting).toBeVisible();
+      expect(await rootColour(page)).toBe('rgb(0, 0, 0)');
+      expect(await spinnerBox(page)).toMatchObject({ width: 36, height: 36 });
 
-    // Once the settings are kept, the next start paints in their colour before the app is there.
-    const held = await holdAppCode(page);
-    await page.reload();
-    await expect(booting).toBeVisible();
-    expect(await rootColour(page)).toBe('rgb(30, 42, 120)');
-    await held.release();
-    await expect(page.getByTestId('home.screen')).toBeVisible();
+      await appCode.release();
+      await expect(page.getByTestId('home.loading')).toHaveCount(0);
+      await expect(booting).toHaveCount(0);
+
+      // Once the settings are kept, the next start paints in their colour before the app is there.
+      const held = await holdAppCode(page);
+      await page.reload();
+      await expect(booting).toBeVisible();
+      expect(await rootColour(page)).toBe('rgb(30, 42, 120)');
+      await held.release();
+      await expect(page.getByTestId('home.screen')).toBeVisible();
+    });
   });
 
   test('a returning listener hears the kept stream at once, then the fresh one without a press', async ({

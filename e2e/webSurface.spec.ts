@@ -13,7 +13,7 @@ import {
   MARQUEE_PX_PER_SECOND,
   MARQUEE_VIEWPORT,
   marqueeHtml,
-  marqueeSeconds,
+  marqueePace,
   marqueeStyleSheet,
 } from '../screens/home/marquee';
 import { expect, test } from './fixtures';
@@ -220,7 +220,7 @@ function stripProps(requests: string, extra: Partial<InertDocumentProps> = {}): 
   return {
     mode: 'inert',
     html: marqueeHtml(requests),
-    styleSheet: marqueeStyleSheet('#0a3d62', marqueeSeconds(requests, 412)),
+    styleSheet: marqueeStyleSheet('#0a3d62', marqueePace(requests, 412)),
     viewport: MARQUEE_VIEWPORT,
     width: 412,
     height: MARQUEE_DOCUMENT_HEIGHT,

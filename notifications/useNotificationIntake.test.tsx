@@ -161,7 +161,7 @@ describe('routing an opened notification', () => {
     // Playing or paused, the stream takes the station's place and plays.
     expect(asked).toEqual(
       streams
-        ? ['setupPlayer', 'updateOptions', 'getActiveTrackIndex', 'remove', 'add', 'skip', 'play']
+        ? ['setupPlayer', 'updateOptions', 'getActiveTrackIndex', 'add', 'skip', 'remove', 'play']
         : [],
     );
     expect(services.player.queue).toEqual([
@@ -245,9 +245,9 @@ describe('a message in the foreground', () => {
       'setupPlayer',
       'updateOptions',
       'getActiveTrackIndex',
-      'remove',
       'add',
       'skip',
+      'remove',
       'play',
     ]);
   });

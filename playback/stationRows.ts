@@ -1,7 +1,5 @@
 import { idOf, stationDetails, titleOf } from '../backend/contentRecords';
 import { pictureAddressOf } from '../backend/siteValues';
-import { logoArtwork } from '../img';
-import type { Artwork } from '../platform/player/player';
 
 /** A sister station as its row shows it and a press plays it. */
 export interface StationRow {
@@ -37,9 +35,4 @@ export function stationRow(entry: unknown, index: number, noImage: unknown): Sta
     picture: details.coverBlank ? pictureAddressOf(noImage) : details.cover,
     fontSize: details.frequencySize,
   };
-}
-
-/** The track's picture: the row's, else the app's logo. */
-export function stationArtwork(row: Pick<StationRow, 'picture'>): Artwork {
-  return row.picture ? row.picture : logoArtwork;
 }

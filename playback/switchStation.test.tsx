@@ -40,7 +40,7 @@ afterEach(() => jest.useRealTimers());
 describe('the switch on the device player', () => {
   const device = jest.mocked(TrackPlayer);
 
-  it('takes out the active entry, adds the station, makes it active by its id and plays', async () => {
+  it('adds the station, makes it active by its id, then takes out the entry that was active and plays', async () => {
     jest.clearAllMocks();
     device.getActiveTrackIndex.mockResolvedValueOnce(0);
     const home = { id: 0, url: 'http://127.0.0.1:3000/yayin/velaro', title: '', artist: '' };
@@ -63,9 +63,10 @@ describe('the switch on the device player', () => {
     expect(device.skip).toHaveBeenCalledWith(1);
     expect(device.play).toHaveBeenCalled();
     const order = (mock: jest.Mock) => mock.mock.invocationCallOrder[0];
-    expect(order(device.getActiveTrackIndex)).toBeLessThan(order(device.remove));
-    expect(order(device.remove)).toBeLessThan(order(device.add));
-    expect(order(device.add)).toBeLessThan(order(device.play));
+    expect(order(device.getActiveTrackIndex)).toBeLessThan(order(device.add));
+    expect(order(device.add)).toBeLessThan(order(device.skip));
+    expect(order(device.skip)).toBeLessThan(order(device.remove));
+    expect(order(device.remove)).toBeLessThan(order(device.play));
     expect(store.getState().Radyolar).toEqual({
       Data: { Status: true, FrekansName: '94.2', FrekansFontSize: 48 },
     });

@@ -1,8 +1,9 @@
-import type { AudioPlayer } from '../platform/player/player';
+import { logoArtwork } from '../img';
+import type { Artwork, AudioPlayer } from '../platform/player/player';
 import { postStationSwitch } from '../state/stationSwitch';
 import type { Store } from '../state/store';
+// The row's type only: its reader (and the site's title decoding behind it) stays with the list.
 import type { StationRow } from './stationRows';
-import { stationArtwork } from './stationRows';
 
 /** A station that can be played: one whose entry names a stream. */
 export type PlayableStation = StationRow & { streamUrl: string };
@@ -11,12 +12,19 @@ export function isPlayable(row: StationRow): row is PlayableStation {
   return row.streamUrl !== undefined;
 }
 
+/** The track's picture: the row's, else the app's logo. */
+function stationArtwork(row: Pick<StationRow, 'picture'>): Artwork {
+  return row.picture ? row.picture : logoArtwork;
+}
+
 /**
- * Switches the player to a sister station: the active entry of the queue is taken out and the
- * station's track put in, each step waited for, then the track is made active and played without
- * waiting. A failing step before that ends the switch with nothing new playing and nothing told to
- * the home screen; otherwise the home screen is told the new frequency, which it shows from the
- * player's next state event on.
+ * Switches the player to a sister station: the station's track is added and made active by its
+ * id, which starts the new stream at once when the player was playing; then the entry that was
+ * active is taken out, each step waited for, and the track is played without waiting. Starting the
+ * new stream before the old entry goes spares the player a stop and a second emptying of its
+ * element in between. A failing step up to the skip ends the switch with nothing told to the home
+ * screen; otherwise the home screen is told the new frequency, which it shows from the player's
+ * next state event on.
  */
 export async function switchStation(
   player: AudioPlayer,
@@ -24,10 +32,9 @@ export async function switchStation(
   store: Store,
 ): Promise<void> {
   const artwork = stationArtwork(station);
+  let position: number | undefined;
   try {
-    const position = await player.getActiveTrackIndex();
-    // An empty queue has no active entry, and nothing to take out.
-    await player.remove(position === undefined ? [] : [position]);
+    position = await player.getActiveTrackIndex();
     await player.add([
       {
         id: station.id,
@@ -37,10 +44,14 @@ export async function switchStation(
         artwork,
       },
     ]);
+    // The device's player finds the entry by its id first: the remove must not overtake it.
+    await player.skip(station.id);
   } catch {
     return;
   }
-  player.skip(station.id).catch(() => undefined);
+  // An empty queue had no active entry, and has nothing to take out. The new stream is on by now,
+  // so an entry that could not be taken out does not undo the switch.
+  await player.remove(position === undefined ? [] : [position]).catch(() => undefined);
   player.play().catch(() => undefined);
   postStationSwitch(store, {
     FrekansName: station.frequencyPlayed,

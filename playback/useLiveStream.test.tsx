@@ -271,9 +271,9 @@ describe('notification stream', () => {
         'setupPlayer',
         'updateOptions',
         'getActiveTrackIndex',
-        'remove',
         'add',
         'skip',
+        'remove',
         'play',
       ]);
       expect(player.calls[1].args).toEqual([{ stopWithApp: true }]);
@@ -288,7 +288,7 @@ describe('notification stream', () => {
   it.each([
     ['setupPlayer', ['setupPlayer']],
     ['updateOptions', ['setupPlayer', 'updateOptions']],
-    ['add', ['setupPlayer', 'updateOptions', 'getActiveTrackIndex', 'remove', 'add']],
+    ['add', ['setupPlayer', 'updateOptions', 'getActiveTrackIndex', 'add']],
   ] as const)('ends quietly where %s fails', async (failing, made) => {
     const { result, player } = await setup();
     clearCalls(player);

@@ -35,9 +35,12 @@ export function createXhrPeek(): PeekFunction {
       const contentType = () => (request.getResponseHeader('content-type') ?? '').toLowerCase();
       const body = () =>
         request.readyState >= 3 ? encode(request.responseText) : new Uint8Array();
+      // The device's own time limit, and one of ours should its networking never call back.
+      const limit = setTimeout(() => timedOut(), timeoutMs);
       const finish = () => {
         if (settled) return;
         settled = true;
+        clearTimeout(limit);
         const bytes = body();
         const status = request.status;
         const type = contentType();
@@ -52,6 +55,8 @@ export function createXhrPeek(): PeekFunction {
       const fail = () => {
         if (settled) return;
         settled = true;
+        clearTimeout(limit);
+        request.abort();
         reject(new TypeError(`No answer from ${url}`));
       };
       request.onreadystatechange = () => {
@@ -64,7 +69,8 @@ export function createXhrPeek(): PeekFunction {
       };
       request.onerror = fail;
       // Time ran out mid-body: what came so far is the answer.
-      request.ontimeout = () => (request.readyState >= 3 ? finish() : fail());
+      const timedOut = () => (request.readyState >= 3 ? finish() : fail());
+      request.ontimeout = timedOut;
       request.timeout = timeoutMs;
       request.open('GET', url);
       request.send();

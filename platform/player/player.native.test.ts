@@ -476,13 +476,15 @@ describe('native player binding: what the device player is told to play', () => 
     expect(added[0].type).toBe(type);
   });
 
-  it('keeps the address the app gave as the entry, and plays only after the add', async () => {
+  it('keeps the address the app gave as the entry, and plays what a play asked meanwhile', async () => {
     const player = createNativePlayer(peek);
     const added = player.add({ ...track(0), url: `${S}/liste/velaro.pls` });
-    const played = player.play();
-    await Promise.all([added, played]);
+    await player.play();
+    await added;
+    // The play went out at once, found nothing yet, and is asked again once the track is there.
+    expect(device.play).toHaveBeenCalledTimes(2);
     expect(device.add.mock.invocationCallOrder[0]).toBeLessThan(
-      device.play.mock.invocationCallOrder[0],
+      device.play.mock.invocationCallOrder[1],
     );
     device.getActiveTrack.mockResolvedValueOnce(device.add.mock.calls[0][0][0] as never);
     await expect(player.getActiveTrack()).resolves.toMatchObject({ url: `${S}/liste/velaro.pls` });

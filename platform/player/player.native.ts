@@ -146,7 +146,7 @@ export function createNativePlayer(peek: PeekFunction = createXhrPeek()): AudioP
 
   /**
    * The adds whose addresses are being read: the device player gets tracks in the order they were
-   * added, and a play or skip asked meanwhile goes to it after them.
+   * added, and a skip asked meanwhile goes to it after them.
    */
   let adding: Promise<unknown> = Promise.resolve();
   const afterAdds = <T>(request: () => Promise<T>) => adding.then(request);
@@ -271,7 +271,10 @@ export function createNativePlayer(peek: PeekFunction = createXhrPeek()): AudioP
       const list = Array.isArray(tracks) ? tracks : [tracks];
       const added = afterAdds(async () => {
         const streams = await Promise.all(list.map((track) => deviceStream(track.url, peek)));
+        const wasEmpty = (await TrackPlayer.getActiveTrackIndex()) === undefined;
         await TrackPlayer.add(list.map((track, index) => toDeviceTrack(track, streams[index])));
+        // A play asked while the address was read found nothing to play: it is asked again.
+        if (wasEmpty && wantsPlay) await TrackPlayer.play();
       });
       adding = added.catch(() => undefined);
       return added;
@@ -291,7 +294,7 @@ export function createNativePlayer(peek: PeekFunction = createXhrPeek()): AudioP
       clearTimeout(retryTimer);
       retryTimer = undefined;
       retries.begin(Date.now());
-      return afterAdds(() => TrackPlayer.play());
+      return TrackPlayer.play();
     },
     pause,
     stop: halt(() => TrackPlayer.stop(), State.Stopped),

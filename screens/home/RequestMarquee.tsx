@@ -4,7 +4,7 @@ import {
   MARQUEE_DOCUMENT_HEIGHT,
   MARQUEE_VIEWPORT,
   marqueeHtml,
-  marqueeSeconds,
+  marqueePace,
   marqueeStyleSheet,
 } from './marquee';
 
@@ -29,7 +29,7 @@ export function RequestMarquee({ messages, background, moving }: RequestMarqueeP
       <WebSurface
         mode="inert"
         html={marqueeHtml(messages)}
-        styleSheet={marqueeStyleSheet(background, marqueeSeconds(messages, width))}
+        styleSheet={marqueeStyleSheet(background, marqueePace(messages, width))}
         viewport={MARQUEE_VIEWPORT}
         width={width}
         height={MARQUEE_DOCUMENT_HEIGHT}

@@ -1,11 +1,12 @@
-import { MARQUEE_PX_PER_SECOND, estimatedContentWidth, marqueeSeconds } from './marquee';
+import { MARQUEE_PX_PER_SECOND, estimatedContentWidth, marqueePace } from './marquee';
 
 describe('request strip pace', () => {
-  it('takes one pass for the strip width and the requests at the marquee speed', () => {
+  it('takes one pass for the strip width and the requests at the marquee speed, in 7 px moves', () => {
     const html = '<span><label>Ayşe:</label> Bir şarkı</span>';
-    expect(marqueeSeconds(html, 412)).toBeCloseTo(
-      (412 + estimatedContentWidth(html)) / MARQUEE_PX_PER_SECOND,
-    );
+    const distance = 412 + estimatedContentWidth(html);
+    const pace = marqueePace(html, 412);
+    expect(pace.seconds).toBeCloseTo(distance / MARQUEE_PX_PER_SECOND);
+    expect(distance / pace.moves).toBeCloseTo(7, 0);
   });
 
   it.each([

@@ -4,8 +4,9 @@ export const MARQUEE_VIEWPORT = 'width=device-width, user-scalable=no';
 /** The strip's document height: the strip's 60 px and the wrapper's 10 px margins. */
 export const MARQUEE_DOCUMENT_HEIGHT = 80;
 
-/** How fast the requests move: 7 px every 85 ms, the pace of a scrolling marquee of old. */
-export const MARQUEE_PX_PER_SECOND = 7 / 0.085;
+/** The requests move 7 px every 85 ms, as a scrolling marquee of old does. */
+const MARQUEE_STEP_PX = 7;
+export const MARQUEE_PX_PER_SECOND = MARQUEE_STEP_PX / 0.085;
 
 // Rough advances of the strip's type, per character: regular and the labels' heavy, spaced type.
 const REGULAR_EM = 0.6;
@@ -39,9 +40,19 @@ export function estimatedContentWidth(html: string): number {
   );
 }
 
-/** Seconds for one pass: from beyond the strip's right edge until the last request has left it. */
-export function marqueeSeconds(html: string, stripWidth: number): number {
-  return (stripWidth + estimatedContentWidth(html)) / MARQUEE_PX_PER_SECOND;
+/** One pass of the strip: its length in seconds and the 7 px moves it takes. */
+export interface MarqueePace {
+  seconds: number;
+  moves: number;
+}
+
+/** One pass: from beyond the strip's right edge until the last request has left it. */
+export function marqueePace(html: string, stripWidth: number): MarqueePace {
+  const distance = stripWidth + estimatedContentWidth(html);
+  return {
+    seconds: distance / MARQUEE_PX_PER_SECOND,
+    moves: Math.max(1, Math.round(distance / MARQUEE_STEP_PX)),
+  };
 }
 
 /**
@@ -49,7 +60,8 @@ export function marqueeSeconds(html: string, stripWidth: number): number {
  * may hold a `label`) and it is inserted as it comes: the document is drawn where no script runs
  * and no link is followed. The row moves by a compositor-only transform animation, from beyond the
  * right edge until it has left at the left, a thousand times, and stands still for a listener who
- * asked for less motion.
+ * asked for less motion. It moves in the marquee's own 7 px steps: a new frame 12 times a second
+ * rather than 60, at the same speed.
  */
 export function marqueeHtml(content: string): string {
   return (
@@ -64,7 +76,7 @@ export function marqueeHtml(content: string): string {
 }
 
 /** The strip's style sheet; both ends fade into the station colour. */
-export function marqueeStyleSheet(stationColor: string, seconds: number): string {
+export function marqueeStyleSheet(stationColor: string, pace: MarqueePace): string {
   return `
 * { font-family: Montserrat; }
 body {
@@ -91,7 +103,7 @@ body {
   display: inline-block;
   padding-left: 100%;
   will-change: transform;
-  animation: istek-kayar ${seconds.toFixed(2)}s linear 1000;
+  animation: istek-kayar ${pace.seconds.toFixed(2)}s steps(${pace.moves}, end) 1000;
 }
 @keyframes istek-kayar {
   from { transform: translateX(0); }

@@ -55,9 +55,9 @@ describe('station list against the demo station', () => {
       if (outcome.firstTap === 'plays') {
         expect(methods(player.calls)).toEqual([
           'getActiveTrackIndex',
-          'remove',
           'add',
           'skip',
+          'remove',
           'play',
         ]);
       } else {

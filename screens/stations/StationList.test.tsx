@@ -88,9 +88,9 @@ describe('station list', () => {
     await pressRow('0:502');
 
     const asked = player.calls.slice(before);
-    expect(methods(asked)).toEqual(['getActiveTrackIndex', 'remove', 'add', 'skip', 'play']);
-    expect(asked[1].args).toEqual([[0]]);
-    expect(asked[2].args).toEqual([
+    expect(methods(asked)).toEqual(['getActiveTrackIndex', 'add', 'skip', 'remove', 'play']);
+    expect(asked[3].args).toEqual([[0]]);
+    expect(asked[1].args).toEqual([
       [
         {
           id: 502,
@@ -101,7 +101,7 @@ describe('station list', () => {
         },
       ],
     ]);
-    expect(asked[3].args).toEqual([502]);
+    expect(asked[2].args).toEqual([502]);
     // The station's own entry is gone: only the sister station is queued, and it is the one heard.
     expect(player.queue.map((track) => track.id)).toEqual([502]);
     expect(player.activeTrack?.url).toBe('https://yayin.example/502');
@@ -115,16 +115,19 @@ describe('station list', () => {
   it('removes nothing when the queue is empty', async () => {
     const { player } = await showStations([EGE]);
     await pressRow('0:502');
-    expect(player.calls[1]).toEqual({ method: 'remove', args: [[]] });
+    expect(player.calls.find((call) => call.method === 'remove')).toEqual({
+      method: 'remove',
+      args: [[]],
+    });
     expect(methods(player.calls)).toContain('play');
   });
 
   it.each<[keyof AudioPlayer, string[], boolean]>([
     ['getActiveTrackIndex', ['getActiveTrackIndex'], false],
-    ['remove', ['getActiveTrackIndex', 'remove'], false],
-    ['add', ['getActiveTrackIndex', 'remove', 'add'], false],
-    ['skip', ['getActiveTrackIndex', 'remove', 'add', 'skip', 'play'], true],
-    ['play', ['getActiveTrackIndex', 'remove', 'add', 'skip', 'play'], true],
+    ['add', ['getActiveTrackIndex', 'add'], false],
+    ['skip', ['getActiveTrackIndex', 'add', 'skip'], false],
+    ['remove', ['getActiveTrackIndex', 'add', 'skip', 'remove', 'play'], true],
+    ['play', ['getActiveTrackIndex', 'add', 'skip', 'remove', 'play'], true],
   ])('a failing %s leaves the calls %j; switch told: %s', async (failing, calls, told) => {
     const player = createFakePlayer();
     player.failOn(failing);
@@ -135,10 +138,10 @@ describe('station list', () => {
     expect(screen.getByTestId('screen.Radyolar')).toBeOnTheScreen();
   });
 
-  it('waits for each step up to the add, and not for the skip or the play', async () => {
+  it('waits for each step up to the remove, and not for the play', async () => {
     const player = createFakePlayer();
     const gates = new Map<string, () => void>();
-    for (const method of ['getActiveTrackIndex', 'remove', 'add', 'skip'] as const) {
+    for (const method of ['getActiveTrackIndex', 'add', 'skip', 'remove'] as const) {
       const original = player[method] as (...args: never[]) => Promise<unknown>;
       (player as unknown as Record<string, unknown>)[method] = (...args: never[]) =>
         new Promise((resolve) => gates.set(method, () => resolve(original(...args))));
@@ -148,15 +151,15 @@ describe('station list', () => {
     await act(async () => undefined);
 
     for (const [step, next] of [
-      ['getActiveTrackIndex', 'remove'],
-      ['remove', 'add'],
+      ['getActiveTrackIndex', 'add'],
       ['add', 'skip'],
+      ['skip', 'remove'],
     ]) {
       expect(gates.has(next)).toBe(false);
       await act(async () => gates.get(step)?.());
     }
-    // The skip never answers, yet the play goes out and the home screen is told.
-    expect(gates.has('skip')).toBe(true);
+    expect(methods(player.calls)).not.toContain('play');
+    await act(async () => gates.get('remove')?.());
     expect(methods(player.calls)).toContain('play');
     expect(store.getState().Radyolar.Data.Status).toBe(true);
   });
