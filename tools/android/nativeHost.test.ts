@@ -1,10 +1,9 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { NativeHost } from './nativeHost';
 
-const host = () =>
-  new NativeHost({
-    siteAddress: new URL('https://radyo.example.com/'),
-    stationUrl: new URL('http://127.0.0.1:1/'),
-  });
+const host = (stationUrl = new URL('http://127.0.0.1:1/')) =>
+  new NativeHost({ siteAddress: new URL('https://radyo.example.com/'), stationUrl });
 
 describe('the native stand-ins', () => {
   it.each([
@@ -54,5 +53,34 @@ describe('the native stand-ins', () => {
       'Notifications: the notification permission request failed: Error: x',
     ]);
     expect(native.errors).toEqual(['Unhandled promise rejection']);
+  });
+
+  it('hands an endless text answer over as it arrives, and hangs up at its time limit', async () => {
+    const site = createServer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'audio/mpeg' });
+      response.write('ID3');
+    });
+    await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
+    const native = host(new URL(`http://127.0.0.1:${(site.address() as AddressInfo).port}/`));
+    try {
+      native.load(
+        `RN$registerCallableModule('RCTDeviceEventEmitter', () => ({
+          emit: (event, args) => console.log(event + ' ' + JSON.stringify(args.slice(1, 3))),
+        }));
+        __turboModuleProxy('Networking').sendRequest(
+          'GET', 'https://radyo.example.com/yayin/velaro', 7, [], {}, 'text', true, 200, false);`,
+        'bundle.js',
+      );
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(native.logs).toEqual([
+        expect.stringMatching(/^didReceiveNetworkResponse \[200,/),
+        'didReceiveNetworkIncrementalData ["ID3",3]',
+        'didCompleteNetworkResponse ["timeout",true]',
+      ]);
+    } finally {
+      native.close();
+      site.closeAllConnections();
+      await new Promise((resolve) => site.close(resolve));
+    }
   });
 });

@@ -121,6 +121,8 @@ export class NativeHost {
   private readonly modules: Record<string, ModuleStandIn>;
   private readonly context: object;
   private readonly openRequests = new Set<() => void>();
+  /** How to hang up each request still open, by the bundle's request id. */
+  private readonly requestAborts = new Map<number, () => void>();
   private readonly blobs = new Map<string, Buffer>();
   /** The key-value storage's databases, empty at each start as after a fresh install. */
   private readonly databases = new Map<string, Map<string, string>>();
@@ -299,7 +301,7 @@ export class NativeHost {
         },
       }),
       Networking: this.standIn('Networking', {
-        sendRequest: (method, url, requestId, headers, data, responseType) =>
+        sendRequest: (method, url, requestId, headers, data, responseType, incremental, timeout) =>
           this.sendRequest({
             method: method as string,
             url: url as string,
@@ -307,7 +309,10 @@ export class NativeHost {
             headers: headers as [string, string][],
             body: (data as { string?: string }).string,
             responseType: responseType as ResponseType,
+            incremental: incremental === true,
+            timeoutMs: typeof timeout === 'number' ? timeout : 0,
           }),
+        abortRequest: (requestId) => this.requestAborts.get(requestId as number)?.(),
       }),
       BlobModule: this.standIn(
         'BlobModule',
@@ -476,7 +481,11 @@ export class NativeHost {
     return { blobId, offset: 0, size: bytes.length, type, lastModified: Date.now() };
   }
 
-  /** Sends a request of the bundle; the bundled site's origin is answered by the local site. */
+  /**
+   * Sends a request of the bundle; the bundled site's origin is answered by the local site. As the
+   * phone's network module does, it reports the answer's head at once, hands a text body over as it
+   * arrives when asked to, hangs up when the bundle aborts, and ends a request past its time limit.
+   */
   private sendRequest(request: {
     method: string;
     url: string;
@@ -484,10 +493,16 @@ export class NativeHost {
     headers: [string, string][];
     body?: string;
     responseType: ResponseType;
+    incremental: boolean;
+    timeoutMs: number;
   }): void {
-    const { method, url, requestId, headers, body, responseType } = request;
-    const complete = (error: string) =>
-      this.emit('didCompleteNetworkResponse', [requestId, error, false]);
+    const { method, url, requestId, headers, body, responseType, incremental, timeoutMs } = request;
+    let done = false;
+    const complete = (error: string, timedOut = false) => {
+      if (done) return;
+      done = true;
+      this.emit('didCompleteNetworkResponse', [requestId, error, timedOut]);
+    };
     const { siteAddress, stationUrl } = this.options;
     if (!url.startsWith(siteAddress.origin + '/')) {
       // Nothing leaves this machine: other hosts fail as an unreachable host does.
@@ -503,33 +518,60 @@ export class NativeHost {
         'x-forwarded-proto': siteAddress.protocol.replace(':', ''),
       },
     });
-    const abort = () => outgoing.destroy();
+    const timer = timeoutMs > 0 ? setTimeout(() => hangUp('timeout', true), timeoutMs) : undefined;
+    const forget = () => {
+      clearTimeout(timer);
+      this.openRequests.delete(abort);
+      this.requestAborts.delete(requestId);
+    };
+    function hangUp(error: string, timedOut: boolean) {
+      forget();
+      outgoing.destroy();
+      complete(error, timedOut);
+    }
+    const abort = () => hangUp('aborted', false);
     this.openRequests.add(abort);
+    this.requestAborts.set(requestId, abort);
     outgoing.on('response', (response) => {
+      const responseHeaders: Record<string, string> = {};
+      for (const [name, value] of Object.entries(response.headers)) {
+        if (value !== undefined) responseHeaders[name] = String(value);
+      }
+      this.emit('didReceiveNetworkResponse', [
+        requestId,
+        response.statusCode,
+        responseHeaders,
+        url,
+      ]);
       const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => {
-        this.openRequests.delete(abort);
-        const responseHeaders: Record<string, string> = {};
-        for (const [name, value] of Object.entries(response.headers)) {
-          if (value !== undefined) responseHeaders[name] = String(value);
+      let received = 0;
+      response.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        received += chunk.length;
+        if (incremental && responseType === 'text') {
+          this.emit('didReceiveNetworkIncrementalData', [
+            requestId,
+            chunk.toString('utf8'),
+            received,
+            Number(responseHeaders['content-length'] ?? -1),
+          ]);
         }
-        this.emit('didReceiveNetworkResponse', [
-          requestId,
-          response.statusCode,
-          responseHeaders,
-          url,
-        ]);
-        const type = responseHeaders['content-type'] ?? '';
-        this.emit('didReceiveNetworkData', [
-          requestId,
-          this.responseData(Buffer.concat(chunks), responseType, type),
-        ]);
+      });
+      response.on('end', () => {
+        forget();
+        if (done) return;
+        if (!(incremental && responseType === 'text')) {
+          const type = responseHeaders['content-type'] ?? '';
+          this.emit('didReceiveNetworkData', [
+            requestId,
+            this.responseData(Buffer.concat(chunks), responseType, type),
+          ]);
+        }
         complete('');
       });
     });
     outgoing.on('error', (error) => {
-      this.openRequests.delete(abort);
+      forget();
       complete(error.message);
     });
     outgoing.end(body);
