@@ -139,8 +139,8 @@ describe('playlist entries', () => {
 </ASX>`,
       ['http://b/yayin', 'http://radyo.example/dinle/yedek.mp3', 'http://c/baska.asx'],
     ],
-  ])('%s', (_name, kind, text, entries) => {
-    expect(playlistEntries(kind, text, BASE)).toEqual(entries);
+  ])('%s', async (_name, kind, text, entries) => {
+    await expect(playlistEntries(kind, text, BASE)).resolves.toEqual(entries);
   });
 });
 
@@ -156,7 +156,7 @@ describe('HLS playlist', () => {
       '#EXTM3U\n#EXT-X-TARGETDURATION:4\n#EXT-X-MEDIA-SEQUENCE:7\n#EXTINF:4.0,Sezen - Gülümse\nseg7.mp3\n#EXTINF:4.0,\nseg8.mp3\n',
       { variants: 0, segments: 2, titles: ['Sezen - Gülümse'] },
     ],
-  ])('%s', (_name, text, described) => {
-    expect(describeHls(text)).toEqual(described);
+  ])('%s', async (_name, text, described) => {
+    await expect(describeHls(text)).resolves.toEqual(described);
   });
 });

@@ -3,9 +3,6 @@
  * play, or something that plays nothing. Decided by the answer's content type and its first bytes,
  * never by the address's ending, which many playlist addresses lack.
  */
-import { XMLParser } from 'fast-xml-parser';
-import { Parser as M3uParser } from 'm3u8-parser';
-
 export type PlaylistKind = 'pls' | 'm3u' | 'xspf' | 'asx';
 export type StreamKind = PlaylistKind | 'hls' | 'audio' | 'page' | 'unknown';
 
@@ -134,12 +131,16 @@ function m3uEntries(text: string): string[] {
     .filter((line) => line !== '' && !line.startsWith('#'));
 }
 
-/** What an HLS playlist holds: its variants (a master playlist) or its segments, with their titles. */
-export function describeHls(text: string): {
+/**
+ * What an HLS playlist holds: its variants (a master playlist) or its segments, with their titles.
+ * The parser is loaded on first use: most stations never send HLS.
+ */
+export async function describeHls(text: string): Promise<{
   variants: number;
   segments: number;
   titles: string[];
-} {
+}> {
+  const { Parser: M3uParser } = await import('m3u8-parser');
   const parser = new M3uParser();
   parser.push(text);
   parser.end();
@@ -151,14 +152,20 @@ export function describeHls(text: string): {
   };
 }
 
-const xml = new XMLParser({
-  ignoreAttributes: false,
-  attributeNamePrefix: '@',
-  // ASX writes its tags and attributes in any case.
-  transformTagName: (name) => name.toLowerCase(),
-  transformAttributeName: (name) => name.toLowerCase(),
-  isArray: (_name, _path, _leaf, isAttribute) => !isAttribute,
-});
+/** The XML parser, loaded on first use: only XSPF and ASX playlists need it, and few stations send one. */
+const xmlParser = async () => {
+  const { XMLParser } = await import('fast-xml-parser');
+  return new XMLParser({
+    ignoreAttributes: false,
+    attributeNamePrefix: '@',
+    // ASX writes its tags and attributes in any case.
+    transformTagName: (name) => name.toLowerCase(),
+    transformAttributeName: (name) => name.toLowerCase(),
+    isArray: (_name, _path, _leaf, isAttribute) => !isAttribute,
+  });
+};
+
+type Xml = Awaited<ReturnType<typeof xmlParser>>;
 
 type XmlNode = Record<string, unknown>;
 
@@ -174,14 +181,14 @@ const children = (nodes: unknown, name: string): unknown[] =>
 const textOf = (node: unknown) =>
   typeof node === 'string' ? node : (node as XmlNode | null)?.['#text'];
 
-function xspfEntries(text: string): string[] {
+function xspfEntries(text: string, xml: Xml): string[] {
   const tracks = children(children(children([xml.parse(text)], 'playlist'), 'tracklist'), 'track');
   return children(tracks, 'location')
     .map(textOf)
     .filter((entry) => typeof entry === 'string');
 }
 
-function asxEntries(text: string): string[] {
+function asxEntries(text: string, xml: Xml): string[] {
   const asx = children([xml.parse(text)], 'asx');
   const entries = children(asx, 'entry');
   // An entry's refs are alternatives for one item; an entryref names another ASX playlist.
@@ -190,11 +197,20 @@ function asxEntries(text: string): string[] {
     .filter((entry) => typeof entry === 'string');
 }
 
-const ENTRIES: Record<PlaylistKind, (text: string) => string[]> = {
-  pls: plsEntries,
-  m3u: m3uEntries,
-  xspf: xspfEntries,
-  asx: asxEntries,
+type EntryReader = (text: string) => string[];
+
+/** How each kind's entries are read; the XML kinds wait for their parser. */
+const ENTRIES: Record<PlaylistKind, () => EntryReader | Promise<EntryReader>> = {
+  pls: () => plsEntries,
+  m3u: () => m3uEntries,
+  xspf: async () => {
+    const xml = await xmlParser();
+    return (text) => xspfEntries(text, xml);
+  },
+  asx: async () => {
+    const xml = await xmlParser();
+    return (text) => asxEntries(text, xml);
+  },
 };
 
 /**
@@ -202,10 +218,15 @@ const ENTRIES: Record<PlaylistKind, (text: string) => string[]> = {
  * ones read against `base`; other schemes and malformed entries are left out. A body that does not
  * parse holds none.
  */
-export function playlistEntries(kind: PlaylistKind, text: string, base: string): string[] {
+export async function playlistEntries(
+  kind: PlaylistKind,
+  text: string,
+  base: string,
+): Promise<string[]> {
+  const read = await ENTRIES[kind]();
   let entries: string[];
   try {
-    entries = ENTRIES[kind](text.replace(/^\uFEFF/, ''));
+    entries = read(text.replace(/^\uFEFF/, ''));
   } catch {
     return [];
   }

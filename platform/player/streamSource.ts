@@ -111,7 +111,7 @@ export async function* streamCandidates(
     if (!isPlaylist(kind)) return;
     readPlaylist = true;
     if (!readable(kind, answer)) return;
-    for (const entry of playlistEntries(kind, bodyText(answer.bytes), url)) {
+    for (const entry of await playlistEntries(kind, bodyText(answer.bytes), url)) {
       yield* visit(entry, [...via, kind]);
     }
   }

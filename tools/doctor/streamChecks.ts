@@ -42,8 +42,8 @@ function doctorPeek(site: Site): PeekFunction {
 }
 
 /** What an HLS playlist holds, in a few words. */
-function hlsSummary(text: string): string {
-  const { variants, segments } = describeHls(text);
+async function hlsSummary(text: string): Promise<string> {
+  const { variants, segments } = await describeHls(text);
   return variants > 0
     ? `HLS master playlist, ${variants} variants`
     : `HLS media playlist, ${segments} segments`;
@@ -67,7 +67,8 @@ export async function checkStream(
   }
   const kind = answer.status === 200 ? streamKind(answer.contentType, answer.bytes) : undefined;
   if (kind === 'hls') {
-    return named(name, httpWarning(address, ok(`${owner}: ${hlsSummary(bodyText(answer.bytes))}`)));
+    const summary = await hlsSummary(bodyText(answer.bytes));
+    return named(name, httpWarning(address, ok(`${owner}: ${summary}`)));
   }
   if (kind !== undefined && isPlaylist(kind)) {
     return named(name, await checkPlaylist(site, address, owner, kind));
