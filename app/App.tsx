@@ -3,8 +3,7 @@ import { useEffect } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { StyleSheet } from 'react-native';
+import { GestureRoot } from '../ui/GestureRoot';
 import { screenOnFirstUse } from './screenOnFirstUse';
 import SideMenuContainer from './SideMenuContainer';
 import { navigationRef } from '../state/navigation';
@@ -96,7 +95,7 @@ export default function App({ store, services }: AppProps) {
       .catch(() => undefined);
   }, []);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <ServicesProvider services={services}>
         <StateProvider store={store}>
           <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
@@ -113,8 +112,6 @@ export default function App({ store, services }: AppProps) {
           </NavigationContainer>
         </StateProvider>
       </ServicesProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,12 +1,7 @@
 import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
 import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
-
-/** How far from the left edge a swipe may start to open the closed menu. */
-const EDGE_WIDTH = 60;
-/** Sideways travel before a drag moves the content; more up or down first leaves it to scrolling. */
-const SLOP = 10;
+import { DrawerPan } from './DrawerPan';
 
 /** Springs the content to `target`, where a drag or a change of `open` sends it. */
 function slide(offset: Animated.Value, target: number): void {
@@ -52,46 +47,39 @@ export function SideDrawer({ menu, children, open, gesturesEnabled, onChange }: 
   const clamped = (translation: number) =>
     Math.max(0, Math.min(menuWidth, dragStart.current + translation));
 
-  const pan = usePanGesture({
-    enabled: gesturesEnabled,
-    runOnJS: true,
-    // Closed, only a swipe to the right from the edge opens it; open, either way drags it.
-    activeOffsetX: open ? [-SLOP, SLOP] : SLOP,
-    failOffsetY: [-SLOP, SLOP],
-    hitSlop: open ? undefined : { left: 0, width: EDGE_WIDTH },
-    onActivate: () => {
-      dragStart.current = open ? menuWidth : 0;
-    },
-    onUpdate: (event) => offset.setValue(clamped(event.translationX)),
-    onDeactivate: (event) => settle(clamped(event.translationX)),
-  });
-
   return (
     <View style={styles.container}>
       <View style={[styles.menu, { width: menuWidth }]}>{menu}</View>
-      <GestureDetector gesture={pan} touchAction="pan-y">
-        <Animated.View style={[styles.content, { transform: [{ translateX: offset }] }]}>
+      <DrawerPan
+        enabled={gesturesEnabled}
+        open={open}
+        style={[styles.content, { transform: [{ translateX: offset }] }]}
+        onStart={() => {
+          dragStart.current = open ? menuWidth : 0;
+        }}
+        onMove={(translationX) => offset.setValue(clamped(translationX))}
+        onEnd={(translationX) => settle(clamped(translationX))}
+      >
+        <View
+          style={styles.fill}
+          inert={open}
+          importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={open}
+        >
+          {children}
+        </View>
+        {open ? (
+          // A touch or click beside the menu closes it; keys and screen readers have the menu's
+          // own items and the system back for that, so it is no stop of theirs.
           <View
-            style={styles.fill}
-            inert={open}
-            importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
-            accessibilityElementsHidden={open}
-          >
-            {children}
-          </View>
-          {open ? (
-            // A touch or click beside the menu closes it; keys and screen readers have the menu's
-            // own items and the system back for that, so it is no stop of theirs.
-            <View
-              style={styles.backdrop}
-              onStartShouldSetResponder={() => true}
-              onResponderRelease={() => settle(0)}
-              aria-hidden
-              testID="menu.backdrop"
-            />
-          ) : null}
-        </Animated.View>
-      </GestureDetector>
+            style={styles.backdrop}
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={() => settle(0)}
+            aria-hidden
+            testID="menu.backdrop"
+          />
+        ) : null}
+      </DrawerPan>
     </View>
   );
 }
