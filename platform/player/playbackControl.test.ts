@@ -16,6 +16,7 @@ const STREAMS: Record<string, string | undefined> = { station: STATION, sister: 
  *   one the browser can play);
  * - what the element will do: `file` (a finite source), `refuse` and `interrupt` (how its next
  *   `play()` rejects), `adopt station` (the boot script's element, playing the station);
+ * - `after`: something waits for the end of a switch's quiet start;
  * - `wait N`: N ms pass.
  */
 type Step = string;
@@ -36,6 +37,8 @@ function nameOf(url: string): string {
 /** Runs the steps against a fake element and the fake clock; gives what was told and done. */
 async function run(steps: Step[]) {
   const states: PlayerState[] = [];
+  /** The states told and the element's events, each at its time in ms. */
+  const told: string[] = [];
   const media: string[] = [];
   const element = {
     made: false,
@@ -85,7 +88,10 @@ async function run(steps: Step[]) {
       now: () => Date.now(),
     },
     activeUrl: () => active,
-    onState: (state) => states.push(state),
+    onState: (state) => {
+      states.push(state);
+      told.push(`${Date.now()} ${state}`);
+    },
   });
 
   const rejection = (name: string) => () =>
@@ -104,6 +110,10 @@ async function run(steps: Step[]) {
       case 'unsupported':
         if (verb === 'playing') element.futureData = true;
         control[verb]();
+        if (verb === 'playing' || verb === 'error') told.push(`${Date.now()} (${verb} event)`);
+        break;
+      case 'after':
+        control.afterQuietStart(() => told.push(`${Date.now()} after quiet start`));
         break;
       case 'nostream':
         control.noStream();
@@ -150,7 +160,7 @@ async function run(steps: Step[]) {
     // A rejected play() is handled after the step, as the browser reports it.
     await jest.advanceTimersByTimeAsync(0);
   }
-  return { states, media, state: control.state() };
+  return { states, media, told, state: control.state() };
 }
 
 beforeEach(() => jest.useFakeTimers({ now: 0 }));
@@ -387,5 +397,71 @@ describe('playback control', () => {
     const outcome = await run(steps);
     expect(outcome.media).toEqual(media);
     expect(outcome.states).toEqual(states);
+  });
+});
+
+/** The station plays, and a second later the listener switches to the sister station. */
+const SWITCHING: Step[] = [
+  'track station',
+  'play',
+  'playing',
+  'wait 1000',
+  'track sister',
+  'after',
+];
+const PLAYED = ['0 ready', '0 buffering', '0 playing', '0 (playing event)'];
+
+describe("a switch while playing starts quietly: the screens' updates wait for the new stream", () => {
+  it.each([
+    {
+      name: 'one that plays within 100 ms is told as buffering and playing after its event',
+      steps: [...SWITCHING, 'wait 40', 'playing', 'wait 1000'],
+      told: [
+        ...PLAYED,
+        '1040 (playing event)',
+        '1040 buffering',
+        '1040 playing',
+        '1040 after quiet start',
+      ],
+    },
+    {
+      name: 'one that has not played within 100 ms is told as buffering then',
+      steps: [...SWITCHING, 'wait 99', 'wait 1', 'wait 400', 'playing'],
+      told: [
+        ...PLAYED,
+        '1100 buffering',
+        '1100 after quiet start',
+        '1500 playing',
+        '1500 (playing event)',
+      ],
+    },
+    {
+      name: 'one that fails is told with its failure',
+      steps: [...SWITCHING, 'wait 20', 'error'],
+      told: [
+        ...PLAYED,
+        '1020 (error event)',
+        '1020 buffering',
+        '1020 reconnecting',
+        '1020 after quiet start',
+      ],
+    },
+    {
+      name: 'a pause meanwhile is told at once, after the buffering',
+      steps: [...SWITCHING, 'wait 10', 'pause', 'wait 1000'],
+      told: [...PLAYED, '1010 buffering', '1010 paused', '1010 after quiet start'],
+    },
+    {
+      name: 'a switch while paused has nothing to hold back',
+      steps: ['track station', 'play', 'playing', 'pause', 'track sister', 'after'],
+      told: [...PLAYED, '0 paused', '0 ready', '0 after quiet start'],
+    },
+    {
+      name: 'a press on play is told at once',
+      steps: ['track station', 'play', 'after', 'playing'],
+      told: ['0 ready', '0 buffering', '0 after quiet start', '0 playing', '0 (playing event)'],
+    },
+  ])('$name', async ({ steps, told }) => {
+    expect((await run(steps)).told).toEqual(told);
   });
 });
