@@ -92,6 +92,7 @@ test.describe('station list against the demo station', () => {
     page.on('request', (request) => {
       if (request.url() === sisterStream) asked += 1;
     });
+    // Each load() and each new source resets the element.
     await page.addInitScript(() => {
       const load = HTMLMediaElement.prototype.load;
       window.mediaResets = 0;
@@ -99,6 +100,14 @@ test.describe('station list against the demo station', () => {
         window.mediaResets += 1;
         return load.call(this);
       };
+      const source = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
+      Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+        ...source,
+        set(this: HTMLMediaElement, address: string) {
+          window.mediaResets += 1;
+          source?.set?.call(this, address);
+        },
+      });
     });
     await openStations(page, app.url);
     await expectPlaying(page, /\/yayin\/velaro$/);

@@ -57,9 +57,10 @@ async function run(steps: Step[]) {
         element.made = true;
       },
       setSource(url) {
+        // Like the element's own source change: whatever played stops, nothing is buffered.
+        element.paused = true;
+        element.futureData = false;
         if (url === undefined) {
-          element.paused = true;
-          element.futureData = false;
           if (element.source !== undefined) note('close');
         } else {
           element.made = true;
@@ -319,7 +320,6 @@ const SCENARIOS: Scenario[] = [
       ...tries(0, 500, 1500),
       '3500 load station',
       '3500 play',
-      '3500 close',
       '3500 load sister',
       '3500 play',
       '3500 close',
@@ -331,7 +331,7 @@ const SCENARIOS: Scenario[] = [
     name: 'removing the active entry stops it; the next waits to be played',
     steps: ['track station', 'play', 'playing', 'remove sister', 'wait 60000'],
     states: ['ready', 'buffering', 'playing', 'stopped'],
-    media: ['0 load station', '0 play', '0 close', '0 load sister'],
+    media: ['0 load station', '0 play', '0 load sister'],
   },
   {
     name: 'an emptied queue ends the tries',
@@ -355,7 +355,7 @@ const SCENARIOS: Scenario[] = [
     name: "another first stream than the boot script's starts afresh, and plays",
     steps: ['adopt station', 'track sister', 'playing'],
     states: ['buffering', 'playing'],
-    media: ['0 close', '0 load sister', '0 play'],
+    media: ['0 load sister', '0 play'],
   },
   {
     name: 'an address that names no stream is unreachable at once, then tried once a minute',

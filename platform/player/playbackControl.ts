@@ -46,7 +46,10 @@ export interface PlaybackMedia {
   exists(): boolean;
   /** Makes the element, taking over the boot script's if it left one (which may `adopt`). */
   make(): void;
-  /** Loads this address; undefined pauses and closes the connection (nothing when not made). */
+  /**
+   * Loads this address in place of the one loaded, in one reset of the element; undefined pauses
+   * and closes the connection (nothing when not made).
+   */
   setSource(url: string | undefined): void;
   /** Starts the element; rejects as the element's own `play()` does. */
   play(): Promise<void>;
@@ -191,8 +194,13 @@ export function createPlaybackControl<Handle>({
       loaded = true;
       return;
     }
-    unload();
-    if (url === undefined) return;
+    if (url === undefined) {
+      unload();
+      return;
+    }
+    // The new source replaces the old one, which closes its connection: emptying the element
+    // first would reset it twice.
+    endless = false;
     media.setSource(url);
     loaded = true;
   }

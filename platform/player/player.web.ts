@@ -16,7 +16,7 @@ import { activeEntry, addEntries, emptyQueue, removePositions, skipToId } from '
 import type { PlayerQueue, QueueChange } from './playerQueue';
 import { createPlaybackControl } from './playbackControl';
 import type { Detach } from './attachStream.web';
-import { attachStream, playsAddress, refusesType } from './attachStream.web';
+import { attachStream, playsAddress } from './attachStream.web';
 import { createFetchPeek } from './peekFetch';
 import { createPlayerSleepTimer } from './sleepTimer';
 import type { SearchEnd, StreamCandidate } from './streamSource';
@@ -163,12 +163,7 @@ export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioP
           loadSource(url);
           return;
         }
-        // Emptied once: an element without a source has nothing to close, and emptying it again
-        // would cost a station switch (the old entry out, then the new one in) a second reset.
-        if (!element?.hasAttribute('src')) return;
-        element.pause();
-        element.removeAttribute('src');
-        element.load();
+        emptyElement();
       },
       async play() {
         playAsked = true;
@@ -237,6 +232,14 @@ export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioP
     return created;
   }
 
+  /** Pauses the element and closes its connection; one without a source has nothing to close. */
+  function emptyElement(): void {
+    if (!element?.hasAttribute('src')) return;
+    element.pause();
+    element.removeAttribute('src');
+    element.load();
+  }
+
   /** Drops what the element was given of the loaded address, and the reading of it. */
   function endSource(): void {
     generation += 1;
@@ -255,6 +258,8 @@ export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioP
     const media = audio();
     const known = directStreams.get(url);
     if (playlists.has(url) || (known && !playsAddress(media, known))) {
+      // Nothing of the stream before plays on while the address is read.
+      emptyElement();
       candidates = known ? knownStream(known) : streamCandidates(url, peek, unreadable);
       attaching = takeNextStream(generation);
       return;
@@ -267,17 +272,15 @@ export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioP
     attached = true;
     attaching = Promise.resolve();
     givenUnread = known ? undefined : url;
-    candidates = known ? undefined : readAfterFailure(url, media);
+    candidates = known ? undefined : readAfterFailure(url);
   }
 
   /**
    * The streams to try once the element failed on the address as it is: the address is read, and
-   * the address itself, where the element would play it just as it did, is not offered again.
+   * the address itself is offered again only where the read tells more than the element's try did
+   * (it answers with audio now, needs hls.js, or is in a format the browser refuses).
    */
-  async function* readAfterFailure(
-    url: string,
-    media: HTMLMediaElement,
-  ): AsyncGenerator<StreamCandidate, SearchEnd> {
+  async function* readAfterFailure(url: string): AsyncGenerator<StreamCandidate, SearchEnd> {
     const found = streamCandidates(url, peek, unreadable);
     try {
       for (;;) {
@@ -287,16 +290,9 @@ export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioP
           return next.value;
         }
         const stream = next.value;
-        if (stream.via.length > 0) {
-          playlists.add(url);
-        } else if (
-          playsAddress(media, stream) &&
-          !(stream.kind === 'audio' && refusesType(media, stream.contentType))
-        ) {
-          // Tried already; known now as a stream of its own.
-          if (stream.kind !== 'unknown') directStreams.set(url, stream);
-          continue;
-        }
+        if (stream.via.length > 0) playlists.add(url);
+        // Not readable here: the element's try was all there is to know.
+        else if (stream.kind === 'unknown') continue;
         yield stream;
       }
     } finally {
