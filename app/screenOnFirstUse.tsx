@@ -9,13 +9,20 @@ export interface ScreenOnFirstUse<P extends object> {
   preload(): Promise<void>;
 }
 
+/** A screen's module: the screen, and what readies the rest of its first showing, if anything. */
+export interface ScreenModule<P extends object> {
+  default: ComponentType<P>;
+  prepare?: () => Promise<void>;
+}
+
 /**
  * A screen whose code is loaded when it is first drawn or preloaded. Once the code is there the
- * screen is drawn directly. Until then a spinner stands in, drawn by the screen itself rather than
- * by a suspense boundary, which would keep its fallback for a while even after the code came.
+ * screen is drawn directly, and its module's `prepare` runs, without holding it up. Until then a
+ * spinner stands in, drawn by the screen itself rather than by a suspense boundary, which would
+ * keep its fallback for a while even after the code came.
  */
 export function screenOnFirstUse<P extends object>(
-  load: () => Promise<{ default: ComponentType<P> }>,
+  load: () => Promise<ScreenModule<P>>,
 ): ScreenOnFirstUse<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<void> | undefined;
@@ -23,6 +30,7 @@ export function screenOnFirstUse<P extends object>(
     loading ??= load().then(
       (module) => {
         loaded = module.default;
+        void module.prepare?.();
       },
       (error: unknown) => {
         // The next use asks again (the network may be back by then).
