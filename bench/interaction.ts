@@ -31,7 +31,11 @@ const SCREENS = [
  * The screens that open on a request to the site: what shows once its answer is drawn, and a part
  * of that request's address, to find it among the page's resource timings.
  */
-const DATA_SCREENS: Record<string, { drawn: string; request: string }> = {
+interface DataScreen {
+  drawn: string;
+  request: string;
+}
+const DATA_SCREENS: Record<string, DataScreen | undefined> = {
   Programlar: { drawn: '[data-testid="programs.row"]', request: 'posts?_embed&categories=' },
   YayinAkisi: { drawn: '[data-testid="schedule.row"]', request: 'yayin_akisi_api.php?gun=null' },
   Haberler: { drawn: '[data-testid="news.item.0"]', request: 'per_page=3&page=1' },
@@ -60,7 +64,8 @@ const SESSION_ROUNDS = 30;
 /*
  * Every media element's plays, counted from play(): the app's element never enters the document.
  * `benchOpened(selector)` resolves with the time from the next pointer press to the first frame
- * that draws the selected element.
+ * that draws the selected element; `benchLoaded(selector, request)` with that time and the duration
+ * of the last request since the press whose address holds `request`.
  */
 const WATCH = `
   window.benchPlays = [];
@@ -74,33 +79,28 @@ const WATCH = `
   window.benchPressed = () => new Promise((resolve) => {
     document.addEventListener('pointerdown', () => resolve(performance.now()), { capture: true, once: true });
   });
-  window.benchOpened = (selector) => {
+  // The first frame that draws the selected element, and the next pointer press before it.
+  const drawnAfterPress = (selector) => {
     const pressed = window.benchPressed();
     return new Promise((resolve) => {
       const observer = new MutationObserver(() => {
         if (!document.querySelector(selector)) return;
         observer.disconnect();
-        requestAnimationFrame(() => pressed.then((at) => resolve(performance.now() - at)));
+        requestAnimationFrame(() => {
+          const drawn = performance.now();
+          pressed.then((at) => resolve({ at, drawn }));
+        });
       });
       observer.observe(document, { childList: true, subtree: true });
     });
   };
-  window.benchLoaded = (selector, request) => {
-    const pressed = window.benchPressed();
-    return new Promise((resolve) => {
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector(selector)) return;
-        observer.disconnect();
-        requestAnimationFrame(() => pressed.then((at) => {
-          const sent = performance.getEntriesByType('resource')
-            .filter((entry) => entry.name.includes(request) && entry.startTime >= at);
-          const last = sent[sent.length - 1];
-          resolve({ drawn: performance.now() - at, request: last ? last.responseEnd - last.startTime : NaN });
-        }));
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    });
-  };
+  window.benchOpened = (selector) => drawnAfterPress(selector).then(({ at, drawn }) => drawn - at);
+  window.benchLoaded = (selector, request) => drawnAfterPress(selector).then(({ at, drawn }) => {
+    const sent = performance.getEntriesByType('resource')
+      .filter((entry) => entry.name.includes(request) && entry.startTime >= at);
+    const last = sent[sent.length - 1];
+    return { drawn: drawn - at, request: last ? last.responseEnd - last.startTime : NaN };
+  });
 `;
 
 interface Play {
@@ -145,16 +145,16 @@ async function openFromMenu(page: Page, route: string): Promise<number> {
   return (await openAndLoad(page, route)).opened;
 }
 
-/** `openFromMenu`, and for a data screen also when its answer is drawn. */
+/** `openFromMenu`, and for a data screen given its answer's marks, also when that is drawn. */
 async function openAndLoad(
   page: Page,
   route: string,
+  data?: DataScreen,
 ): Promise<{ opened: number; loaded?: Loaded }> {
   await page.getByTestId('home.menu').click();
   const item = page.getByTestId(`menu.item.${route}`);
   await item.waitFor();
   const opened = page.evaluate((selector) => window.benchOpened(selector), screen(route));
-  const data = DATA_SCREENS[route];
   const loaded = data
     ? page.evaluate(([drawn, request]) => window.benchLoaded(drawn, request), [
         data.drawn,
@@ -224,7 +224,7 @@ export async function screenOpens({ runs }: InteractionOptions): Promise<Ratio[]
       for (const route of SCREENS) {
         await openApp(page, servers.onFrame.app, true);
         await page.waitForTimeout(FIRST_TAP_MS);
-        const { opened, loaded } = await openAndLoad(page, route);
+        const { opened, loaded } = await openAndLoad(page, route, DATA_SCREENS[route]);
         cached.get(route)?.push(opened);
         if (loaded) loads.get(route)?.push(loaded);
         await back(page, route);
