@@ -111,7 +111,12 @@ describe('content client answers', () => {
 });
 
 describe('requests sent ahead of the screen that asks', () => {
-  afterEach(() => jest.useRealTimers());
+  // The clock runs as usual, and what an answer leaves to drop later is dropped after each test.
+  beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
+  afterEach(() => {
+    jest.runOnlyPendingTimers();
+    jest.useRealTimers();
+  });
 
   it('reach the site once: the screen takes the answer, its retry asks anew', async () => {
     void aheadContentClient.getStations();
@@ -124,7 +129,6 @@ describe('requests sent ahead of the screen that asks', () => {
   });
 
   it('hand over an answer that came before the screen asked, but not once it is stale', async () => {
-    jest.useFakeTimers({ advanceTimers: true });
     await aheadContentClient.getPost(206);
     jest.advanceTimersByTime(AHEAD_KEPT_MS - 100);
     await client.getPost(206);
