@@ -12,18 +12,34 @@ const SETTLE_MS = 5000;
 /** The kernel's clock ticks per second, in which /proc counts CPU time. */
 const TICKS_PER_SECOND = 100;
 
-/** CPU time in ms that a process and all its descendants have used so far, from /proc. */
-async function treeCpuMs(root: number): Promise<number> {
-  const processes = new Map<number, { parent: number; ticks: number }>();
+/** The browser's processes by what they do, as their command lines name them. */
+const PROCESS_KINDS = ['browser', 'renderer', 'gpu-process', 'utility'] as const;
+type ProcessKind = (typeof PROCESS_KINDS)[number];
+type CpuByKind = Record<ProcessKind, number>;
+
+const kindOf = (commandLine: string): ProcessKind => {
+  const type = /--type=([\w-]+)/.exec(commandLine)?.[1];
+  if (type === undefined) return 'browser';
+  return (PROCESS_KINDS as readonly string[]).includes(type) ? (type as ProcessKind) : 'utility';
+};
+
+/**
+ * CPU time in ms that a process and all its descendants have used so far, from /proc, by kind of
+ * process (the zygote and crash handlers count as the browser's own).
+ */
+async function treeCpuMs(root: number): Promise<CpuByKind> {
+  const processes = new Map<number, { parent: number; ticks: number; kind: ProcessKind }>();
   for (const entry of await readdir('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     try {
       const stat = await readFile(`/proc/${entry}/stat`, 'utf8');
+      const commandLine = await readFile(`/proc/${entry}/cmdline`, 'utf8');
       // Fields after the command name, which is in parentheses and may hold spaces.
       const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
       processes.set(Number(entry), {
         parent: Number(fields[1]),
         ticks: Number(fields[11]) + Number(fields[12]),
+        kind: kindOf(commandLine.replaceAll('\0', ' ')),
       });
     } catch {
       // The process ended while the list was read.
@@ -40,10 +56,15 @@ async function treeCpuMs(root: number): Promise<number> {
       }
     }
   }
-  let ticks = 0;
-  for (const pid of tree) ticks += processes.get(pid)?.ticks ?? 0;
-  return (ticks * 1000) / TICKS_PER_SECOND;
+  const ms: CpuByKind = { browser: 0, renderer: 0, 'gpu-process': 0, utility: 0 };
+  for (const pid of tree) {
+    const process = processes.get(pid);
+    if (process) ms[process.kind] += (process.ticks * 1000) / TICKS_PER_SECOND;
+  }
+  return ms;
 }
+
+const total = (ms: CpuByKind) => PROCESS_KINDS.reduce((sum, kind) => sum + ms[kind], 0);
 
 /** Resolves once a media element of the page plays. */
 const playing = (page: Page) =>
@@ -62,17 +83,28 @@ const WATCH_PLAYING = `
   };
 `;
 
+/*
+ * Headless Chromium calls a page visible even in a minimised window, so a page never learns that it
+ * went out of sight. The page is told as a browser in the background tells it: its document says
+ * hidden and fires `visibilitychange`.
+ */
+const TELL_HIDDEN = `
+  Object.defineProperty(Document.prototype, 'visibilityState', { configurable: true, get: () => 'hidden' });
+  Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => true });
+  document.dispatchEvent(new Event('visibilitychange'));
+`;
+
 /**
  * CPU per second of playing, all the browser's processes summed, in a browser of its own: the page
  * plays (the app on its home screen), settles, and is counted for `seconds`; with `hidden`, its
- * window is minimised first.
+ * window is minimised first and the page told it is hidden.
  */
 async function cpuPerSecond(
   url: string,
   screen: string | null,
   hidden: boolean,
   seconds: number,
-): Promise<{ msPerSecond: number; visibility: string }> {
+): Promise<{ msPerSecond: number; byKind: CpuByKind; visibility: string }> {
   const server = await chromium.launchServer({
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,
@@ -90,6 +122,7 @@ async function cpuPerSecond(
       const cdp = await context.newCDPSession(page);
       const { windowId } = await cdp.send('Browser.getWindowForTarget');
       await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
+      await page.evaluate(TELL_HIDDEN);
     }
     await page.waitForTimeout(SETTLE_MS);
     const visibility = await page.evaluate(() => document.visibilityState);
@@ -97,7 +130,10 @@ async function cpuPerSecond(
     const before = await treeCpuMs(pid);
     await page.waitForTimeout(seconds * 1000);
     const after = await treeCpuMs(pid);
-    return { msPerSecond: (after - before) / seconds, visibility };
+    const byKind = Object.fromEntries(
+      PROCESS_KINDS.map((kind) => [kind, (after[kind] - before[kind]) / seconds]),
+    ) as CpuByKind;
+    return { msPerSecond: total(byKind), byKind, visibility };
   } finally {
     await browser.close();
     await server.close();
@@ -123,13 +159,22 @@ export async function playingCpu({ runs, cpuSeconds }: PlayingOptions): Promise<
   });
   const { onFrame } = servers;
   const bareUrl = `${onFrame.bareAudio}?src=${encodeURIComponent(onFrame.stream)}`;
-  const rows: { name: string; app: number[]; bare: number[]; seen: Set<string> }[] = [];
+  const rows: {
+    name: string;
+    app: number[];
+    bare: number[];
+    appByKind: CpuByKind[];
+    bareByKind: CpuByKind[];
+    seen: Set<string>;
+  }[] = [];
   try {
     for (const hidden of [false, true]) {
       const row = {
         name: hidden ? 'playing-cpu-hidden' : 'playing-cpu',
         app: [] as number[],
         bare: [] as number[],
+        appByKind: [] as CpuByKind[],
+        bareByKind: [] as CpuByKind[],
         seen: new Set<string>(),
       };
       for (let run = 0; run < runs; run += 1) {
@@ -137,6 +182,8 @@ export async function playingCpu({ runs, cpuSeconds }: PlayingOptions): Promise<
         const bare = await cpuPerSecond(bareUrl, null, hidden, cpuSeconds);
         row.app.push(app.msPerSecond);
         row.bare.push(bare.msPerSecond);
+        row.appByKind.push(app.byKind);
+        row.bareByKind.push(bare.byKind);
         row.seen.add(app.visibility).add(bare.visibility);
       }
       rows.push(row);
@@ -149,7 +196,7 @@ export async function playingCpu({ runs, cpuSeconds }: PlayingOptions): Promise<
   console.log(
     `CPU while playing in ms per second, all browser processes, median (min–max) of ${runs} ` +
       `runs of ${cpuSeconds} s (app on its home screen; bare: one audio element; hidden: the ` +
-      'window minimised, which headless Chromium draws no more while still calling it visible)',
+      'window minimised and the page told so, which headless Chromium does not do by itself)',
   );
   printTable(
     ['row', 'app', 'bare', 'app/bare', 'page visibility'],
@@ -159,6 +206,16 @@ export async function playingCpu({ runs, cpuSeconds }: PlayingOptions): Promise<
       spread(bare),
       (median(app) / median(bare)).toFixed(2),
       [...seen].join(', '),
+    ]),
+  );
+  console.log('The same by kind of process, median ms per second, app against bare');
+  const byKind = (runs: CpuByKind[], kind: ProcessKind) =>
+    median(runs.map((ms) => ms[kind])).toFixed(1);
+  printTable(
+    ['row', ...PROCESS_KINDS],
+    rows.map(({ name, appByKind, bareByKind }) => [
+      name,
+      ...PROCESS_KINDS.map((kind) => `${byKind(appByKind, kind)} / ${byKind(bareByKind, kind)}`),
     ]),
   );
   return rows.map(({ name, app, bare }) => ({ name, value: median(app) / median(bare) }));
