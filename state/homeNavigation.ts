@@ -12,14 +12,17 @@ export interface DeferredHomeNavigation {
  * screen meanwhile opens it once the navigator is there, and the focus listeners carry over. The
  * home screen is the only screen until then, so it is in front.
  */
+interface FocusListener {
+  event: 'focus' | 'blur';
+  listener: () => void;
+  /** Unsubscribes it from the route's handle, once it is subscribed there. */
+  off?: () => void;
+}
+
 export function createDeferredHomeNavigation(): DeferredHomeNavigation {
   let route: HomeNavigation | undefined;
   const waiting: ((route: HomeNavigation) => void)[] = [];
-  const listeners = new Set<{
-    event: 'focus' | 'blur';
-    listener: () => void;
-    off?: () => void;
-  }>();
+  const listeners = new Set<FocusListener>();
 
   const whenAttached = (call: (route: HomeNavigation) => void) => {
     if (route) call(route);
@@ -31,11 +34,7 @@ export function createDeferredHomeNavigation(): DeferredHomeNavigation {
     dispatch: (action) => whenAttached((to) => to.dispatch(action)),
     isFocused: () => route?.isFocused() ?? true,
     addListener(event, listener) {
-      const entry: { event: 'focus' | 'blur'; listener: () => void; off?: () => void } = {
-        event,
-        listener,
-        off: route?.addListener(event, listener),
-      };
+      const entry: FocusListener = { event, listener, off: route?.addListener(event, listener) };
       listeners.add(entry);
       return () => {
         listeners.delete(entry);
