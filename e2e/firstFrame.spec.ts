@@ -36,6 +36,10 @@ function recordTitles() {
   });
 }
 
+/** The home screen has slid right to uncover the menu. */
+const menuOpen = async (page: Page) =>
+  ((await page.getByTestId('home.menu').boundingBox())?.x ?? 0) > 150;
+
 const titles = (page: Page) => page.evaluate(() => (window as { titles?: string[] }).titles);
 const playingElements = (page: Page) =>
   page.evaluate(() => window.caughtAudio.filter(({ element }) => !element.paused).length);
@@ -95,8 +99,7 @@ test.describe('the home screen before the navigator', () => {
     {
       tap: 'home.menu',
       what: 'the menu opens',
-      // The home screen slides right to uncover the menu.
-      open: async (page) => ((await page.getByTestId('home.menu').boundingBox())?.x ?? 0) > 150,
+      open: menuOpen,
     },
     {
       tap: 'home.request',
@@ -120,6 +123,26 @@ test.describe('the home screen before the navigator', () => {
       await expect.poll(() => open(page)).toBe(true);
     });
   }
+
+  test('before the stream plays, the first press brings the navigator in and takes effect', async ({
+    page,
+    app,
+  }) => {
+    // Nothing plays before a press, so nothing but the press asks for the navigator.
+    await page.addInitScript(() => {
+      HTMLMediaElement.prototype.play = () =>
+        Promise.reject(new DOMException('autoplay refused', 'NotAllowedError'));
+    });
+    const urls: string[] = [];
+    page.on('request', (request) => urls.push(request.url()));
+    await page.goto(app.url);
+    await expect(page.getByTestId('home.loading')).toHaveCount(0);
+    await expect(page.getByTestId('home.play')).toHaveAccessibleName('Dinle');
+    expect(urls.filter((url) => NAVIGATOR_CODE.test(url))).toEqual([]);
+
+    await page.getByTestId('home.menu').click();
+    await expect.poll(() => menuOpen(page)).toBe(true);
+  });
 
   test('the system back closes a screen opened before the navigator came', async ({
     page,
