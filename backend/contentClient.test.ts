@@ -1,7 +1,8 @@
 import type { Station } from '../station/server';
 import { startStation } from '../station/server';
 import type { ContentClient } from './contentClient';
-import { createContentClient } from './contentClient';
+import { aheadContentClient, createContentClient } from './contentClient';
+import { AHEAD_KEPT_MS } from './http';
 import { asList, featuredMediaHref, isErrorRecord, mediaSource, titleOf } from './contentRecords';
 import { setSiteAddress } from './siteAddress';
 
@@ -106,5 +107,59 @@ describe('content client answers', () => {
     await gone.close();
     await expect(answer).rejects.toThrow();
     expect(gone.requests.count).toBe(1);
+  });
+});
+
+describe('requests sent ahead of the screen that asks', () => {
+  // The clock runs as usual, and what an answer leaves to drop later is dropped after each test.
+  beforeEach(() => jest.useFakeTimers({ advanceTimers: true }));
+  afterEach(() => {
+    jest.runOnlyPendingTimers();
+    jest.useRealTimers();
+  });
+
+  it('reach the site once: the screen takes the answer, its retry asks anew', async () => {
+    void aheadContentClient.getStations();
+    void aheadContentClient.getStations();
+    const taken = await client.getStations();
+    expect(asList(taken)).toHaveLength(4);
+    expect(received()).toEqual(['GET //wp-json/wp/v2/radyolar']);
+    await client.getStations();
+    expect(received()).toHaveLength(2);
+  });
+
+  it('hand over an answer that came before the screen asked, but not once it is stale', async () => {
+    await aheadContentClient.getPost(206);
+    jest.advanceTimersByTime(AHEAD_KEPT_MS - 100);
+    await client.getPost(206);
+    expect(received()).toHaveLength(1);
+    await aheadContentClient.getPost(206);
+    jest.advanceTimersByTime(AHEAD_KEPT_MS);
+    await client.getPost(206);
+    expect(received()).toHaveLength(3);
+  });
+
+  it('hand over a failure once, and the retry that follows gets a fresh answer', async () => {
+    const failing = await startStation({ faults: { radyolar: 'html' } });
+    try {
+      setSiteAddress(failing.url);
+      await expect(aheadContentClient.getStations()).rejects.toThrow(SyntaxError);
+      await expect(client.getStations()).rejects.toThrow(SyntaxError);
+      expect(failing.requests.count).toBe(1);
+      setSiteAddress(station.url);
+      expect(asList(await client.getStations())).toHaveLength(4);
+    } finally {
+      await failing.close();
+    }
+  });
+
+  it('are kept apart by address', async () => {
+    void aheadContentClient.getPosts(3, true);
+    await client.getPosts(3, false);
+    await client.getPosts(3, true);
+    expect(received()).toEqual([
+      'GET //wp-json/wp/v2/posts?_embed&categories=3',
+      'GET //wp-json/wp/v2/posts?categories=3',
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import type { ContentId } from './contentPaths';
 import { contentPaths } from './contentPaths';
-import { getJson } from './http';
+import { getJson, getJsonAhead } from './http';
 import { siteUrl } from './siteAddress';
 
 /**
@@ -19,6 +19,8 @@ export interface ContentClient {
   getMedia(href: string): Promise<unknown>;
   /** The sister stations. */
   getStations(): Promise<unknown>;
+  /** One day of the broadcast schedule by its text; null lets the site pick the day. */
+  getScheduleDay(day: string | null): Promise<unknown>;
 }
 
 /** The content client over an HTTP reader, by default the app's one HTTP seam. */
@@ -32,5 +34,12 @@ export function createContentClient(
     getPage: (id) => readJson(siteUrl(contentPaths.page(id))),
     getMedia: (href) => readJson(href),
     getStations: () => readJson(siteUrl(contentPaths.stations())),
+    getScheduleDay: (day) => readJson(siteUrl(contentPaths.scheduleDay(day))),
   };
 }
+
+/**
+ * The same requests sent ahead, from the tap that opens a screen: the screen's own first request of
+ * the same address takes the answer (`getJsonAhead`).
+ */
+export const aheadContentClient = createContentClient(getJsonAhead);

@@ -5,6 +5,9 @@
 /** An id as the settings or a record give it: a number or a text of digits. */
 export type ContentId = number | string;
 
+/** The schedule feed; its query is `gun=` and the day text, "null" for today. */
+export const SCHEDULE_PATH = 'wp-content/plugins/velaro/yayin_akisi_api.php';
+
 export const contentPaths = {
   posts: (categoryId: ContentId, embed: boolean) =>
     `wp-json/wp/v2/posts?${embed ? '_embed&' : ''}categories=${String(categoryId)}`,
@@ -13,10 +16,8 @@ export const contentPaths = {
   post: (postId: ContentId) => `wp-json/wp/v2/posts/${String(postId)}`,
   page: (pageId: ContentId) => `wp-json/wp/v2/pages/${String(pageId)}`,
   stations: () => 'wp-json/wp/v2/radyolar',
+  scheduleDay: (day: string | null) => `${SCHEDULE_PATH}?gun=${day ?? 'null'}`,
 } as const;
-
-/** The schedule feed; its query is `gun=` and the day text, "null" for today. */
-export const SCHEDULE_PATH = 'wp-content/plugins/velaro/yayin_akisi_api.php';
 
 /** The request form's endpoint. */
 export const FORM_PATH = 'wp-admin/admin-ajax.php';

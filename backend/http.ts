@@ -7,8 +7,42 @@ import { earlyAnswers } from '../platform/earlyAnswers/earlyAnswers';
  * again: its answer is read instead, once.
  */
 export async function getJson(url: string): Promise<unknown> {
+  const ahead = takeAhead(url);
+  if (ahead) return ahead;
   const body = await (earlyAnswers.take(url) ?? fetchText(url));
   return JSON.parse(body) as unknown;
+}
+
+/** How long an answer fetched ahead waits for the request it was fetched for. */
+export const AHEAD_KEPT_MS = 3000;
+
+const fetchedAhead = new Map<string, Promise<unknown>>();
+
+/**
+ * `getJson` sent ahead of the screen that will ask for the same address, from the tap that opens
+ * it: that screen's first `getJson` of the address takes this request, still running or answered
+ * up to `AHEAD_KEPT_MS` before, instead of sending its own. It is taken once: any later request
+ * (a retry, a refresh) asks anew, and an answer nobody took is dropped, so it never shows late.
+ * Asking ahead again for an address already asked for joins that request.
+ */
+export function getJsonAhead(url: string): Promise<unknown> {
+  const running = fetchedAhead.get(url);
+  if (running) return running;
+  const answer = (async () => JSON.parse(await fetchText(url)) as unknown)();
+  fetchedAhead.set(url, answer);
+  const drop = () => {
+    setTimeout(() => {
+      if (fetchedAhead.get(url) === answer) fetchedAhead.delete(url);
+    }, AHEAD_KEPT_MS);
+  };
+  answer.then(drop, drop);
+  return answer;
+}
+
+function takeAhead(url: string): Promise<unknown> | undefined {
+  const answer = fetchedAhead.get(url);
+  fetchedAhead.delete(url);
+  return answer;
 }
 
 /** The body of a GET, whatever the HTTP status; rejects on a network failure. */

@@ -27,6 +27,34 @@ const SCREENS = [
   'Iletisim',
   'Radyolar',
 ];
+/**
+ * The screens that open on a request to the site: what shows once its answer is drawn, and a part
+ * of that request's address, to find it among the page's resource timings.
+ */
+interface DataScreen {
+  drawn: string;
+  request: string;
+}
+const DATA_SCREENS: Record<string, DataScreen | undefined> = {
+  Programlar: { drawn: '[data-testid="programs.row"]', request: 'posts?_embed&categories=' },
+  YayinAkisi: { drawn: '[data-testid="schedule.row"]', request: 'yayin_akisi_api.php?gun=null' },
+  Haberler: { drawn: '[data-testid="news.item.0"]', request: 'per_page=3&page=1' },
+  Zamanlayici: {
+    drawn: '[data-testid^="notifications.switch."]',
+    request: 'posts?categories=',
+  },
+  Hakkimizda: {
+    drawn: '[data-testid="screen.Hakkimizda"]:not(:has([data-testid="loading"]))',
+    request: 'wp/v2/pages/',
+  },
+  Iletisim: {
+    drawn: '[data-testid="screen.Iletisim"]:not(:has([data-testid="loading"]))',
+    request: 'wp/v2/pages/',
+  },
+  Radyolar: { drawn: '[data-testid^="stations.item."]', request: 'wp/v2/radyolar' },
+};
+/** What a data screen may take beyond its request's own time, from the tap to its answer drawn. */
+const DATA_SCREEN_ALLOWANCE_MS = 100;
 /** A listener's first tap comes a moment after the home screen plays. */
 const FIRST_TAP_MS = 2000;
 /** Long enough for the menu to close behind an opened screen. */
@@ -36,7 +64,8 @@ const SESSION_ROUNDS = 30;
 /*
  * Every media element's plays, counted from play(): the app's element never enters the document.
  * `benchOpened(selector)` resolves with the time from the next pointer press to the first frame
- * that draws the selected element.
+ * that draws the selected element; `benchLoaded(selector, request)` with that time and the duration
+ * of the last request since the press whose address holds `request`.
  */
 const WATCH = `
   window.benchPlays = [];
@@ -50,17 +79,28 @@ const WATCH = `
   window.benchPressed = () => new Promise((resolve) => {
     document.addEventListener('pointerdown', () => resolve(performance.now()), { capture: true, once: true });
   });
-  window.benchOpened = (selector) => {
+  // The first frame that draws the selected element, and the next pointer press before it.
+  const drawnAfterPress = (selector) => {
     const pressed = window.benchPressed();
     return new Promise((resolve) => {
       const observer = new MutationObserver(() => {
         if (!document.querySelector(selector)) return;
         observer.disconnect();
-        requestAnimationFrame(() => pressed.then((at) => resolve(performance.now() - at)));
+        requestAnimationFrame(() => {
+          const drawn = performance.now();
+          pressed.then((at) => resolve({ at, drawn }));
+        });
       });
       observer.observe(document, { childList: true, subtree: true });
     });
   };
+  window.benchOpened = (selector) => drawnAfterPress(selector).then(({ at, drawn }) => drawn - at);
+  window.benchLoaded = (selector, request) => drawnAfterPress(selector).then(({ at, drawn }) => {
+    const sent = performance.getEntriesByType('resource')
+      .filter((entry) => entry.name.includes(request) && entry.startTime >= at);
+    const last = sent[sent.length - 1];
+    return { drawn: drawn - at, request: last ? last.responseEnd - last.startTime : NaN };
+  });
 `;
 
 interface Play {
@@ -73,7 +113,14 @@ declare global {
     benchPlays: Play[];
     benchPressed(): Promise<number>;
     benchOpened(selector: string): Promise<number>;
+    benchLoaded(selector: string, request: string): Promise<Loaded>;
   }
+}
+
+/** A data screen's open: from the tap to its answer drawn, and its request's own time. */
+interface Loaded {
+  drawn: number;
+  request: number;
 }
 
 const screen = (route: string) => `[data-testid="screen.${route}"]`;
@@ -95,12 +142,27 @@ async function openApp(page: Page, url: string, reload = false): Promise<void> {
 
 /** Opens a screen through the side menu; resolves with the time from the tap to its first frame. */
 async function openFromMenu(page: Page, route: string): Promise<number> {
+  return (await openAndLoad(page, route)).opened;
+}
+
+/** `openFromMenu`, and for a data screen given its answer's marks, also when that is drawn. */
+async function openAndLoad(
+  page: Page,
+  route: string,
+  data?: DataScreen,
+): Promise<{ opened: number; loaded?: Loaded }> {
   await page.getByTestId('home.menu').click();
   const item = page.getByTestId(`menu.item.${route}`);
   await item.waitFor();
   const opened = page.evaluate((selector) => window.benchOpened(selector), screen(route));
+  const loaded = data
+    ? page.evaluate(([drawn, request]) => window.benchLoaded(drawn, request), [
+        data.drawn,
+        data.request,
+      ] as const)
+    : undefined;
   await item.click();
-  return opened;
+  return { opened: await opened, loaded: await loaded };
 }
 
 /** Closes the top screen as the browser's back action does, and waits for the home screen. */
@@ -153,6 +215,7 @@ export interface InteractionOptions {
 export async function screenOpens({ runs }: InteractionOptions): Promise<Ratio[]> {
   const cached = new Map<string, number[]>(SCREENS.map((route) => [route, []]));
   const inMemory = new Map<string, number[]>(SCREENS.map((route) => [route, []]));
+  const loads = new Map<string, Loaded[]>(Object.keys(DATA_SCREENS).map((route) => [route, []]));
   await withServers(async (servers, newContext) => {
     for (let run = 0; run < runs; run += 1) {
       const page = await newPage(await newContext(), { name: 'slow4g', network: SLOW_4G });
@@ -161,7 +224,9 @@ export async function screenOpens({ runs }: InteractionOptions): Promise<Ratio[]
       for (const route of SCREENS) {
         await openApp(page, servers.onFrame.app, true);
         await page.waitForTimeout(FIRST_TAP_MS);
-        cached.get(route)?.push(await openFromMenu(page, route));
+        const { opened, loaded } = await openAndLoad(page, route, DATA_SCREENS[route]);
+        cached.get(route)?.push(opened);
+        if (loaded) loads.get(route)?.push(loaded);
         await back(page, route);
         inMemory.get(route)?.push(await openFromMenu(page, route));
         await back(page, route);
@@ -184,8 +249,28 @@ export async function screenOpens({ runs }: InteractionOptions): Promise<Ratio[]
       ratioOf(route).toFixed(2),
     ]),
   );
+  console.log(
+    `data screens on slow 4G in ms, the same cached opens, median (min–max): from the tap to the ` +
+      `answer drawn, the answer's own request, and the time beyond it ` +
+      `(goal: within ${DATA_SCREEN_ALLOWANCE_MS} ms)`,
+  );
+  const beyond = (route: string) =>
+    (loads.get(route) ?? []).map(({ drawn, request }) => drawn - request);
+  printTable(
+    ['screen', 'answer drawn', 'its request', 'beyond'],
+    [...loads].map(([route, values]) => [
+      route,
+      spread(values.map(({ drawn }) => drawn)),
+      spread(values.map(({ request }) => request)),
+      spread(beyond(route)),
+    ]),
+  );
   return [
     { name: 'screen-open-cached', value: Math.max(...SCREENS.map(ratioOf)) },
+    {
+      name: 'screen-open-data-beyond-ms',
+      value: Math.max(...Object.keys(DATA_SCREENS).map((route) => median(beyond(route)))),
+    },
     {
       name: 'screen-open-form-ms',
       value: Math.max(...FORMS.map((route) => median(cached.get(route) ?? []))),

@@ -29,6 +29,11 @@ function nextReport<Kind extends ServerReport['kind']>(
 function listen(url: string, open: ClientRequest[]): Promise<void> {
   return new Promise((resolve, reject) => {
     const request = get(url, { agent: false }, (response) => {
+      if (response.statusCode !== 200) {
+        response.resume();
+        reject(new Error(`a listener was answered ${response.statusCode}`));
+        return;
+      }
       let text = '';
       response.setEncoding('utf8');
       response.on('data', (chunk: string) => {

@@ -5,6 +5,7 @@
  * collection.
  */
 import { startAppServer } from '../web/server';
+import { SERVER_LIMITS } from '../web/serverLimits';
 
 /** What the server process sends its parent. */
 export type ServerReport =
@@ -16,7 +17,14 @@ function report(message: ServerReport): void {
 }
 
 async function main(): Promise<void> {
-  const app = await startAppServer({ port: 0, stationUrl: process.argv[2], root: __dirname });
+  const app = await startAppServer({
+    port: 0,
+    stationUrl: process.argv[2],
+    root: __dirname,
+    // Every listener of the benchmark comes from the loopback address, where a real audience
+    // comes from many: one address may hold as many connections as all of them together.
+    serverLimits: { ...SERVER_LIMITS, perAddress: SERVER_LIMITS.total },
+  });
   process.on('message', (message) => {
     if (message === 'measure') {
       global.gc?.();

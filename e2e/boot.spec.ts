@@ -104,6 +104,29 @@ test.describe('boot script', () => {
     await expectPlaying(page, /\/yayin\/velaro$/);
   });
 
+  test("on a slow network the app's code waits until the stream sounds", async ({ page, app }) => {
+    await page.addInitScript(catchAudio);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 1_600_000 / 8,
+      uploadThroughput: 750_000 / 8,
+    });
+    await page.goto(app.url);
+    await expectPlaying(page, /\/yayin\/velaro$/);
+    await expect(page.getByTestId('home.loading')).toHaveCount(0);
+
+    const { playing, appAsked } = await page.evaluate((source) => {
+      const appCode = new RegExp(source);
+      const entry = performance
+        .getEntriesByType('resource')
+        .find(({ name }) => appCode.test(new URL(name).pathname));
+      return { playing: window.caughtAudio[0]?.playingAt, appAsked: entry?.startTime };
+    }, APP_CODE.source);
+    expect(appAsked).toBeGreaterThanOrEqual(playing ?? Infinity);
+  });
+
   test.describe('before the app is there', () => {
     // The app's code must come from the network, where the test holds it, not from the worker's cache.
     test.use({ serviceWorkers: 'block' });

@@ -116,6 +116,34 @@ test.describe('programs list against the demo station', () => {
   });
 });
 
+test.describe('a screen that opens on a request to the site', () => {
+  test('asks for its answer at the tap, while its code is still on the way, and only once', async ({
+    page,
+    app,
+    station,
+  }) => {
+    // The screen's code, preloaded or asked for at its first showing, is held until released.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/Programs-[^/]*\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(app.url);
+    await expect(page.getByTestId('home.loading')).toHaveCount(0);
+    const mark = station.requests.count;
+    await page.getByTestId('home.menu').click();
+    await page.getByTestId('menu.item.Programlar').click();
+    await expect.poll(() => programRequests(station, mark).length).toBe(1);
+    await expect(page.getByTestId('programs.row')).toHaveCount(0);
+    release();
+    await expect(page.getByTestId('programs.row')).toHaveCount(6);
+    expect(programRequests(station, mark)).toHaveLength(1);
+  });
+});
+
 const ORANGE = 'rgb(255, 152, 0)';
 const chip = (page: Page, label: string) =>
   page.getByTestId('screen.YayinAkisi').getByTestId(`schedule.chip.${label}`);

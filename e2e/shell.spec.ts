@@ -109,6 +109,38 @@ test.describe('app shell', () => {
     await expect(page.getByTestId('screen.loading')).toHaveCount(0);
   });
 
+  for (const form of ['MesajGonder', 'MesajGonderNormal'] as const) {
+    test(`${form}, preloaded, comes with its background picture drawn`, async ({
+      page,
+      harnessServer,
+    }) => {
+      await page.goto(harnessServer.url);
+      await page.evaluate(() => window.harness.mountApp());
+      await expect(page.getByTestId('screen.AnaSayfa')).toBeVisible();
+      await page.evaluate(() => window.harness.preloadScreens());
+      const firstFrame = page.evaluate(
+        (selector) =>
+          new Promise<string>((resolve) => {
+            const observer = new MutationObserver(() => {
+              const picture = document.querySelector(selector);
+              if (!picture) return;
+              observer.disconnect();
+              // As committed, before the picture's own load could have drawn it.
+              resolve(
+                [...picture.querySelectorAll('div')]
+                  .map((layer) => getComputedStyle(layer).backgroundImage)
+                  .join(' '),
+              );
+            });
+            observer.observe(document, { childList: true, subtree: true });
+          }),
+        `[data-testid="screen.${form}"] [data-testid="message.picture"]`,
+      );
+      await page.evaluate((route) => window.harness.navigate(route, {}), form);
+      expect(await firstFrame).toMatch(/url\(".*\/assets\/mg(wa|dd)-[^/]*\.jpg"\)/);
+    });
+  }
+
   for (const [route, transition] of ROUTES) {
     test(`${route} opens with a ${transition} and goes back`, async ({ page, harnessServer }) => {
       await page.goto(harnessServer.url);

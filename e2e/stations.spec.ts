@@ -82,11 +82,17 @@ test.describe('station list against the demo station', () => {
     await expect(page.getByTestId('home.nowPlaying')).toHaveText('Velaro FM');
   });
 
-  test('a switch empties the playing element once and plays the new stream on it', async ({
+  test('a switch empties the playing element once and plays the new stream on it, asked for once', async ({
     page,
     app,
     station,
   }) => {
+    const sisterStream = `${station.sisterUrl}yayin/ege`;
+    let asked = 0;
+    page.on('request', (request) => {
+      if (request.url() === sisterStream) asked += 1;
+    });
+    // Each load() and each new source resets the element.
     await page.addInitScript(() => {
       const load = HTMLMediaElement.prototype.load;
       window.mediaResets = 0;
@@ -94,15 +100,25 @@ test.describe('station list against the demo station', () => {
         window.mediaResets += 1;
         return load.call(this);
       };
+      const source = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
+      Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+        ...source,
+        set(this: HTMLMediaElement, address: string) {
+          window.mediaResets += 1;
+          source?.set?.call(this, address);
+        },
+      });
     });
     await openStations(page, app.url);
     await expectPlaying(page, /\/yayin\/velaro$/);
     const before = await page.evaluate(() => window.mediaResets);
 
     await page.getByTestId('stations.item.1:502').click();
-    await expectPlaying(page, `${station.sisterUrl}yayin/ege`);
+    await expectPlaying(page, sisterStream);
     expect(await page.evaluate(() => window.mediaResets)).toBe(before + 1);
     expect(await page.evaluate(() => window.caughtAudio.length)).toBe(1);
+    // By the element, at once: no read of the address ahead of it holds the start back.
+    expect(asked).toBe(1);
   });
 
   test('a station without a stream says it cannot be heard and the stream goes on', async ({

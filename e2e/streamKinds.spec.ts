@@ -21,12 +21,22 @@ async function expectAudible(page: Page) {
     .toBeGreaterThan(start + 1);
 }
 
-/** A browser with no HLS of its own, as Chromium was before it had one. */
+/**
+ * A browser with no HLS of its own, as Chromium was before it had one: it says so, and its element
+ * fails on an HLS address given to it as it is.
+ */
 function withoutNativeHls() {
   const canPlayType = HTMLMediaElement.prototype.canPlayType;
   HTMLMediaElement.prototype.canPlayType = function (type: string) {
     return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
   };
+  const source = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
+  Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+    ...source,
+    set(this: HTMLMediaElement, address: string) {
+      source?.set?.call(this, /\.m3u8$/.test(address) ? 'data:,' : address);
+    },
+  });
 }
 
 /** A browser that cannot play Ogg/Opus. */
@@ -99,10 +109,10 @@ test.describe('every kind of stream address plays', () => {
     await expect
       .poll(() => page.evaluate(() => window.harness.player.getState()))
       .toBe('unsupported');
-    // Read once to tell its kind, and no try follows, however long one waits.
+    // Tried once as it is, read once to tell why, and no try follows, however long one waits.
     await page.clock.runFor(120_000);
     await page.evaluate((address) => fetch(address).then(() => undefined), url);
-    expect(asked).toBe(2);
+    expect(asked).toBe(3);
     expect(await page.evaluate(() => window.harness.player.getState())).toBe('unsupported');
   });
 });

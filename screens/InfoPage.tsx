@@ -6,7 +6,8 @@ import { currentSettings, useSettings } from '../state/settings';
 import { useStore } from '../state/store';
 import { useContentClient } from '../backend/contentContext';
 import { contentHtmlOf, featuredMediaHref, linkOf, mediaSource } from '../backend/contentRecords';
-import { displayTextOf, pictureAddressOf, siteIdOf } from '../backend/siteValues';
+import { infoPageRequest } from '../backend/screenRequests';
+import { displayTextOf, pictureAddressOf } from '../backend/siteValues';
 import { useServices } from '../platform/services';
 import { ArticleView } from '../ui/ArticleView';
 import { LOADING_BODY } from '../ui/articleDocument';
@@ -20,9 +21,6 @@ import { useSiteRequest } from '../backend/useSiteRequest';
 import { accentOf } from './webPageParts';
 
 type Props = StackScreenProps<RootStackParamList, 'Hakkimizda' | 'Iletisim'>;
-
-/** The settings field that names each route's page. */
-const PAGE_ID_FIELD = { Hakkimizda: 'hakkimizda_id', Iletisim: 'iletisim_id' } as const;
 
 interface InfoPageRecord {
   body: string;
@@ -52,19 +50,18 @@ export default function InfoPage({ route }: Props) {
     name: displayTextOf(route.params?.name) ?? '',
     accent: accentOf(route.params?.bg_color),
     noImage: route.params?.no_image,
-    idField: PAGE_ID_FIELD[route.name],
+    request: infoPageRequest(route.name),
   }));
   const store = useStore();
   const settings = useSettings();
   const content = useContentClient();
   const { share } = useServices();
 
-  const [page, retry] = useSiteRequest(() => {
-    // Read at each attempt: the settings may have arrived since the screen opened.
-    const id = siteIdOf(currentSettings(store)[params.idField]);
-    if (id === undefined) throw new Error(`no ${params.idField} in the settings`);
-    return content.getPage(id);
-  }, readPage);
+  // The settings are read at each attempt: they may have arrived since the screen opened.
+  const [page, retry] = useSiteRequest(
+    () => params.request(content, currentSettings(store), {}),
+    readPage,
+  );
 
   const mediaHref = page.status === 'loaded' ? page.value.mediaHref : undefined;
   const [media, setMedia] = useState<MediaAnswer>();

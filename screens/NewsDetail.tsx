@@ -15,6 +15,7 @@ import { MiniPlayerBar } from '../playback/MiniPlayerBar';
 import { UNKNOWN_DATE, postDateText } from './postDate';
 import { shareInMessage } from './shareContent';
 import { readRecord } from './siteRecord';
+import { postRequest } from '../backend/screenRequests';
 import { useSiteRequest } from '../backend/useSiteRequest';
 import { accentOf } from './webPageParts';
 
@@ -49,10 +50,10 @@ export default function NewsDetail({ route }: Props) {
   });
   const content = useContentClient();
   const { share } = useServices();
-  const [post, retry] = useSiteRequest(() => {
-    if (params.id === undefined) throw new Error('no post id');
-    return content.getPost(params.id);
-  }, readNewsPost);
+  const [post, retry] = useSiteRequest(
+    () => postRequest(content, {}, { id: params.id }),
+    readNewsPost,
+  );
   const loaded = post.status === 'loaded' ? post.value : undefined;
 
   const sharePost = () => {

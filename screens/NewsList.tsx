@@ -4,6 +4,7 @@ import type { ListRenderItem } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { SiteObject } from '../backend/contentRecords';
 import { idOf } from '../backend/contentRecords';
+import { useSendScreenRequestAhead } from '../backend/screenRequests';
 import { pictureAddressOf } from '../backend/siteValues';
 import type { RootStackParamList } from '../state/routes';
 import { usePlayerState } from '../state/playerState';
@@ -29,16 +30,15 @@ export default function NewsList({ navigation, route }: Props) {
   }));
   const playerState = usePlayerState();
   const news = useNewsPages();
+  const sendAhead = useSendScreenRequestAhead();
 
   const open = useCallback(
-    (post: SiteObject, view: NewsRowView) =>
-      navigation.navigate('HaberDetay', {
-        id: idOf(post),
-        name: view.title,
-        picture: view.picture,
-        bg_color: accent,
-      }),
-    [navigation, accent],
+    (post: SiteObject, view: NewsRowView) => {
+      const params = { id: idOf(post), name: view.title, picture: view.picture, bg_color: accent };
+      sendAhead('HaberDetay', params);
+      navigation.navigate('HaberDetay', params);
+    },
+    [navigation, accent, sendAhead],
   );
   const renderItem = useCallback<ListRenderItem<NewsItem>>(
     ({ item, index }) => (

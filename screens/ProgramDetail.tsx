@@ -16,6 +16,7 @@ import { MiniPlayerBar } from '../playback/MiniPlayerBar';
 import type { ProgramLinks } from './ProgramSocialBar';
 import { ProgramSocialBar, programLinks } from './ProgramSocialBar';
 import { readRecord } from './siteRecord';
+import { postRequest } from '../backend/screenRequests';
 import { useSiteRequest } from '../backend/useSiteRequest';
 import { accentOf } from './webPageParts';
 
@@ -63,10 +64,10 @@ export default function ProgramDetail({ route }: Props) {
     };
   });
   const content = useContentClient();
-  const [program, retry] = useSiteRequest(() => {
-    if (params.id === undefined) throw new Error('no program id');
-    return content.getPost(params.id);
-  }, readProgram);
+  const [program, retry] = useSiteRequest(
+    () => postRequest(content, {}, { id: params.id }),
+    readProgram,
+  );
   const loaded = program.status === 'loaded' ? program.value : undefined;
 
   return (

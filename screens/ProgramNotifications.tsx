@@ -4,7 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { SiteObject } from '../backend/contentRecords';
 import { asList, idOf, slugOf, titleOf } from '../backend/contentRecords';
 import { useContentClient } from '../backend/contentContext';
-import { siteIdOf } from '../backend/siteValues';
+import { programNotificationsRequest } from '../backend/screenRequests';
 import { useSiteRequest } from '../backend/useSiteRequest';
 import { programKeyOf } from '../notifications/programKeys';
 import { MiniPlayerBar } from '../playback/MiniPlayerBar';
@@ -25,17 +25,11 @@ export default function ProgramNotifications({ route }: Props) {
   const content = useContentClient();
   const store = useStore();
   const [programs, load] = useSiteRequest<SiteObject[]>(
-    () => {
-      const category = siteIdOf(currentSettings(store).program_id);
-      const answer =
-        category === undefined
-          ? Promise.reject(new Error('the settings name no program category'))
-          : content.getPosts(category, false);
-      return answer.catch((error: unknown) => {
+    () =>
+      programNotificationsRequest(content, currentSettings(store), {}).catch((error: unknown) => {
         console.warn(`Programs for notifications: ${String(error)}`);
         throw error;
-      });
-    },
+      }),
     (answer) => {
       const posts = asList(answer);
       if (!posts) console.warn('Programs for notifications: the answer is not a list of posts');

@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigate } from '../state/navigation';
 import type { Store } from '../state/store';
 import type { StationSettings } from '../state/settingsFields';
-import { createFakeServices, renderWithProviders } from '../test/fakes';
+import type { ContentClient } from '../backend/contentClient';
+import { createFailingContentClient, createFakeServices, renderWithProviders } from '../test/fakes';
 import Sidebar from './Sidebar';
 import { settingsArrived, useSettings } from '../state/settings';
 import { closeMenu, openMenuFromButton, useMenuOpen } from '../state/menu';
@@ -51,8 +52,8 @@ function load(store: Store, Data: StationSettings) {
   act(() => settingsArrived(store, Data));
 }
 
-function renderMenu(Data: StationSettings, services = createFakeServices()) {
-  const utils = renderWithProviders(<Menu />, { services });
+function renderMenu(Data: StationSettings, services = createFakeServices(), ahead?: ContentClient) {
+  const utils = renderWithProviders(<Menu />, { services, ahead });
   load(utils.store, Data);
   // The menu starts open, as after the home screen's menu button.
   act(() => openMenuFromButton(utils.store));
@@ -199,6 +200,38 @@ describe('Sidebar choices', () => {
     press(key);
     expect(mockNavigate).toHaveBeenCalledTimes(1);
     expect(mockNavigate).toHaveBeenCalledWith(route, params);
+  });
+
+  it.each<[string, string[]]>([
+    ['Radyolar', ['getStations']],
+    ['Programlar', ['getPosts', '3', 'true']],
+    ['Zamanlayici', ['getPosts', '3', 'false']],
+    ['Haberler', ['getPostsPage', '4', '1']],
+    ['YayinAkisi', ['getScheduleDay', 'null']],
+    ['Hakkimizda', ['getPage', '2']],
+    ['Iletisim', ['getPage', '5']],
+    ['MesajGonder', []],
+    ['Webview1', []],
+    ['AnaSayfa', []],
+  ])('%s sends the request its screen opens on at the tap, before the screen', (key, asked) => {
+    const sent: string[][] = [];
+    const recording = Object.fromEntries(
+      Object.keys(createFailingContentClient()).map((name) => [
+        name,
+        (...args: unknown[]) => {
+          sent.push([name, ...args.map(String)]);
+          expect(mockNavigate).not.toHaveBeenCalled();
+          return new Promise(() => undefined);
+        },
+      ]),
+    ) as unknown as ContentClient;
+    renderMenu(
+      { ...LOADED, program_id: '3', haber_id: 4, hakkimizda_id: '2', iletisim_id: 5 },
+      createFakeServices(),
+      recording,
+    );
+    press(key);
+    expect(sent).toEqual(asked.length ? [asked] : []);
   });
 
   it('opens the first web page with an absent name and an empty label when it has no title', () => {

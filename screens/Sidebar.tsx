@@ -14,6 +14,7 @@ import type { RouteName, RouteParams } from '../state/routes';
 import { closeMenu } from '../state/menu';
 import { useStore } from '../state/store';
 import { isOn } from '../backend/flags';
+import { useSendScreenRequestAhead } from '../backend/screenRequests';
 import type { StationSettings } from '../state/settingsFields';
 import { colourOf, displayTextOf, pictureAddressOf, sizeOf, textOf } from '../backend/siteValues';
 import type { IconName } from '../ui/Icon';
@@ -77,6 +78,7 @@ function enabledMap(settings: StationSettings): object | undefined {
  */
 export default function Sidebar({ settings, open }: { settings: StationSettings; open: boolean }) {
   const store = useStore();
+  const sendAhead = useSendScreenRequestAhead();
   const firstItem = useRef<ViewHandle>(null);
 
   useEffect(() => {
@@ -99,7 +101,10 @@ export default function Sidebar({ settings, open }: { settings: StationSettings;
     if ('linkField' in item)
       navigate('Webview', { ...params, url: textOf(settings[item.linkField]) });
     else if (item.key === 'AnaSayfa') closeMenu(store);
-    else navigate(item.key, params);
+    else {
+      sendAhead(item.key, params);
+      navigate(item.key, params);
+    }
     // Never cancelled: the menu lives for the whole run, and a menu opened again meanwhile closes.
     if (!isOn(settings.acilir_her_seferinde_kapansinmi)) {
       setTimeout(() => closeMenu(store), 500);

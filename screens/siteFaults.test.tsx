@@ -29,7 +29,7 @@ async function showPrograms(site: Station) {
 }
 
 async function showSchedule() {
-  const utils = renderScreens({ YayinAkisi: Schedule });
+  const utils = renderScreens({ YayinAkisi: Schedule }, { content: createContentClient() });
   utils.open('YayinAkisi', { bg_color: '#1e2a78' });
   await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
   return utils;

@@ -291,6 +291,8 @@ export interface ProviderOptions {
   services?: FakeServices;
   /** The site's content as the screens get it; by default every request fails. */
   content?: ContentClient;
+  /** What the taps that open screens ask ahead of them; by default nothing is asked ahead. */
+  ahead?: ContentClient;
 }
 
 /** A content client whose every request fails, for screens a test does not feed. */
@@ -303,6 +305,7 @@ export function createFailingContentClient(): ContentClient {
     getPage: fail,
     getMedia: fail,
     getStations: fail,
+    getScheduleDay: fail,
   };
 }
 
@@ -311,16 +314,18 @@ function TestProviders({
   store,
   services,
   content,
+  ahead,
   children,
 }: {
   store: Store;
   services: FakeServices;
   content: ContentClient;
+  ahead?: ContentClient;
   children: ReactNode;
 }) {
   return (
     <ServicesProvider services={services}>
-      <ContentClientProvider client={content}>
+      <ContentClientProvider client={content} ahead={ahead}>
         <StateProvider store={store}>{children}</StateProvider>
       </ContentClientProvider>
     </ServicesProvider>
@@ -372,10 +377,11 @@ export function renderWithProviders(
     store = createStore(),
     services = createFakeServices(),
     content = createFailingContentClient(),
+    ahead,
   }: ProviderOptions = {},
 ) {
   const utils = render(
-    <TestProviders store={store} services={services} content={content}>
+    <TestProviders store={store} services={services} content={content} ahead={ahead}>
       <NavigationContainer>{ui}</NavigationContainer>
     </TestProviders>,
   );

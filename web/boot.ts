@@ -39,8 +39,6 @@ function playStream(url: string): Promise<void> {
       withdrawAudio();
       reject(error);
     };
-    // The stream's data flows: the app's code may come now without getting ahead of it.
-    audio.addEventListener('progress', () => resolve(), { once: true });
     audio.addEventListener('playing', () => resolve(), { once: true });
     audio.addEventListener('error', () => withdraw(audio.error), { once: true });
     audio.play().catch(withdraw);

@@ -3,8 +3,12 @@ import { setSiteAddress, siteUrl } from '../backend/siteAddress';
 import { colourOf } from '../backend/siteValues';
 import type { SiteConfig } from './siteAddress';
 
-/** How long a stream whose data is slow to come may hold back the app's code. */
-export const STREAM_START_WAIT_MS = 300;
+/**
+ * How long, once the site address is known, a stream that has not begun to sound may hold back the
+ * app's code: on a slow network a stream that sounds soon is faster with the network to itself, and
+ * one that cannot (it starts mid-frame, its server is slow) does not keep the app waiting long.
+ */
+export const STREAM_START_WAIT_MS = 1200;
 
 /** What the boot sequence does on the page, replaced by fakes in its tests. */
 export interface BootPage {
@@ -16,8 +20,8 @@ export interface BootPage {
   /** Sends a GET whose body the app takes over; rejects on a network failure. */
   fetchEarly(url: string): Promise<string>;
   /**
-   * Starts the stream on a media element that the app's player takes over. Resolves once its data
-   * comes in, rejects when it cannot play (the browser refuses to autoplay, the stream fails).
+   * Starts the stream on a media element that the app's player takes over. Resolves once it
+   * sounds, rejects when it cannot play (the browser refuses to autoplay, the stream fails).
    */
   playStream(url: string): Promise<void>;
   /** Resolves after this long. */
@@ -38,8 +42,8 @@ function streamOf(text: string | null): string | undefined {
  * Puts the station on air before the app's code has arrived. The stream starts at once from the
  * settings kept from the last start, or, when none are kept, from the fresh settings, which are
  * asked for in parallel either way and handed to the app. The app's code is requested once the
- * stream's data comes in, so that the stream's request is ahead of it; at once when the stream
- * cannot start; and after a moment when its data is slow to come. Meanwhile the page shows the
+ * stream sounds, so that it neither shares the network with the stream's first data nor holds back
+ * its start; at once when the stream cannot start; and after a moment when it is slow to sound. Meanwhile the page shows the
  * loading screen, in the kept record's station colour when there is one.
  */
 export async function boot(page: BootPage): Promise<void> {

@@ -41,6 +41,11 @@ export function refusesType(element: HTMLMediaElement, contentType: string | und
   return element.canPlayType(asked) === '';
 }
 
+/** Whether the element plays the stream from its address itself: all but HLS without the browser's own. */
+export function playsAddress(element: HTMLMediaElement, candidate: StreamCandidate): boolean {
+  return candidate.kind !== 'hls' || element.canPlayType(HLS_TYPE) !== '';
+}
+
 /**
  * Gives the element a stream to play: direct audio and streams the player could not read as their
  * address; HLS through the browser's own support where it has it, else through hls.js, which is
@@ -52,7 +57,7 @@ export async function attachStream(
   candidate: StreamCandidate,
   onFailure: () => void,
 ): Promise<Detach | 'unsupported'> {
-  if (candidate.kind !== 'hls' || element.canPlayType(HLS_TYPE) !== '') {
+  if (playsAddress(element, candidate)) {
     if (candidate.kind === 'audio' && refusesType(element, candidate.contentType))
       return 'unsupported';
     element.src = candidate.url;

@@ -16,6 +16,7 @@ const STREAMS: Record<string, string | undefined> = { station: STATION, sister: 
  *   one the browser can play);
  * - what the element will do: `file` (a finite source), `refuse` and `interrupt` (how its next
  *   `play()` rejects), `adopt station` (the boot script's element, playing the station);
+ * - `after`: something waits for the end of a switch's quiet start;
  * - `wait N`: N ms pass.
  */
 type Step = string;
@@ -36,6 +37,8 @@ function nameOf(url: string): string {
 /** Runs the steps against a fake element and the fake clock; gives what was told and done. */
 async function run(steps: Step[]) {
   const states: PlayerState[] = [];
+  /** The states told and the element's events, each at its time in ms. */
+  const told: string[] = [];
   const media: string[] = [];
   const element = {
     made: false,
@@ -54,9 +57,10 @@ async function run(steps: Step[]) {
         element.made = true;
       },
       setSource(url) {
+        // Like the element's own source change: whatever played stops, nothing is buffered.
+        element.paused = true;
+        element.futureData = false;
         if (url === undefined) {
-          element.paused = true;
-          element.futureData = false;
           if (element.source !== undefined) note('close');
         } else {
           element.made = true;
@@ -85,7 +89,10 @@ async function run(steps: Step[]) {
       now: () => Date.now(),
     },
     activeUrl: () => active,
-    onState: (state) => states.push(state),
+    onState: (state) => {
+      states.push(state);
+      told.push(`${Date.now()} ${state}`);
+    },
   });
 
   const rejection = (name: string) => () =>
@@ -104,6 +111,10 @@ async function run(steps: Step[]) {
       case 'unsupported':
         if (verb === 'playing') element.futureData = true;
         control[verb]();
+        if (verb === 'playing' || verb === 'error') told.push(`${Date.now()} (${verb} event)`);
+        break;
+      case 'after':
+        control.afterQuietStart(() => told.push(`${Date.now()} after quiet start`));
         break;
       case 'nostream':
         control.noStream();
@@ -150,7 +161,7 @@ async function run(steps: Step[]) {
     // A rejected play() is handled after the step, as the browser reports it.
     await jest.advanceTimersByTimeAsync(0);
   }
-  return { states, media, state: control.state() };
+  return { states, media, told, state: control.state() };
 }
 
 beforeEach(() => jest.useFakeTimers({ now: 0 }));
@@ -309,7 +320,6 @@ const SCENARIOS: Scenario[] = [
       ...tries(0, 500, 1500),
       '3500 load station',
       '3500 play',
-      '3500 close',
       '3500 load sister',
       '3500 play',
       '3500 close',
@@ -321,7 +331,7 @@ const SCENARIOS: Scenario[] = [
     name: 'removing the active entry stops it; the next waits to be played',
     steps: ['track station', 'play', 'playing', 'remove sister', 'wait 60000'],
     states: ['ready', 'buffering', 'playing', 'stopped'],
-    media: ['0 load station', '0 play', '0 close', '0 load sister'],
+    media: ['0 load station', '0 play', '0 load sister'],
   },
   {
     name: 'an emptied queue ends the tries',
@@ -345,7 +355,7 @@ const SCENARIOS: Scenario[] = [
     name: "another first stream than the boot script's starts afresh, and plays",
     steps: ['adopt station', 'track sister', 'playing'],
     states: ['buffering', 'playing'],
-    media: ['0 close', '0 load sister', '0 play'],
+    media: ['0 load sister', '0 play'],
   },
   {
     name: 'an address that names no stream is unreachable at once, then tried once a minute',
@@ -387,5 +397,71 @@ describe('playback control', () => {
     const outcome = await run(steps);
     expect(outcome.media).toEqual(media);
     expect(outcome.states).toEqual(states);
+  });
+});
+
+/** The station plays, and a second later the listener switches to the sister station. */
+const SWITCHING: Step[] = [
+  'track station',
+  'play',
+  'playing',
+  'wait 1000',
+  'track sister',
+  'after',
+];
+const PLAYED = ['0 ready', '0 buffering', '0 playing', '0 (playing event)'];
+
+describe("a switch while playing starts quietly: the screens' updates wait for the new stream", () => {
+  it.each([
+    {
+      name: 'one that plays within 100 ms is told as buffering and playing after its event',
+      steps: [...SWITCHING, 'wait 40', 'playing', 'wait 1000'],
+      told: [
+        ...PLAYED,
+        '1040 (playing event)',
+        '1040 buffering',
+        '1040 playing',
+        '1040 after quiet start',
+      ],
+    },
+    {
+      name: 'one that has not played within 100 ms is told as buffering then',
+      steps: [...SWITCHING, 'wait 99', 'wait 1', 'wait 400', 'playing'],
+      told: [
+        ...PLAYED,
+        '1100 buffering',
+        '1100 after quiet start',
+        '1500 playing',
+        '1500 (playing event)',
+      ],
+    },
+    {
+      name: 'one that fails is told with its failure',
+      steps: [...SWITCHING, 'wait 20', 'error'],
+      told: [
+        ...PLAYED,
+        '1020 (error event)',
+        '1020 buffering',
+        '1020 reconnecting',
+        '1020 after quiet start',
+      ],
+    },
+    {
+      name: 'a pause meanwhile is told at once, after the buffering',
+      steps: [...SWITCHING, 'wait 10', 'pause', 'wait 1000'],
+      told: [...PLAYED, '1010 buffering', '1010 paused', '1010 after quiet start'],
+    },
+    {
+      name: 'a switch while paused has nothing to hold back',
+      steps: ['track station', 'play', 'playing', 'pause', 'track sister', 'after'],
+      told: [...PLAYED, '0 paused', '0 ready', '0 after quiet start'],
+    },
+    {
+      name: 'a press on play is told at once',
+      steps: ['track station', 'play', 'after', 'playing'],
+      told: ['0 ready', '0 buffering', '0 after quiet start', '0 playing', '0 (playing event)'],
+    },
+  ])('$name', async ({ steps, told }) => {
+    expect((await run(steps)).told).toEqual(told);
   });
 });

@@ -28,10 +28,17 @@ import { LONG_OUTAGE_RETRY_MS, createRetrySchedule } from './streamRetry';
  *   browser refuses is "unsupported" and not tried again before the listener asks.
  * - An element the page's boot script started (`adopt`) counts as asked to play while it plays,
  *   and a first track of its address keeps its connection.
+ * - Another entry made active while the listener wants to hear (a station switch) starts quietly:
+ *   its states are told, in order, in the task after the new stream plays or fails, or after
+ *   `QUIET_START_MS` if it has done neither by then; what waits for `afterQuietStart` runs then
+ *   too. The element loads and starts on the page's main thread, so the screens' updates that a
+ *   told state brings would hold the new stream back; a quick switch shows no flash of buffering.
  */
 
 /** A stream that brings no audio for this long while it should play is reopened. */
 const STUCK_MS = 15_000;
+/** How long a switch's new stream may start before its buffering is told all the same. */
+export const QUIET_START_MS = 100;
 
 /** The media element, as far as the playback logic reads and drives it. */
 export interface PlaybackMedia {
@@ -39,7 +46,10 @@ export interface PlaybackMedia {
   exists(): boolean;
   /** Makes the element, taking over the boot script's if it left one (which may `adopt`). */
   make(): void;
-  /** Loads this address; undefined pauses and closes the connection (nothing when not made). */
+  /**
+   * Loads this address in place of the one loaded, in one reset of the element; undefined pauses
+   * and closes the connection (nothing when not made).
+   */
   setSource(url: string | undefined): void;
   /** Starts the element; rejects as the element's own `play()` does. */
   play(): Promise<void>;
@@ -101,6 +111,11 @@ export function createPlaybackControl<Handle>({
   let adoptedSource: string | undefined;
   let retryTimer: Handle | undefined;
   let stuckTimer: Handle | undefined;
+  /** While a switch's new stream starts quietly: the states not told yet, in order. */
+  let untold: PlayerState[] | undefined;
+  /** Ends the quiet start: at its limit, or in the task after the new stream played or failed. */
+  let quietTimer: Handle | undefined;
+  let afterQuiet: (() => void)[] = [];
   const retries = createRetrySchedule();
 
   /** The stream failed and the player is trying it again. */
@@ -111,7 +126,30 @@ export function createPlaybackControl<Handle>({
   function setState(next: PlayerState): void {
     if (next === state) return;
     state = next;
-    onState(next);
+    if (untold === undefined) {
+      onState(next);
+      return;
+    }
+    untold.push(next);
+    // Played or failed: told in a task of its own, not inside the element's event.
+    if (next !== State.Buffering) endQuietStartIn(0);
+  }
+
+  function endQuietStartIn(ms: number): void {
+    timers.clearTimeout(quietTimer);
+    quietTimer = timers.setTimeout(endQuietStart, ms);
+  }
+
+  /** Tells what the quiet start held back, then runs what waited for its end. */
+  function endQuietStart(): void {
+    timers.clearTimeout(quietTimer);
+    quietTimer = undefined;
+    const held = untold ?? [];
+    untold = undefined;
+    held.forEach((told) => onState(told));
+    const waiting = afterQuiet;
+    afterQuiet = [];
+    waiting.forEach((run) => run());
   }
 
   function clearRetry(): void {
@@ -156,8 +194,13 @@ export function createPlaybackControl<Handle>({
       loaded = true;
       return;
     }
-    unload();
-    if (url === undefined) return;
+    if (url === undefined) {
+      unload();
+      return;
+    }
+    // The new source replaces the old one, which closes its connection: emptying the element
+    // first would reset it twice.
+    endless = false;
     media.setSource(url);
     loaded = true;
   }
@@ -217,6 +260,12 @@ export function createPlaybackControl<Handle>({
 
   return {
     state: () => state,
+
+    /** Runs `run` once no switch starts quietly: at once, or when its quiet start ends. */
+    afterQuietStart(run: () => void): void {
+      if (untold === undefined) run();
+      else afterQuiet.push(run);
+    },
 
     /** Takes over the boot script's element, as it was when the player made its own. */
     adopt(element: AdoptedElement): void {
@@ -314,6 +363,11 @@ export function createPlaybackControl<Handle>({
       clearRetry();
       // Another stream starts afresh: the failures of the one before do not count against it.
       retries.reset();
+      // Already told as buffering, a start has nothing to hold back.
+      if (wantsPlay && state !== State.Buffering && untold === undefined) {
+        untold = [];
+        endQuietStartIn(QUIET_START_MS);
+      }
       if (isFailing()) setState(State.Buffering);
       load();
       if (activeUrl() === undefined) {

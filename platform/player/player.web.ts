@@ -16,7 +16,7 @@ import { activeEntry, addEntries, emptyQueue, removePositions, skipToId } from '
 import type { PlayerQueue, QueueChange } from './playerQueue';
 import { createPlaybackControl } from './playbackControl';
 import type { Detach } from './attachStream.web';
-import { attachStream } from './attachStream.web';
+import { attachStream, playsAddress } from './attachStream.web';
 import { createFetchPeek } from './peekFetch';
 import { createPlayerSleepTimer } from './sleepTimer';
 import type { SearchEnd, StreamCandidate } from './streamSource';
@@ -40,10 +40,13 @@ export { Capability, State } from './playerConstants';
  *   (playbackControl.ts, with its rules), which reaches the element only through the `media` given
  *   to it below: `setSource` is the one place the source changes, `play` and `pause` the one place
  *   it starts and pauses. The listener's commands and the element's events go straight to it.
- * - A source's address is read before the element gets it (`loadSource`): a playlist gives its
+ * - A source's address goes to the element as it is (`loadSource`), and is read only when the
+ *   element fails on it, or first where it was read as a playlist before: a playlist gives its
  *   streams, the next tried here when one fails before the control hears of a failure; HLS plays
  *   through the browser or hls.js; a playlist naming no usable stream and a format the browser
  *   refuses are the control's `noStream` and `unsupported`.
+ * - The Media Session takes a new entry's texts once a switch's quiet start is over
+ *   (playbackControl.ts).
  * - The sleep timer counts in the page, where the stream it pauses plays.
  */
 
@@ -107,6 +110,8 @@ export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioP
   let serviceStarted = false;
   /** The song on air of the active entry, shown in the media controls while known. */
   let streamTitle: string | undefined;
+  /** The media controls are to show the active entry once the switch's quiet start ends. */
+  let metadataWaits = false;
   /** The streams the loaded address names, as far as not tried yet. */
   let candidates: AsyncGenerator<StreamCandidate, SearchEnd> | undefined;
   let detachStream: Detach | undefined;
@@ -127,11 +132,19 @@ export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioP
    */
   const unreadableSince = new Map<string, number>();
   /**
-   * Addresses read as a stream of their own (no playlist), by address: played again or retried,
-   * they go to the element without being read anew, so that each try of a failing stream is one
-   * request. An address does not turn into a playlist while the app runs.
+   * Addresses known as a stream of their own (no playlist: read as one, or played as they are), by
+   * address: played again or retried, they go to the element without being read, so that each try
+   * of a failing stream is one request. An address does not turn into a playlist while the app
+   * runs.
    */
   const directStreams = new Map<string, StreamCandidate>();
+  /**
+   * Addresses read as a playlist: the element cannot play them as they are, so they are read
+   * before it gets anything.
+   */
+  const playlists = new Set<string>();
+  /** The address the element was given unread, until it plays or fails. */
+  let givenUnread: string | undefined;
   /** The address loaded last. */
   let loadedUrl: string | undefined;
   const unreadable = {
@@ -150,12 +163,7 @@ export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioP
           loadSource(url);
           return;
         }
-        // Emptied once: an element without a source has nothing to close, and emptying it again
-        // would cost a station switch (the old entry out, then the new one in) a second reset.
-        if (!element?.hasAttribute('src')) return;
-        element.pause();
-        element.removeAttribute('src');
-        element.load();
+        emptyElement();
       },
       async play() {
         playAsked = true;
@@ -197,6 +205,11 @@ export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioP
     created.volume = volume * fade;
     created.addEventListener('playing', () => {
       unreadable.clear();
+      if (givenUnread !== undefined) {
+        // It plays as it is: later tries go to the element unread too, and a failure needs no read.
+        directStreams.set(givenUnread, { url: givenUnread, kind: 'unknown', via: [] });
+        givenUnread = undefined;
+      }
       control.playing();
     });
     created.addEventListener('waiting', control.starved);
@@ -219,11 +232,20 @@ export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioP
     return created;
   }
 
+  /** Pauses the element and closes its connection; one without a source has nothing to close. */
+  function emptyElement(): void {
+    if (!element?.hasAttribute('src')) return;
+    element.pause();
+    element.removeAttribute('src');
+    element.load();
+  }
+
   /** Drops what the element was given of the loaded address, and the reading of it. */
   function endSource(): void {
     generation += 1;
     attached = false;
     playAsked = false;
+    givenUnread = undefined;
     void candidates?.return({ readPlaylist: false });
     candidates = undefined;
     detachStream?.();
@@ -233,14 +255,55 @@ export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioP
   function loadSource(url: string): void {
     refused = false;
     loadedUrl = url;
+    const media = audio();
     const known = directStreams.get(url);
-    candidates = known ? knownStream(known) : streamCandidates(url, peek, unreadable);
-    attaching = takeNextStream(generation);
+    if (playlists.has(url) || (known && !playsAddress(media, known))) {
+      // Nothing of the stream before plays on while the address is read.
+      emptyElement();
+      candidates = known ? knownStream(known) : streamCandidates(url, peek, unreadable);
+      attaching = takeNextStream(generation);
+      return;
+    }
+    // Most stations' address is the stream itself: the element gets it at once, as the page's boot
+    // script does, and an address not known yet is read only once the element fails on it (a
+    // playlist, HLS the browser cannot play itself, a format it refuses, a stream that is down). A
+    // read first would hold every start, a station switch's too, by a round trip.
+    media.src = url;
+    attached = true;
+    attaching = Promise.resolve();
+    givenUnread = known ? undefined : url;
+    candidates = known ? undefined : readAfterFailure(url);
+  }
+
+  /**
+   * The streams to try once the element failed on the address as it is: the address is read, and
+   * the address itself is offered again only where the read tells more than the element's try did
+   * (it answers with audio now, needs hls.js, or is in a format the browser refuses).
+   */
+  async function* readAfterFailure(url: string): AsyncGenerator<StreamCandidate, SearchEnd> {
+    const found = streamCandidates(url, peek, unreadable);
+    try {
+      for (;;) {
+        const next = await found.next();
+        if (next.done) {
+          if (next.value.readPlaylist) playlists.add(url);
+          return next.value;
+        }
+        const stream = next.value;
+        if (stream.via.length > 0) playlists.add(url);
+        // Not readable here: the element's try was all there is to know.
+        else if (stream.kind === 'unknown') continue;
+        yield stream;
+      }
+    } finally {
+      void found.return({ readPlaylist: false });
+    }
   }
 
   /** The element's stream failed: the next one the address names is given to it. */
   function nextStream(): void {
     attached = false;
+    givenUnread = undefined;
     detachStream?.();
     detachStream = undefined;
     const asked = playAsked;
@@ -252,7 +315,7 @@ export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioP
     });
   }
 
-  /** The stream an address was read as before, offered again without reading it. */
+  /** The HLS stream an address was read as before, offered again without reading it. */
   async function* knownStream(stream: StreamCandidate): AsyncGenerator<StreamCandidate, SearchEnd> {
     yield stream;
     return { readPlaylist: false };
@@ -332,6 +395,19 @@ export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioP
     }
   }
 
+  /**
+   * Shows the active entry in the media controls once no switch starts quietly: they fetch its
+   * picture on the page's main thread, where the new stream loads.
+   */
+  function updateMetadata(): void {
+    if (metadataWaits) return;
+    metadataWaits = true;
+    control.afterQuietStart(() => {
+      metadataWaits = false;
+      showMetadata();
+    });
+  }
+
   function showMetadata(): void {
     const session = mediaSession();
     if (!session || typeof MediaMetadata === 'undefined') return;
@@ -356,8 +432,8 @@ export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioP
     if (!change.activeChanged) return;
     // The song belonged to the stream that was active.
     streamTitle = undefined;
-    showMetadata();
     control.activeChanged(idle, stopFirst);
+    updateMetadata();
   }
 
   function addEventListener(
@@ -445,7 +521,7 @@ export function createWebPlayer(handoff: Pick<BootHandoff, 'takeAudio'>): AudioP
 
     async showStreamTitle(title: string | undefined) {
       streamTitle = activeEntry(queue) && title ? title : undefined;
-      showMetadata();
+      updateMetadata();
     },
 
     async skip(id: number) {

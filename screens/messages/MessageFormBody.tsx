@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import type { IconName } from '../../ui/Icon';
 import { Icon } from '../../ui/Icon';
+import { prepareToDraw } from '../../ui/prepareToDraw';
 import { MESSAGE_LIMIT } from './messageFields';
 
 export interface MessageBanner {
@@ -30,6 +31,11 @@ export interface MessageFormBodyProps {
   /** Tells a listener with a screen reader where the message goes. */
   sendLabel: string;
   accent: string;
+}
+
+/** Readies a form's first showing: its background picture, and the name field's bold face. */
+export function prepareForm(picture: ImageSourcePropType): Promise<void> {
+  return prepareToDraw({ pictures: [picture], fonts: [{ family: 'Montserrat', weight: 'bold' }] });
 }
 
 /** The body both message forms share: a banner, the name and message fields and the send button. */

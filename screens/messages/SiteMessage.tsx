@@ -8,12 +8,14 @@ import type { RootStackParamList } from '../../state/routes';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { accentOf } from '../webPageParts';
-import { MessageFormBody } from './MessageFormBody';
+import { MessageFormBody, prepareForm } from './MessageFormBody';
 import { NOT_SENT, SENT, missingField } from './messageFields';
 import { sendRequest } from './requestForm';
 import { useMessageFields } from './useMessageFields';
 
 type Props = StackScreenProps<RootStackParamList, 'MesajGonderNormal'>;
+
+export const prepare = () => prepareForm(images.siteMessageBackground);
 
 /** A request or message posted to the station's site, where the studio reads it. */
 export default function SiteMessage({ route }: Props) {

@@ -9,11 +9,13 @@ import type { RootStackParamList } from '../../state/routes';
 import { useSettings } from '../../state/settings';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { accentOf } from '../webPageParts';
-import { MessageFormBody } from './MessageFormBody';
+import { MessageFormBody, prepareForm } from './MessageFormBody';
 import { missingField } from './messageFields';
 import { useMessageFields } from './useMessageFields';
 
 type Props = StackScreenProps<RootStackParamList, 'MesajGonder'>;
+
+export const prepare = () => prepareForm(images.whatsAppBackground);
 
 /** A message to the studio's WhatsApp line, handed to WhatsApp with the listener's name. */
 export default function WhatsAppMessage({ route }: Props) {

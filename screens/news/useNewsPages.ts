@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useContentClient } from '../../backend/contentContext';
-import { siteIdOf } from '../../backend/siteValues';
+import { newsPageRequest } from '../../backend/screenRequests';
 import { useRetryWhenBack } from '../../backend/useRetryWhenBack';
 import { currentSettings } from '../../state/settings';
 import { useStore } from '../../state/store';
@@ -39,12 +39,7 @@ export function useNewsPages(): NewsPaging {
     (page: number, refresh: boolean) => {
       const ticket = ++latest.current;
       update(pageRequested(current.current, refresh));
-      const category = siteIdOf(currentSettings(store).haber_id);
-      const answer =
-        category === undefined
-          ? Promise.reject(new Error('no news category in the settings'))
-          : content.getPostsPage(category, page);
-      answer.then(
+      newsPageRequest(page)(content, currentSettings(store), {}).then(
         (value) => {
           if (ticket !== latest.current) return;
           const outcome = pageArrived(current.current, page, value, () => `row:${++keys.current}`);

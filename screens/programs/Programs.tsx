@@ -6,7 +6,7 @@ import { usePlayerState } from '../../state/playerState';
 import { currentSettings } from '../../state/settings';
 import { useStore } from '../../state/store';
 import { useContentClient } from '../../backend/contentContext';
-import { siteIdOf } from '../../backend/siteValues';
+import { programsRequest, useSendScreenRequestAhead } from '../../backend/screenRequests';
 import { useSiteRequest } from '../../backend/useSiteRequest';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
@@ -32,12 +32,9 @@ export default function Programs({ navigation, route }: Props) {
   const store = useStore();
   const playerState = usePlayerState();
   const content = useContentClient();
+  const sendAhead = useSendScreenRequestAhead();
   const [load, retry] = useSiteRequest<ProgramRow[]>(
-    () => {
-      const category = siteIdOf(currentSettings(store).program_id);
-      if (category === undefined) throw new Error('no program category in the settings');
-      return content.getPosts(category, true);
-    },
+    () => programsRequest(content, currentSettings(store), {}),
     (answer) => programRows(answer, noImage, accent),
   );
 
@@ -59,7 +56,10 @@ export default function Programs({ navigation, route }: Props) {
               <ProgramRowView
                 key={row.key}
                 row={row}
-                onPress={() => navigation.navigate('ProgramDetay', row.params)}
+                onPress={() => {
+                  sendAhead('ProgramDetay', row.params);
+                  navigation.navigate('ProgramDetay', row.params);
+                }}
               />
             ))
           : null}

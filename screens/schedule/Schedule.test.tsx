@@ -2,16 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { RootStackParamList } from '../../state/routes';
-import { renderScreens } from '../../test/fakes';
+import type { ContentClient } from '../../backend/contentClient';
+import { createFailingContentClient, renderScreens } from '../../test/fakes';
 import type { ScheduleDayText } from './scheduleFeed';
-import { fetchScheduleDay } from './scheduleFeed';
 import Schedule from './Schedule';
 
-jest.mock('./scheduleFeed', () => ({
-  ...jest.requireActual('./scheduleFeed'),
-  fetchScheduleDay: jest.fn(),
-}));
-const fetchDay = jest.mocked(fetchScheduleDay);
+const fetchDay = jest.fn<ReturnType<ContentClient['getScheduleDay']>, [ScheduleDayText | null]>();
 
 const ACCENT = '#1e2a78';
 const LABELS = ['Pzt', 'Sal', 'Çrş', 'Prş', 'Cum', 'Cmt', 'Pzr'];
@@ -60,7 +56,10 @@ function ProgramStub({ route }: StackScreenProps<RootStackParamList, 'ProgramDet
 }
 
 function openSchedule() {
-  const utils = renderScreens({ YayinAkisi: Schedule, ProgramDetay: ProgramStub });
+  const utils = renderScreens(
+    { YayinAkisi: Schedule, ProgramDetay: ProgramStub },
+    { content: { ...createFailingContentClient(), getScheduleDay: fetchDay } },
+  );
   utils.open('YayinAkisi', { bg_color: ACCENT, name: 'Yayın Akışı' });
   return utils;
 }

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { RootStackParamList } from '../../state/routes';
 import { usePlayerState } from '../../state/playerState';
+import { useSendScreenRequestAhead } from '../../backend/screenRequests';
 import { useServices } from '../../platform/services';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { ListSpinner } from '../../ui/LoadingOverlay';
@@ -28,6 +29,7 @@ export default function Schedule({ navigation, route }: Props) {
   const playerState = usePlayerState();
   const { dialogs } = useServices();
   const { view, choose, retry } = useSchedule();
+  const sendAhead = useSendScreenRequestAhead();
   const list = useRef<ScrollView>(null);
 
   const chooseDay = (day: ScheduleDayText) => {
@@ -40,12 +42,9 @@ export default function Schedule({ navigation, route }: Props) {
       dialogs.alert(NO_PROGRAM_ALERT);
       return;
     }
-    navigation.navigate('ProgramDetay', {
-      id: row.programId,
-      name: row.name,
-      picture: row.picture,
-      bg_color: accent,
-    });
+    const params = { id: row.programId, name: row.name, picture: row.picture, bg_color: accent };
+    sendAhead('ProgramDetay', params);
+    navigation.navigate('ProgramDetay', params);
   };
 
   return (

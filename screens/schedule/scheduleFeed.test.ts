@@ -1,7 +1,11 @@
 import type { Station } from '../../station/server';
 import { startStation } from '../../station/server';
 import { setSiteAddress } from '../../backend/siteAddress';
-import { fetchScheduleDay, readScheduleAnswer } from './scheduleFeed';
+import { createContentClient } from '../../backend/contentClient';
+import type { ScheduleDayText } from './scheduleFeed';
+import { readScheduleAnswer } from './scheduleFeed';
+
+const fetchScheduleDay = (day: ScheduleDayText | null) => createContentClient().getScheduleDay(day);
 
 let station: Station;
 

@@ -2,9 +2,6 @@
  * The site's broadcast schedule feed: one day of the week per request, the day named by its text
  * ("null" lets the site pick, and the answer's first `gun` says which day that was).
  */
-import { getJson } from '../../backend/http';
-import { siteUrl } from '../../backend/siteAddress';
-import { SCHEDULE_PATH } from '../../backend/contentPaths';
 import { asList, asRecord } from '../../backend/contentRecords';
 import { displayTextOf, pictureAddressOf, siteIdOf } from '../../backend/siteValues';
 import { decodeTitle } from '../../backend/titles';
@@ -22,11 +19,6 @@ export const SCHEDULE_DAYS = [
 
 /** The text the feed names a day by. */
 export type ScheduleDayText = (typeof SCHEDULE_DAYS)[number]['day'];
-
-/** Asks for one day; null asks for the day the site chooses. Rejects as the HTTP seam does. */
-export function fetchScheduleDay(day: ScheduleDayText | null): Promise<unknown> {
-  return getJson(siteUrl(`${SCHEDULE_PATH}?gun=${day ?? 'null'}`));
-}
 
 /** One schedule row as drawn. */
 export interface ScheduleRow {

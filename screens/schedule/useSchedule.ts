@@ -1,7 +1,9 @@
 import { useCallback, useRef } from 'react';
+import { useContentClient } from '../../backend/contentContext';
+import { scheduleDayRequest } from '../../backend/screenRequests';
 import { useSiteRequest } from '../../backend/useSiteRequest';
 import type { ScheduleDayText, ScheduleRow } from './scheduleFeed';
-import { fetchScheduleDay, readScheduleAnswer } from './scheduleFeed';
+import { readScheduleAnswer } from './scheduleFeed';
 
 /** What the schedule screen draws. */
 export interface ScheduleView {
@@ -40,10 +42,13 @@ const keepOnFailure = (shown: ShownDay) => shown.rows.length > 0;
  * the day chosen after it; answers after the screen closed are dropped.
  */
 export function useSchedule() {
+  const content = useContentClient();
   const chosen = useRef<ScheduleDayText | null>(null);
-  const [request, ask] = useSiteRequest(() => fetchScheduleDay(chosen.current), nextDay, {
-    keepOnFailure,
-  });
+  const [request, ask] = useSiteRequest(
+    () => scheduleDayRequest(chosen.current)(content, {}, {}),
+    nextDay,
+    { keepOnFailure },
+  );
 
   /** Asks for the given day; the highlight moves only with its answer. */
   const choose = useCallback(

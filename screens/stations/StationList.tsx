@@ -3,10 +3,12 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { asList } from '../../backend/contentRecords';
 import { useContentClient } from '../../backend/contentContext';
+import { stationsRequest } from '../../backend/screenRequests';
 import { useSiteRequest } from '../../backend/useSiteRequest';
 import { useServices } from '../../platform/services';
 import type { RootStackParamList } from '../../state/routes';
 import { usePlayerState } from '../../state/playerState';
+import { currentSettings } from '../../state/settings';
 import { useStore } from '../../state/store';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
@@ -33,7 +35,7 @@ export default function StationList({ route }: Props) {
   const store = useStore();
   const playerState = usePlayerState();
   const [load, fetchStations] = useSiteRequest<StationRow[]>(
-    () => content.getStations(),
+    () => stationsRequest(content, currentSettings(store), {}),
     // The site's error object, or anything else that is not a list, is no list of stations.
     (answer) => asList(answer)?.map((entry, at) => stationRow(entry, at, noImage)),
   );

@@ -1,4 +1,4 @@
-import { SCHEDULE_PATH, contentPaths } from '../../backend/contentPaths';
+import { contentPaths } from '../../backend/contentPaths';
 import type { StationSettings } from '../../state/settingsFields';
 import { SETTINGS_PATH } from '../../backend/settings';
 import { webAddressOf } from '../../backend/siteValues';
@@ -70,7 +70,7 @@ export async function runDoctor(siteUrl: string, options: DoctorOptions = {}): P
   const paths = Promise.all([programId, aboutId]).then(([program, about]) =>
     checkDoubleSlashes(site, [
       SETTINGS_PATH,
-      `${SCHEDULE_PATH}?gun=null`,
+      contentPaths.scheduleDay(null),
       ...(program === undefined ? [] : [contentPaths.posts(program, true)]),
       ...(about === undefined ? [] : [contentPaths.page(about)]),
       contentPaths.stations(),

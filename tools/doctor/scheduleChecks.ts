@@ -1,4 +1,4 @@
-import { SCHEDULE_PATH, contentPaths } from '../../backend/contentPaths';
+import { contentPaths } from '../../backend/contentPaths';
 import { pictureAddressOf, sizeOf, textOf } from '../../backend/siteValues';
 import type { CheckResult, Verdict } from './check';
 import { fail, named, verdictOf, warn } from './check';
@@ -28,7 +28,7 @@ interface DayAnswer {
 
 async function loadDay(site: Site, day: DayAnswer['day']): Promise<DayAnswer> {
   try {
-    const { body } = await site.client.json(site.address(`${SCHEDULE_PATH}?gun=${day}`));
+    const { body } = await site.client.json(site.address(contentPaths.scheduleDay(day)));
     const entries = memberAt(body, 'yayin_akisi');
     if (!Array.isArray(entries)) {
       return {
