@@ -8,6 +8,10 @@ function slide(offset: Animated.Value, target: number): void {
   Animated.spring(offset, {
     toValue: target,
     friction: 8,
+    // At rest within half a pixel: the tail below it, which nobody sees, would redraw the whole
+    // content every frame for about half a second more.
+    restDisplacementThreshold: 0.5,
+    restSpeedThreshold: 0.5,
     // The web has no native animation driver; it would warn and fall back.
     useNativeDriver: Platform.OS !== 'web',
   }).start();
