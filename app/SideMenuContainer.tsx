@@ -1,19 +1,17 @@
+import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { StackScreenProps } from '@react-navigation/stack';
+import type { HomeRouteProps } from './RootNavigator';
 import Home from '../screens/home/Home';
 import Sidebar from '../screens/Sidebar';
 import { SideDrawer } from '../ui/SideDrawer';
 import { holdSystemBack } from '../platform/systemBack/systemBack';
-import type { RootStackParamList } from '../state/routes';
 import { followMenuPosition, useMenuGesturesOff, useMenuOpen } from '../state/menu';
 import { useSettings } from '../state/settings';
 import { useStore } from '../state/store';
 
-type Props = StackScreenProps<RootStackParamList, 'AnaSayfa'>;
-
-/** The first route: the side-menu container around the home screen, for the whole run. */
-export default function SideMenuContainer({ navigation }: Props) {
+/** The side menu at the left of the first route's content, for the whole run. */
+export function SideMenu({ children }: { children: ReactNode }) {
   const store = useStore();
   const open = useMenuOpen();
   const gesturesOff = useMenuGesturesOff();
@@ -37,9 +35,18 @@ export default function SideMenuContainer({ navigation }: Props) {
         gesturesEnabled={!gesturesOff}
         onChange={followPosition}
       >
-        <Home navigation={navigation} />
+        {children}
       </SideDrawer>
     </View>
+  );
+}
+
+/** The first route: the home screen in the side menu's container. */
+export default function SideMenuContainer({ navigation }: HomeRouteProps) {
+  return (
+    <SideMenu>
+      <Home navigation={navigation} />
+    </SideMenu>
   );
 }
 

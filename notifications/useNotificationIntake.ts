@@ -2,12 +2,12 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { CommonActions } from '@react-navigation/native';
 import type { PushMessage } from '../platform/messaging/messaging';
 import { useServices } from '../platform/services';
-import type { Navigator } from '../state/routes';
+import type { HomeNavigation } from '../state/routes';
 import { BROADCAST_TOPIC, notificationRoute } from './notificationRoute';
 
 /** What the home screen lends the intake; read again at each notification. */
 export interface IntakeHost {
-  navigation: Navigator;
+  navigation: HomeNavigation;
   /** The home screen's background colour now: the page screen's accent colour. */
   background: string;
   /** Switches the player to a stream named by a notification and plays it (the live stream's). */

@@ -1,4 +1,4 @@
-import type { NavigationContainerRef } from '@react-navigation/native';
+import type { NavigationAction, NavigationContainerRef } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 /**
@@ -42,3 +42,15 @@ export type RootStackParamList = { [Route in RouteName]: RouteParams | undefined
 export type Navigator = StackNavigationProp<RootStackParamList>;
 
 export type RootNavigationRef = NavigationContainerRef<RootStackParamList>;
+
+/**
+ * What the home screen uses of its route's handle. On the web the home screen is drawn before the
+ * navigator is there, with a stand-in of this shape that passes every call on once it is.
+ */
+export interface HomeNavigation {
+  navigate(route: RouteName, params?: RouteParams): void;
+  dispatch(action: NavigationAction): void;
+  /** False while another screen lies over the home screen. */
+  isFocused(): boolean;
+  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
+}

@@ -36,7 +36,9 @@ interface SideDrawerProps {
 export function SideDrawer({ menu, children, open, gesturesEnabled, onChange }: SideDrawerProps) {
   const size = useWindowDimensions();
   const menuWidth = (Math.min(size.width, size.height) * 2) / 3;
-  const offset = useRef(new Animated.Value(open ? menuWidth : 0)).current;
+  // Closed at first: drawn already open (on the web a press of the menu button may come before the
+  // drawer does), the menu slides open as it would have.
+  const offset = useRef(new Animated.Value(0)).current;
   const dragStart = useRef(0);
 
   useEffect(() => slide(offset, open ? menuWidth : 0), [offset, open, menuWidth]);

@@ -60,16 +60,6 @@ describe.each<[string, RegExp, (code: string) => string | null, (edited: string)
  * A new or removed name after an upgrade shows here; the build also refuses a name not handed out.
  */
 const LIBRARY_MODULES: [string, string[]][] = [
-  ['@react-native-community/slider/dist/Slider.js', ['Platform', 'View', 'Image']],
-  ['@react-native-community/slider/dist/utils/styles.js', ['StyleSheet', 'Platform']],
-  ['@react-native-community/slider/dist/utils/constants.js', ['Platform']],
-  ['@react-native-community/slider/dist/components/StepsIndicator.js', ['Platform', 'View']],
-  ['@react-native-community/slider/dist/components/TrackMark.js', ['View', 'Image']],
-  ['@react-native-community/slider/dist/components/StepNumber.js', ['View', 'Text']],
-  [
-    '@react-native-community/slider/dist/RNCSliderNativeComponent.web.js',
-    ['Animated', 'View', 'Image'],
-  ],
   [
     '@react-native-vector-icons/common/lib/module/dynamicLoading/asset-registry.js',
     ['AssetRegistry'],

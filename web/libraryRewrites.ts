@@ -5,8 +5,11 @@
  * the build and the test instead of shipping unedited.
  */
 
-/** What the app's CommonJS libraries read from react-native (the slider, the icon sets). */
-export const NAMES_FOR_LIBRARIES = ['Animated', 'Image', 'Platform', 'StyleSheet', 'Text', 'View'];
+/**
+ * What the app's CommonJS libraries read from react-native: nothing now that the web build has
+ * its own slider (the icon sets' asset registry reads only a name the web never had).
+ */
+export const NAMES_FOR_LIBRARIES: string[] = [];
 /** Names libraries read only where react-native has them; react-native-web never did. */
 export const ABSENT_ON_THE_WEB = ['AssetRegistry'];
 

@@ -13,7 +13,7 @@ import {
 /*
  * Modules that `import` from react-native get react-native-web, whose unused parts the bundler
  * leaves out. A CommonJS `require('react-native')` takes the whole module object, and with it every
- * react-native-web export; such libraries (the slider, the icon sets' font loader) get a module
+ * react-native-web export; such libraries (the icon sets' asset registry) get a module
  * that holds only the names they read, each from its own file. Not from the package's index: a
  * module that is required is wrapped in a lazy initialiser, and so is every module it imports, and
  * a wrapped index initialises most of what it names, used or not.

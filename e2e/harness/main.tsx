@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AppRegistry } from 'react-native';
-import { preloadScreens } from '../../app/App';
+import { preloadScreens } from '../../app/RootNavigator';
 import { registerApp } from '../../app/registerApp';
 import { navigate } from '../../state/navigation';
 import type { PushMessage } from '../../platform/messaging/messaging';

@@ -29,8 +29,16 @@ function idle(): Promise<void> {
   });
 }
 
+/** Resolves once the stream played, or after a while without it. */
+export function afterStreamStarts(): Promise<void> {
+  return Promise.race([
+    streamPlays,
+    new Promise<void>((resolve) => setTimeout(resolve, STREAM_WAIT_MS)),
+  ]);
+}
+
 /** Resolves once the stream played (or after a while without it) and the page is idle. */
 export async function afterStart(): Promise<void> {
-  await Promise.race([streamPlays, new Promise((resolve) => setTimeout(resolve, STREAM_WAIT_MS))]);
+  await afterStreamStarts();
   await idle();
 }

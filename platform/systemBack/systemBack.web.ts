@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import type {
   bindSystemBack as BindContract,
   holdSystemBack as HoldContract,
@@ -38,6 +37,13 @@ interface Mark {
   /** A panel's entry; once the panel has closed, a back steps over it. */
   panel?: true;
 }
+
+/**
+ * The stack's action that closes the top `count` screens, as `StackActions.pop` makes it. Written
+ * out because the module that holds `StackActions` holds the stack's whole router too, and the web
+ * views of the home screen's first frame reach this file.
+ */
+const pop = (count: number) => ({ type: 'POP', payload: { count } });
 
 let onFrameNavigation: (() => void) | null = null;
 let onHold: ((onBack: () => void) => () => void) | null = null;
@@ -128,12 +134,12 @@ export const bindSystemBack: typeof BindContract = (navigation) => {
     if (landed < depth) {
       const landing = landingAt(at);
       line = line.slice(0, landing + 1);
-      navigation.dispatch(StackActions.pop(depth - landed));
+      navigation.dispatch(pop(depth - landed));
       if (landing < at) traverse(top());
     } else {
       // Still on the top screen's entries, the frame's own left behind: close it and skip them.
       const below = cutTo(depth - 1);
-      navigation.dispatch(StackActions.pop(1));
+      navigation.dispatch(pop(1));
       traverse(below);
     }
   };

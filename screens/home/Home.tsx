@@ -8,7 +8,7 @@ import { useNotificationIntake } from '../../notifications/useNotificationIntake
 import { useLiveStream } from '../../playback/useLiveStream';
 import { useSleepTimer } from '../../playback/useSleepTimer';
 import { useStreamTitle } from '../../playback/useStreamTitle';
-import type { Navigator } from '../../state/routes';
+import type { HomeNavigation } from '../../state/routes';
 import { openMenuFromButton } from '../../state/menu';
 import { useStore } from '../../state/store';
 import { Icon } from '../../ui/Icon';
@@ -24,7 +24,7 @@ import { useStationSettings } from './useStationSettings';
 import { VolumeRow } from './VolumeRow';
 
 /** The home screen: station branding, the live stream's button and volume, requests and socials. */
-export default function Home({ navigation }: { navigation: Navigator }) {
+export default function Home({ navigation }: { navigation: HomeNavigation }) {
   const store = useStore();
   const { windowTitle, connections } = useServices();
   const { settings, loading, failed, retry } = useStationSettings();

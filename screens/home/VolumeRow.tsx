@@ -1,7 +1,7 @@
-import Slider from '@react-native-community/slider';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { VolumeSlider } from '../../ui/VolumeSlider';
 import type { HomeView } from './homeView';
 
 /** Where the slider starts; the player keeps its own volume until the slider first moves. */
@@ -30,7 +30,7 @@ export function VolumeRow({ colours, onValueChange, children }: VolumeRowProps) 
     setVolume(next);
     onValueChange(next);
   };
-  // The slider's web binding takes no keys of its own; on a phone the screen reader's actions move it.
+  // The slider takes no keys of its own on the web; on a phone the screen reader's actions move it.
   const keys = {
     onKeyDown(event: { key: string; preventDefault(): void }) {
       const move = KEY_MOVES[event.key];
@@ -41,7 +41,7 @@ export function VolumeRow({ colours, onValueChange, children }: VolumeRowProps) 
   };
   return (
     <View style={styles.row}>
-      <Slider
+      <VolumeSlider
         testID="home.volume"
         accessibilityLabel="Ses düzeyi"
         accessibilityValue={{
@@ -50,10 +50,7 @@ export function VolumeRow({ colours, onValueChange, children }: VolumeRowProps) 
           now: Math.round(volume * 100),
           text: `%${Math.round(volume * 100)}`,
         }}
-        focusable
         style={styles.volume}
-        minimumValue={0}
-        maximumValue={1}
         value={volume}
         onValueChange={change}
         minimumTrackTintColor={colours.minimumTrack}

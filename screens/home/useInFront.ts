@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import type { Navigator } from '../../state/routes';
+import type { HomeNavigation } from '../../state/routes';
 
 /** Whether the home screen is in front, false while another screen lies over it. */
-export function useInFront(navigation: Navigator): boolean {
+export function useInFront(navigation: HomeNavigation): boolean {
   const [inFront, setInFront] = useState(() => navigation.isFocused());
   useEffect(() => {
     const offFocus = navigation.addListener('focus', () => setInFront(true));

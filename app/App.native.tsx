@@ -1,0 +1,12 @@
+import type { AppProps } from './AppProviders';
+import { AppProviders } from './AppProviders';
+import { RootNavigator } from './RootNavigator';
+import SideMenuContainer from './SideMenuContainer';
+
+export default function App(props: AppProps) {
+  return (
+    <AppProviders {...props}>
+      <RootNavigator home={SideMenuContainer} />
+    </AppProviders>
+  );
+}

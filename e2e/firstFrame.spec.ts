@@ -1,0 +1,162 @@
+import type { Page, Route } from '@playwright/test';
+import { catchAudio } from './audioProbe';
+import { expect, test } from './fixtures';
+
+const NAVIGATOR_CODE = /\/assets\/NavigatorLayer[^/]*\.js$/;
+
+/** Holds the navigator's code until `release`, so that the home screen stays on its own. */
+async function holdNavigator(page: Page) {
+  let release: () => Promise<void> = async () => undefined;
+  const asked = new Promise<void>((resolveAsked) => {
+    void page.route(NAVIGATOR_CODE, (route: Route) => {
+      release = async () => {
+        await route.continue();
+        await page.unroute(NAVIGATOR_CODE);
+      };
+      resolveAsked();
+    });
+  });
+  return {
+    asked,
+    async release() {
+      await asked;
+      await release();
+    },
+  };
+}
+
+/** An init script: each text the page's title takes, in order. */
+function recordTitles() {
+  const titles: string[] = [];
+  (window as { titles?: string[] }).titles = titles;
+  new MutationObserver(() => titles.push(document.title)).observe(document.documentElement, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+  });
+}
+
+/** The home screen has slid right to uncover the menu. */
+const menuOpen = async (page: Page) =>
+  ((await page.getByTestId('home.menu').boundingBox())?.x ?? 0) > 150;
+
+const titles = (page: Page) => page.evaluate(() => (window as { titles?: string[] }).titles);
+const playingElements = (page: Page) =>
+  page.evaluate(() => window.caughtAudio.filter(({ element }) => !element.paused).length);
+
+test.describe('the home screen before the navigator', () => {
+  test('is drawn without it, and carries on unchanged in the navigator once it comes', async ({
+    page,
+    app,
+  }) => {
+    await page.addInitScript(catchAudio);
+    await page.addInitScript(recordTitles);
+    const navigator = await holdNavigator(page);
+    const urls: string[] = [];
+    page.on('request', (request) => urls.push(request.url()));
+    const streamRequests = () => urls.filter((url) => url.includes('/yayin/')).length;
+    await page.goto(app.url);
+    await navigator.asked;
+    await expect(page.getByTestId('home.play')).toHaveAccessibleName('Duraklat');
+    await expect(page.getByTestId('screen.AnaSayfa')).toHaveCount(0);
+
+    // What the listener has done and sees before the navigator: a volume, the strip's document.
+    const slider = page.getByRole('slider', { name: 'Ses düzeyi' });
+    await slider.focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(slider).toHaveAttribute('aria-valuenow', '50');
+    const strip = page.getByTestId('home.marquee').locator('iframe');
+    await strip.evaluate((frame: HTMLIFrameElement) => {
+      if (frame.contentDocument) frame.contentDocument.body.dataset.seen = 'before';
+    });
+    const home = await page.getByTestId('home.screen').elementHandle();
+    const before = { streams: streamRequests(), titles: await titles(page) };
+    expect(before.streams).toBe(1);
+
+    await navigator.release();
+    await expect(page.getByTestId('screen.AnaSayfa')).toBeVisible();
+    // The same element, now in the navigator's first route: nothing was drawn anew.
+    expect(
+      await home?.evaluate(
+        (element) =>
+          element.isConnected && element.closest('[data-testid="screen.AnaSayfa"]') !== null,
+      ),
+    ).toBe(true);
+    await expect(page.getByTestId('home.screen')).toHaveCount(1);
+    await expect(slider).toHaveAttribute('aria-valuenow', '50');
+    await expect(slider).toBeFocused();
+    // The strip's document was not loaded again.
+    expect(
+      await strip.evaluate((frame: HTMLIFrameElement) => frame.contentDocument?.body.dataset.seen),
+    ).toBe('before');
+    expect(streamRequests()).toBe(1);
+    expect(await playingElements(page)).toBe(1);
+    expect(await titles(page)).toEqual(before.titles);
+    await expect(page.getByTestId('home.play')).toHaveAccessibleName('Duraklat');
+  });
+
+  const opened: { tap: string; what: string; open: (page: Page) => Promise<boolean> }[] = [
+    {
+      tap: 'home.menu',
+      what: 'the menu opens',
+      open: menuOpen,
+    },
+    {
+      tap: 'home.request',
+      what: 'the request page opens',
+      open: (page) => page.getByTestId('screen.Webview').isVisible(),
+    },
+  ];
+  for (const { tap, what, open } of opened) {
+    test(`a press on ${tap} before the navigator comes: ${what} when it does`, async ({
+      page,
+      app,
+    }) => {
+      const navigator = await holdNavigator(page);
+      await page.goto(app.url);
+      await navigator.asked;
+      await expect(page.getByTestId('home.loading')).toHaveCount(0);
+      await page.getByTestId(tap).click();
+      expect(await open(page)).toBe(false);
+
+      await navigator.release();
+      await expect.poll(() => open(page)).toBe(true);
+    });
+  }
+
+  test('before the stream plays, the first press brings the navigator in and takes effect', async ({
+    page,
+    app,
+  }) => {
+    // Nothing plays before a press, so nothing but the press asks for the navigator.
+    await page.addInitScript(() => {
+      HTMLMediaElement.prototype.play = () =>
+        Promise.reject(new DOMException('autoplay refused', 'NotAllowedError'));
+    });
+    const urls: string[] = [];
+    page.on('request', (request) => urls.push(request.url()));
+    await page.goto(app.url);
+    await expect(page.getByTestId('home.loading')).toHaveCount(0);
+    await expect(page.getByTestId('home.play')).toHaveAccessibleName('Dinle');
+    expect(urls.filter((url) => NAVIGATOR_CODE.test(url))).toEqual([]);
+
+    await page.getByTestId('home.menu').click();
+    await expect.poll(() => menuOpen(page)).toBe(true);
+  });
+
+  test('the system back closes a screen opened before the navigator came', async ({
+    page,
+    app,
+  }) => {
+    const navigator = await holdNavigator(page);
+    await page.goto(app.url);
+    await navigator.asked;
+    await expect(page.getByTestId('home.loading')).toHaveCount(0);
+    await page.getByTestId('home.request').click();
+    await navigator.release();
+    await expect(page.getByTestId('screen.Webview')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('screen.Webview')).toHaveCount(0);
+    await expect(page.getByTestId('home.play')).toBeInViewport();
+  });
+});
