@@ -8,7 +8,7 @@ import type { SiteConfig } from './siteAddress';
  * app's code: on a slow network a stream that sounds soon is faster with the network to itself, and
  * one that cannot (it starts mid-frame, its server is slow) does not keep the app waiting long.
  */
-export const STREAM_START_WAIT_MS = 1200;
+export const STREAM_START_WAIT_MS = 600;
 
 /** What the boot sequence does on the page, replaced by fakes in its tests. */
 export interface BootPage {
