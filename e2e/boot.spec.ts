@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { seriousFindings } from './axe';
 import { catchAudio } from './audioProbe';
 import { expect, test } from './fixtures';
+import { holdRequest } from './holdRequest';
 
 /** A browser that plays nothing before the listener has touched the page. */
 function refuseAutoplay() {
@@ -40,26 +41,6 @@ async function expectPlaying(page: Page, stream: RegExp) {
 
 const SETTINGS = /api\.php$/;
 const APP_CODE = /\/assets\/startApp-[^/]+\.js$/;
-
-/** Holds the app's code until `release`, so that the page stays as the boot script left it. */
-async function holdAppCode(page: Page) {
-  let release: () => Promise<void> = async () => undefined;
-  const asked = new Promise<void>((resolveAsked) => {
-    void page.route(APP_CODE, (route: Route) => {
-      release = async () => {
-        await route.continue();
-        await page.unroute(APP_CODE);
-      };
-      resolveAsked();
-    });
-  });
-  return {
-    async release() {
-      await asked;
-      await release();
-    },
-  };
-}
 
 const rootColour = (page: Page) =>
   page.locator('#root').evaluate((root) => getComputedStyle(root).backgroundColor);
@@ -135,7 +116,7 @@ test.describe('boot script', () => {
       page,
       app,
     }) => {
-      const appCode = await holdAppCode(page);
+      const appCode = holdRequest(page, APP_CODE);
       await page.goto(app.url);
       const booting = page.getByRole('progressbar', { name: 'Yükleniyor' });
       await expect(booting).toBeVisible();
@@ -147,7 +128,7 @@ test.describe('boot script', () => {
       await expect(booting).toHaveCount(0);
 
       // Once the settings are kept, the next start paints in their colour before the app is there.
-      const held = await holdAppCode(page);
+      const held = holdRequest(page, APP_CODE);
       await page.reload();
       await expect(booting).toBeVisible();
       expect(await rootColour(page)).toBe('rgb(30, 42, 120)');

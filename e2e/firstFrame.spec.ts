@@ -1,29 +1,9 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { catchAudio } from './audioProbe';
 import { expect, test } from './fixtures';
+import { holdRequest } from './holdRequest';
 
 const NAVIGATOR_CODE = /\/assets\/NavigatorLayer[^/]*\.js$/;
-
-/** Holds the navigator's code until `release`, so that the home screen stays on its own. */
-async function holdNavigator(page: Page) {
-  let release: () => Promise<void> = async () => undefined;
-  const asked = new Promise<void>((resolveAsked) => {
-    void page.route(NAVIGATOR_CODE, (route: Route) => {
-      release = async () => {
-        await route.continue();
-        await page.unroute(NAVIGATOR_CODE);
-      };
-      resolveAsked();
-    });
-  });
-  return {
-    asked,
-    async release() {
-      await asked;
-      await release();
-    },
-  };
-}
 
 /** An init script: each text the page's title takes, in order. */
 function recordTitles() {
@@ -51,7 +31,7 @@ test.describe('the home screen before the navigator', () => {
   }) => {
     await page.addInitScript(catchAudio);
     await page.addInitScript(recordTitles);
-    const navigator = await holdNavigator(page);
+    const navigator = holdRequest(page, NAVIGATOR_CODE);
     const urls: string[] = [];
     page.on('request', (request) => urls.push(request.url()));
     const streamRequests = () => urls.filter((url) => url.includes('/yayin/')).length;
@@ -112,7 +92,7 @@ test.describe('the home screen before the navigator', () => {
       page,
       app,
     }) => {
-      const navigator = await holdNavigator(page);
+      const navigator = holdRequest(page, NAVIGATOR_CODE);
       await page.goto(app.url);
       await navigator.asked;
       await expect(page.getByTestId('home.loading')).toHaveCount(0);
@@ -148,7 +128,7 @@ test.describe('the home screen before the navigator', () => {
     page,
     app,
   }) => {
-    const navigator = await holdNavigator(page);
+    const navigator = holdRequest(page, NAVIGATOR_CODE);
     await page.goto(app.url);
     await navigator.asked;
     await expect(page.getByTestId('home.loading')).toHaveCount(0);
