@@ -1,8 +1,9 @@
 import { test as base } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
-import type { Station } from '../demo-station/server';
+import type { ReceivedRequest, Station } from '../demo-station/server';
 import { startStation } from '../demo-station/server';
 import type { Mosquitto } from '../test/mosquitto';
 import { startMosquitto } from '../test/mosquitto';
@@ -70,6 +71,24 @@ export const test = base.extend<object, WorkerFixtures>({
 });
 
 export { expect } from '@playwright/test';
+
+/**
+ * What the station received from the page under test since `mark` (an earlier `requests.count`):
+ * the requests that carry its browser's User-Agent. The app server's title reader asks the station
+ * for the same streams on a schedule of its own, and for a while after its last page left; it
+ * names no browser.
+ */
+export async function pageRequests(
+  page: Page,
+  station: Station,
+  mark: number,
+): Promise<ReceivedRequest[]> {
+  const agent = await page.evaluate(() => navigator.userAgent);
+  return station.requests.since(mark).filter((request) => request.userAgent === agent);
+}
+
+/** A request for one of the station's live streams. */
+export const isStreamRequest = (request: ReceivedRequest) => request.url.includes('/yayin/');
 
 /** The app server as `npm start` runs it with `MQTT_URL`: an edge of Mosquitto's listener. */
 async function startBridgedServer(

@@ -4,7 +4,7 @@ import { startAppServer } from '../web/server/server';
 import { seriousFindings } from './axe';
 import { FONT_AWESOME_GLYPHS } from '../ui/iconGlyphs';
 import { catchAudio } from './audioProbe';
-import { expect, test } from './fixtures';
+import { expect, isStreamRequest, pageRequests, test } from './fixtures';
 import { untilStill } from './settle';
 
 interface AudioView {
@@ -262,9 +262,7 @@ test.describe('home screen against the demo station', () => {
       // The first tries of about 15 s, each a loop of redirects (the first one twice: the player
       // reads the address before the media element asks for it), and no more since. Each wait is
       // a random share of the schedule's, so it may take up to about fifteen tries, not six.
-      const tries = station.requests
-        .since(mark)
-        .filter((request) => request.url.includes('/yayin/'));
+      const tries = (await pageRequests(page, station, mark)).filter(isStreamRequest);
       expect(tries.length).toBeLessThan(400);
 
       await page.getByTestId('home.request').click();
@@ -293,9 +291,7 @@ test.describe('home screen against the demo station', () => {
       const beforePress = station.requests.count;
       await page.getByTestId('home.play').click();
       await expect
-        .poll(() =>
-          station.requests.since(beforePress).some((request) => request.url.includes('/yayin/')),
-        )
+        .poll(async () => (await pageRequests(page, station, beforePress)).some(isStreamRequest))
         .toBe(true);
       // That try fails too: the element lets the stream go again and waits for the next.
       await expect.poll(() => page.evaluate(audioSource)).toBeNull();
@@ -415,15 +411,15 @@ test('the overlay stays with a retry while the settings endpoint fails', async (
     await expect(page.getByTestId('failure')).toContainText('İstasyona şu an ulaşılamıyor.');
     await expect(page.getByTestId('home.loading.spinner')).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('home-settings-failed.png') });
-    const asked = () =>
-      station.requests.entries().filter((request) => request.url.includes('velaro/api.php')).length;
-    const before = asked();
+    const asked = async () =>
+      (await pageRequests(page, station, 0)).filter((request) =>
+        request.url.includes('velaro/api.php'),
+      ).length;
+    const before = await asked();
     await page.getByRole('button', { name: 'Tekrar dene' }).click();
     await expect.poll(asked).toBe(before + 1);
     await expect(page.getByTestId('home.logo').locator('img')).toHaveCount(0);
-    expect(station.requests.entries().filter((request) => request.url.includes('/yayin/'))).toEqual(
-      [],
-    );
+    expect((await pageRequests(page, station, 0)).filter(isStreamRequest)).toEqual([]);
   } finally {
     await app.close();
     await station.close();
