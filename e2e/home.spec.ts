@@ -1,6 +1,4 @@
 import type { Page } from '@playwright/test';
-import { startStation } from '../demo-station/server';
-import { startAppServer } from '../web/server/server';
 import { seriousFindings } from './axe';
 import { FONT_AWESOME_GLYPHS } from '../ui/iconGlyphs';
 import { catchAudio } from './audioProbe';
@@ -393,35 +391,26 @@ test.describe('home screen against the demo station', () => {
 
 test('the overlay stays with a retry while the settings endpoint fails', async ({
   page,
+  ownSite,
 }, testInfo) => {
-  const station = await startStation({ port: 0, settings: 'fail' });
-  const app = await startAppServer({
-    port: 0,
-    stationUrl: station.url,
-    root: `${process.env.E2E_DIST}/web`,
-  });
-  try {
-    const answered = page.waitForResponse((response) => response.url().includes('velaro/api.php'));
-    await page.clock.install();
-    await page.goto(app.url);
-    expect((await answered).status()).toBe(500);
-    // Well past the 20 ms after which a loaded record would lift the overlay.
-    await page.clock.runFor(1000);
-    await expect(page.getByTestId('home.loading')).toBeVisible();
-    await expect(page.getByTestId('failure')).toContainText('İstasyona şu an ulaşılamıyor.');
-    await expect(page.getByTestId('home.loading.spinner')).toHaveCount(0);
-    await page.screenshot({ path: testInfo.outputPath('home-settings-failed.png') });
-    const asked = async () =>
-      (await pageRequests(page, station, 0)).filter((request) =>
-        request.url.includes('velaro/api.php'),
-      ).length;
-    const before = await asked();
-    await page.getByRole('button', { name: 'Tekrar dene' }).click();
-    await expect.poll(asked).toBe(before + 1);
-    await expect(page.getByTestId('home.logo').locator('img')).toHaveCount(0);
-    expect((await pageRequests(page, station, 0)).filter(isStreamRequest)).toEqual([]);
-  } finally {
-    await app.close();
-    await station.close();
-  }
+  const { station, app } = await ownSite({ station: { settings: 'fail' } });
+  const answered = page.waitForResponse((response) => response.url().includes('velaro/api.php'));
+  await page.clock.install();
+  await page.goto(app.url);
+  expect((await answered).status()).toBe(500);
+  // Well past the 20 ms after which a loaded record would lift the overlay.
+  await page.clock.runFor(1000);
+  await expect(page.getByTestId('home.loading')).toBeVisible();
+  await expect(page.getByTestId('failure')).toContainText('İstasyona şu an ulaşılamıyor.');
+  await expect(page.getByTestId('home.loading.spinner')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('home-settings-failed.png') });
+  const asked = async () =>
+    (await pageRequests(page, station, 0)).filter((request) =>
+      request.url.includes('velaro/api.php'),
+    ).length;
+  const before = await asked();
+  await page.getByRole('button', { name: 'Tekrar dene' }).click();
+  await expect.poll(asked).toBe(before + 1);
+  await expect(page.getByTestId('home.logo').locator('img')).toHaveCount(0);
+  expect((await pageRequests(page, station, 0)).filter(isStreamRequest)).toEqual([]);
 });
