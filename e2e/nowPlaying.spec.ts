@@ -52,7 +52,9 @@ test.describe('the song on air against the demo station', () => {
     page,
     ownSite,
   }, testInfo) => {
-    const { app } = await ownSite({ station: { titleMs: TITLE_MS } });
+    // The site's day is one without broadcasts: no program's picture takes the controls' artwork
+    // at whatever hour the test runs.
+    const { app } = await ownSite({ station: { titleMs: TITLE_MS, today: 5 } });
     await page.goto(app.url);
     await expect(page.getByTestId('home.loading')).toHaveCount(0);
     const song = page.getByTestId('home.song');
