@@ -73,11 +73,14 @@ describe('paths', () => {
   });
 
   it('collapses slashes inside the path too, and keeps the request as it was sent', async () => {
-    const response = await fetch(`${station.url}/wp-json//wp/v2///radyolar`);
+    const response = await fetch(`${station.url}/wp-json//wp/v2///radyolar`, {
+      headers: { 'user-agent': 'Dinleyici/1.0' },
+    });
     expect(response.status).toBe(200);
     expect(station.requests.entries()).toContainEqual({
       method: 'GET',
       url: '//wp-json//wp/v2///radyolar',
+      userAgent: 'Dinleyici/1.0',
     });
   });
 

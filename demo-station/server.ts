@@ -82,6 +82,8 @@ export interface ReceivedRequest {
   method: string;
   /** Path and query exactly as sent, repeated slashes included. */
   url: string;
+  /** Its User-Agent header: a browser's, or none from a reader that names none. */
+  userAgent?: string;
 }
 
 /** How many form posts and requests the station keeps: the newest, so that it never fills up. */
@@ -378,7 +380,11 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   app.set('etag', false);
 
   app.use((request: Request, response: Response, next: NextFunction) => {
-    requests.add({ method: request.method, url: request.url });
+    requests.add({
+      method: request.method,
+      url: request.url,
+      userAgent: request.get('user-agent'),
+    });
     response.locals.site = siteAddress(
       {
         remoteAddress: request.socket.remoteAddress,

@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
-import { startStation } from '../demo-station/server';
-import { startAppServer } from '../web/server/server';
 import { seriousFindings } from './axe';
 import { FONT_AWESOME_GLYPHS } from '../ui/iconGlyphs';
 import { catchAudio } from './audioProbe';
-import { expect, test } from './fixtures';
+import { expect, isStreamRequest, pageRequests, test } from './fixtures';
 import { untilStill } from './settle';
 
 interface AudioView {
@@ -262,9 +260,7 @@ test.describe('home screen against the demo station', () => {
       // The first tries of about 15 s, each a loop of redirects (the first one twice: the player
       // reads the address before the media element asks for it), and no more since. Each wait is
       // a random share of the schedule's, so it may take up to about fifteen tries, not six.
-      const tries = station.requests
-        .since(mark)
-        .filter((request) => request.url.includes('/yayin/'));
+      const tries = (await pageRequests(page, station, mark)).filter(isStreamRequest);
       expect(tries.length).toBeLessThan(400);
 
       await page.getByTestId('home.request').click();
@@ -293,9 +289,7 @@ test.describe('home screen against the demo station', () => {
       const beforePress = station.requests.count;
       await page.getByTestId('home.play').click();
       await expect
-        .poll(() =>
-          station.requests.since(beforePress).some((request) => request.url.includes('/yayin/')),
-        )
+        .poll(async () => (await pageRequests(page, station, beforePress)).some(isStreamRequest))
         .toBe(true);
       // That try fails too: the element lets the stream go again and waits for the next.
       await expect.poll(() => page.evaluate(audioSource)).toBeNull();
@@ -397,35 +391,26 @@ test.describe('home screen against the demo station', () => {
 
 test('the overlay stays with a retry while the settings endpoint fails', async ({
   page,
+  ownSite,
 }, testInfo) => {
-  const station = await startStation({ port: 0, settings: 'fail' });
-  const app = await startAppServer({
-    port: 0,
-    stationUrl: station.url,
-    root: `${process.env.E2E_DIST}/web`,
-  });
-  try {
-    const answered = page.waitForResponse((response) => response.url().includes('velaro/api.php'));
-    await page.clock.install();
-    await page.goto(app.url);
-    expect((await answered).status()).toBe(500);
-    // Well past the 20 ms after which a loaded record would lift the overlay.
-    await page.clock.runFor(1000);
-    await expect(page.getByTestId('home.loading')).toBeVisible();
-    await expect(page.getByTestId('failure')).toContainText('İstasyona şu an ulaşılamıyor.');
-    await expect(page.getByTestId('home.loading.spinner')).toHaveCount(0);
-    await page.screenshot({ path: testInfo.outputPath('home-settings-failed.png') });
-    const asked = () =>
-      station.requests.entries().filter((request) => request.url.includes('velaro/api.php')).length;
-    const before = asked();
-    await page.getByRole('button', { name: 'Tekrar dene' }).click();
-    await expect.poll(asked).toBe(before + 1);
-    await expect(page.getByTestId('home.logo').locator('img')).toHaveCount(0);
-    expect(station.requests.entries().filter((request) => request.url.includes('/yayin/'))).toEqual(
-      [],
-    );
-  } finally {
-    await app.close();
-    await station.close();
-  }
+  const { station, app } = await ownSite({ station: { settings: 'fail' } });
+  const answered = page.waitForResponse((response) => response.url().includes('velaro/api.php'));
+  await page.clock.install();
+  await page.goto(app.url);
+  expect((await answered).status()).toBe(500);
+  // Well past the 20 ms after which a loaded record would lift the overlay.
+  await page.clock.runFor(1000);
+  await expect(page.getByTestId('home.loading')).toBeVisible();
+  await expect(page.getByTestId('failure')).toContainText('İstasyona şu an ulaşılamıyor.');
+  await expect(page.getByTestId('home.loading.spinner')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('home-settings-failed.png') });
+  const asked = async () =>
+    (await pageRequests(page, station, 0)).filter((request) =>
+      request.url.includes('velaro/api.php'),
+    ).length;
+  const before = await asked();
+  await page.getByRole('button', { name: 'Tekrar dene' }).click();
+  await expect.poll(asked).toBe(before + 1);
+  await expect(page.getByTestId('home.logo').locator('img')).toHaveCount(0);
+  expect((await pageRequests(page, station, 0)).filter(isStreamRequest)).toEqual([]);
 });

@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
 import type { Station } from '../demo-station/server';
-import { startStation } from '../demo-station/server';
-import { startAppServer } from '../web/server/server';
 import { seriousFindings } from './axe';
 import { expect, test } from './fixtures';
 import { untilStill } from './settle';
@@ -22,31 +20,6 @@ const programRequests = (station: Station, mark: number) =>
 
 const scheduleRequests = (station: Station, mark: number) =>
   station.requests.since(mark).filter((request) => request.url.includes('yayin_akisi_api.php'));
-
-/** A station of its own, with the app in front of it, for a test that stops or shapes the site. */
-async function ownStation(today: number) {
-  let station = await startStation({ port: 0, today });
-  const app = await startAppServer({
-    port: 0,
-    stationUrl: station.url,
-    root: `${process.env.E2E_DIST}/web`,
-  });
-  return {
-    app,
-    get station() {
-      return station;
-    },
-    /** Stops the site; `restart` brings it back on the same address. */
-    stop: () => station.close(),
-    restart: async () => {
-      station = await startStation({ port: station.port, today });
-    },
-    close: async () => {
-      await app.close();
-      await station.close();
-    },
-  };
-}
 
 test.describe('programs list against the demo station', () => {
   test('lists the programs, opens one and comes back to the same list without a new request', async ({
@@ -131,16 +104,12 @@ const scheduleList = (page: Page) =>
 const scrollTop = (page: Page) => scheduleList(page).evaluate((list) => list.scrollTop);
 
 test.describe('broadcast schedule against the demo station', () => {
-  let site: Awaited<ReturnType<typeof ownStation>>;
-  // Monday is the site's own day, whatever day the test runs on.
-  test.beforeAll(async () => {
-    site = await ownStation(0);
-  });
-  test.afterAll(() => site.close());
-
   test('shows the site’s day, changes day by chip, and comes back from a program to the same day and place', async ({
     page,
+    ownSite,
   }, testInfo) => {
+    // Monday is the site's own day, whatever day the test runs on.
+    const site = await ownSite({ station: { today: 0 } });
     const mark = site.station.requests.count;
     await openFromMenu(page, site.app.url, 'YayinAkisi');
     const screen = page.getByTestId('screen.YayinAkisi');
@@ -194,18 +163,15 @@ test.describe('broadcast schedule against the demo station', () => {
 });
 
 test.describe('a day without broadcasts', () => {
-  let site: Awaited<ReturnType<typeof ownStation>>;
-  // Saturday is the site's own day, and it has no broadcasts.
-  test.beforeAll(async () => {
-    site = await ownStation(5);
-  });
-  test.afterAll(() => site.close());
   // Friday evening on the device, already Saturday at the station.
   test.use({ timezoneId: 'America/Los_Angeles' });
 
   test('highlights today at the station, says the day is empty, and keeps it after a failure', async ({
     page,
+    ownSite,
   }, testInfo) => {
+    // Saturday is the site's own day, and it has no broadcasts.
+    const site = await ownSite({ station: { today: 5 } });
     await page.clock.setSystemTime(new Date('2027-01-02T01:30:00+03:00'));
     await openFromMenu(page, site.app.url, 'YayinAkisi');
     const screen = page.getByTestId('screen.YayinAkisi');
@@ -291,21 +257,17 @@ test.describe('the schedule on narrow and wide screens', () => {
 });
 
 test.describe('the lists when the site stops answering', () => {
-  let site: Awaited<ReturnType<typeof ownStation>>;
-  test.beforeAll(async () => {
-    site = await ownStation(0);
-  });
-  test.afterAll(() => site.close());
-
   test('say so under a reachable header, and "Tekrar dene" loads them once the site is back', async ({
     page,
+    ownSite,
   }, testInfo) => {
+    const site = await ownSite({ station: { today: 0 } });
     await openFromMenu(page, site.app.url, 'Programlar');
     await expect(page.getByTestId('programs.row')).toHaveCount(6);
     await page.getByTestId('screen.Programlar').getByTestId('header.back').click();
     await expect(page.getByTestId('screen.Programlar')).toHaveCount(0);
 
-    await site.stop();
+    await site.stopStation();
     await page.getByTestId('home.menu').click();
     await page.getByTestId('menu.item.Programlar').click();
     const programs = page.getByTestId('screen.Programlar');
@@ -314,14 +276,14 @@ test.describe('the lists when the site stops answering', () => {
     await untilStill(page);
     await page.screenshot({ path: testInfo.outputPath('programs-failure.png') });
     expect(await seriousFindings(page)).toEqual([]);
-    await site.restart();
+    await site.restartStation();
     await programs.getByTestId('failure.retry').click();
     await expect(programs.getByTestId('programs.row')).toHaveCount(6);
     await expect(programs.getByTestId('failure')).toHaveCount(0);
     await programs.getByTestId('header.back').click();
     await expect(programs).toHaveCount(0);
 
-    await site.stop();
+    await site.stopStation();
     await page.getByTestId('home.menu').click();
     await page.getByTestId('menu.item.YayinAkisi').click();
     const schedule = page.getByTestId('screen.YayinAkisi');
@@ -329,7 +291,7 @@ test.describe('the lists when the site stops answering', () => {
     await untilStill(page);
     await page.screenshot({ path: testInfo.outputPath('schedule-failure.png') });
     expect(await seriousFindings(page)).toEqual([]);
-    await site.restart();
+    await site.restartStation();
     await schedule.getByTestId('failure.retry').click();
     await expect(schedule.getByTestId('schedule.row')).toHaveCount(7);
     await expect(chip(page, 'Pzt')).toHaveCSS('background-color', ORANGE);

@@ -1,10 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import titles from '../demo-station/data/titles.json';
-import type { Station } from '../demo-station/server';
-import { startStation } from '../demo-station/server';
-import type { AppServer } from '../web/server/server';
-import { startAppServer } from '../web/server/server';
 import { expect, test } from './fixtures';
 
 /** How long each title of the demo streams stays on air here. */
@@ -52,26 +48,13 @@ async function seriousFindings(page: Page) {
 }
 
 test.describe('the song on air against the demo station', () => {
-  let station: Station;
-  let app: AppServer;
-
-  test.beforeAll(async () => {
-    station = await startStation({ port: 0, titleMs: TITLE_MS });
-    app = await startAppServer({
-      port: 0,
-      stationUrl: station.url,
-      root: `${process.env.E2E_DIST}/web`,
-    });
-  });
-
-  test.afterAll(async () => {
-    await app?.close();
-    await station?.close();
-  });
-
   test('shows under the station name and in the media controls, follows the stream, clears on pause', async ({
     page,
+    ownSite,
   }, testInfo) => {
+    // The site's day is one without broadcasts: no program's picture takes the controls' artwork
+    // at whatever hour the test runs.
+    const { app } = await ownSite({ station: { titleMs: TITLE_MS, today: 5 } });
     await page.goto(app.url);
     await expect(page.getByTestId('home.loading')).toHaveCount(0);
     const song = page.getByTestId('home.song');
@@ -134,13 +117,9 @@ test.describe("a long song title in a phone's browser", () => {
   ] as const) {
     test(`at ${width} px, ${title.length} characters: on ${shown.lines} lines, ${shown.whole ? 'whole' : 'cut'}; nothing below moves`, async ({
       browser,
+      ownSite,
     }, testInfo) => {
-      const station = await startStation({ port: 0, titles: { velaro: [title] } });
-      const app = await startAppServer({
-        port: 0,
-        stationUrl: station.url,
-        root: `${process.env.E2E_DIST}/web`,
-      });
+      const { app } = await ownSite({ station: { titles: { velaro: [title] } } });
       const context = await browser.newContext({
         viewport: { width, height: 640 },
         isMobile: true,
@@ -161,8 +140,6 @@ test.describe("a long song title in a phone's browser", () => {
         expect(await slider.boundingBox()).toEqual(withSong);
       } finally {
         await context.close();
-        await app.close();
-        await station.close();
       }
     });
   }

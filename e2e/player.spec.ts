@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Track } from '../platform/player/player';
 import type { Station } from '../demo-station/server';
 import { catchAudio } from './audioProbe';
-import { expect, test } from './fixtures';
+import { expect, isStreamRequest, pageRequests, test } from './fixtures';
 
 /** What the test page records about the player from outside it. */
 interface PlayerProbe {
@@ -104,9 +104,9 @@ async function waitForRetry(page: Page) {
   await expect.poll(async () => (await element(page)).src).toBeNull();
 }
 
-/** Stream requests the station has received since `from` (an index into its request log). */
-const streamRequests = (station: Station, from: number) =>
-  station.requests.since(from).filter((request) => request.url.startsWith('/yayin/')).length;
+/** Stream requests the page has sent the station since `from` (an index into its request log). */
+const streamRequests = async (page: Page, station: Station, from: number) =>
+  (await pageRequests(page, station, from)).filter(isStreamRequest).length;
 
 test.describe('web audio player', () => {
   test.beforeEach(async ({ page, harnessServer }, testInfo) => {
@@ -161,7 +161,7 @@ test.describe('web audio player', () => {
     await stopTheClock(page);
     await page.clock.runFor(30_000);
     expect(await playerState(page)).toBe('stopped');
-    expect(streamRequests(station, mark)).toBe(0);
+    expect(await streamRequests(page, station, mark)).toBe(0);
   });
 
   test('a play on an empty queue starts the first track added', async ({ page, station }) => {
@@ -453,7 +453,7 @@ test.describe('web audio player', () => {
       await expect.poll(() => playerState(page)).toBe('buffering');
       const mark = station.requests.count;
       await page.clock.runFor(16_000);
-      await expect.poll(() => streamRequests(station, mark)).toBe(1);
+      await expect.poll(() => streamRequests(page, station, mark)).toBe(1);
     } finally {
       station.stream.resume();
     }
@@ -478,13 +478,13 @@ test.describe('web audio player', () => {
       // every 15 s, so that the stream plays within 15 s of its return.
       for (let attempt = 1; attempt <= 2; attempt++) {
         await page.clock.runFor(8000);
-        await expect.poll(() => streamRequests(station, mark)).toBe(attempt);
+        await expect.poll(() => streamRequests(page, station, mark)).toBe(attempt);
         await waitForRetry(page);
       }
       expect(await playerState(page)).toBe('unreachable');
       for (let attempt = 3; attempt <= 4; attempt++) {
         await page.clock.runFor(15_000);
-        await expect.poll(() => streamRequests(station, mark)).toBe(attempt);
+        await expect.poll(() => streamRequests(page, station, mark)).toBe(attempt);
         await waitForRetry(page);
       }
     } finally {
@@ -500,7 +500,7 @@ test.describe('web audio player', () => {
       await waitForRetry(page);
       mark = station.requests.count;
       await page.clock.runFor(500);
-      await expect.poll(() => streamRequests(station, mark)).toBe(1);
+      await expect.poll(() => streamRequests(page, station, mark)).toBe(1);
       await waitForRetry(page);
     } finally {
       station.stream.setAvailable(true);
@@ -540,18 +540,18 @@ test.describe('web audio player', () => {
           (url) => fetch(url, { mode: 'no-cors' }).then(() => undefined),
           station.url,
         );
-        expect(streamRequests(station, mark)).toBe(0);
+        expect(await streamRequests(page, station, mark)).toBe(0);
         await page.clock.runFor(3000);
-        await expect.poll(() => streamRequests(station, mark)).toBeGreaterThan(0);
+        await expect.poll(() => streamRequests(page, station, mark)).toBeGreaterThan(0);
         await expect.poll(async () => (await element(page)).src).toBeNull();
         // One try, however many requests the browser makes for it: a redirect loop is followed
         // about 20 times by the player's read of the address and as often by the media element.
-        expect(streamRequests(station, mark)).toBeLessThanOrEqual(50);
+        expect(await streamRequests(page, station, mark)).toBeLessThanOrEqual(50);
         expect(await playerState(page)).toBe('unreachable');
 
         const beforeOnline = station.requests.count;
         await page.evaluate(() => window.dispatchEvent(new Event('online')));
-        await expect.poll(() => streamRequests(station, beforeOnline)).toBeGreaterThan(0);
+        await expect.poll(() => streamRequests(page, station, beforeOnline)).toBeGreaterThan(0);
       } finally {
         failing(false);
       }
@@ -580,7 +580,7 @@ test.describe('web audio player', () => {
         (url) => fetch(url, { mode: 'no-cors' }).then(() => undefined),
         station.url,
       );
-      expect(streamRequests(station, mark)).toBe(0);
+      expect(await streamRequests(page, station, mark)).toBe(0);
     } finally {
       station.stream.setAvailable(true);
     }
@@ -604,7 +604,7 @@ test.describe('web audio player', () => {
         await waitForRetry(page);
         mark = station.requests.count;
         await page.clock.runFor(500);
-        await expect.poll(() => streamRequests(station, mark)).toBe(1);
+        await expect.poll(() => streamRequests(page, station, mark)).toBe(1);
         await waitForRetry(page);
 
         await page.evaluate((method) => window.harness.player[method](), halt);
@@ -614,7 +614,7 @@ test.describe('web audio player', () => {
           (url) => fetch(url, { mode: 'no-cors' }).then(() => undefined),
           station.url,
         );
-        expect(streamRequests(station, mark)).toBe(1);
+        expect(await streamRequests(page, station, mark)).toBe(1);
         expect(await playerState(page)).toBe(halted);
         expect((await element(page)).src).toBeNull();
       } finally {

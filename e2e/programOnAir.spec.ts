@@ -1,24 +1,13 @@
 import type { Page } from '@playwright/test';
-import { startStation } from '../demo-station/server';
 import { seriousFindings } from './axe';
-import { expect, test as base } from './fixtures';
+import { expect, test } from './fixtures';
 import { untilStill } from './settle';
 
 /**
  * The demo station answers Monday's schedule for the site's own day, and the page's clock is set to
  * a Monday at the station, so that the programs on air are known whatever day the tests run on.
  */
-const test = base.extend<object, { station: Awaited<ReturnType<typeof startStation>> }>({
-  station: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const station = await startStation({ port: 0, today: 0 });
-      await use(station);
-      await station.close();
-    },
-    { scope: 'worker' },
-  ],
-});
+test.use({ stationOptions: { today: 0 } });
 
 /** A moment at the station (+03:00) on Monday 4 January 2027. */
 const monday = (time: string) => new Date(`2027-01-04T${time}+03:00`);

@@ -1,6 +1,4 @@
 import type { Page } from '@playwright/test';
-import { startStation } from '../demo-station/server';
-import { startAppServer } from '../web/server/server';
 import { seriousFindings } from './axe';
 import { expect, test } from './fixtures';
 import { untilStill } from './settle';
@@ -280,25 +278,15 @@ test.describe('the built screens for every listener', () => {
     expect(widths[1]).toBeLessThanOrEqual(widths[0] + 1);
   });
 
-  test('an alert confirms with "Tamam"', async ({ page }) => {
-    const station = await startStation({ port: 0, settingsOverrides: { youtube: null } });
-    const app = await startAppServer({
-      port: 0,
-      stationUrl: station.url,
-      root: `${process.env.E2E_DIST}/web`,
-    });
-    try {
-      await openHome(page, app.url);
-      await page.getByTestId('home.social.youtube').click();
-      await expect(page.getByTestId('dialog')).toContainText(
-        'Sosyal medya hesabı henüz tanımlı değil',
-      );
-      await expect(page.getByTestId('dialog').getByRole('button')).toHaveText(['Tamam']);
-      await page.getByRole('button', { name: 'Tamam' }).click();
-      await expect(page.getByTestId('dialog')).toHaveCount(0);
-    } finally {
-      await app.close();
-      await station.close();
-    }
+  test('an alert confirms with "Tamam"', async ({ page, ownSite }) => {
+    const { app } = await ownSite({ station: { settingsOverrides: { youtube: null } } });
+    await openHome(page, app.url);
+    await page.getByTestId('home.social.youtube').click();
+    await expect(page.getByTestId('dialog')).toContainText(
+      'Sosyal medya hesabı henüz tanımlı değil',
+    );
+    await expect(page.getByTestId('dialog').getByRole('button')).toHaveText(['Tamam']);
+    await page.getByRole('button', { name: 'Tamam' }).click();
+    await expect(page.getByTestId('dialog')).toHaveCount(0);
   });
 });

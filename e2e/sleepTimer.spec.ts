@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 import { seriousFindings } from './axe';
 import { catchAudio } from './audioProbe';
-import { startStation } from '../demo-station/server';
-import { startAppServer } from '../web/server/server';
 import { expect, test } from './fixtures';
 import { untilFadesEnd } from './settle';
 
@@ -142,13 +140,8 @@ test.describe("the minutes left read at the station's colours", () => {
       },
     ],
   ] as const) {
-    test(name, async ({ browser }, testInfo) => {
-      const station = await startStation({ port: 0, settingsOverrides: colours });
-      const app = await startAppServer({
-        port: 0,
-        stationUrl: station.url,
-        root: `${process.env.E2E_DIST}/web`,
-      });
+    test(name, async ({ browser, ownSite }, testInfo) => {
+      const { app } = await ownSite({ station: { settingsOverrides: colours } });
       const context = await browser.newContext({
         viewport: { width: 360, height: 640 },
         isMobile: true,
@@ -173,8 +166,6 @@ test.describe("the minutes left read at the station's colours", () => {
         await page.screenshot({ path: testInfo.outputPath('minutes-left.png') });
       } finally {
         await context.close();
-        await app.close();
-        await station.close();
       }
     });
   }

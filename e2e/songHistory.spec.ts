@@ -3,9 +3,7 @@ import { get } from 'node:http';
 import titles from '../demo-station/data/titles.json';
 import type { PlayedSong } from '../platform/streamTitles/playedSongs';
 import type { Station } from '../demo-station/server';
-import { startStation } from '../demo-station/server';
 import type { AppServer } from '../web/server/server';
-import { startAppServer } from '../web/server/server';
 import { seriousFindings } from './axe';
 import { expect, test } from './fixtures';
 import { untilStill } from './settle';
@@ -78,27 +76,14 @@ async function openSongs(page: Page, app: AppServer, tap: boolean) {
 }
 
 test.describe('the songs played, against the demo station', () => {
-  let station: Station;
-  let app: AppServer;
-
-  test.beforeAll(async () => {
-    station = await startStation({ port: 0, titleMs: TITLE_MS });
-    // As in production, the app server reads the station's stream from its start.
-    app = await startAppServer({
-      port: 0,
-      stationUrl: station.url,
-      root: `${process.env.E2E_DIST}/web`,
-    });
-  });
-
-  test.afterAll(async () => {
-    await app?.close();
-    await station?.close();
-  });
+  // The app server as in production: it reads the station's stream from its start.
+  const songsOnAir = { station: { titleMs: TITLE_MS } };
 
   test('a listener who comes after three songs sees them with their times, then the next ones', async ({
     page,
+    ownSite,
   }, testInfo) => {
+    const { station, app } = await ownSite(songsOnAir);
     let before: PlayedSong[] = [];
     await expect
       .poll(async () => (before = await songsOnServer(app, station)).length, {
@@ -140,7 +125,9 @@ test.describe('the songs played, against the demo station', () => {
 
   test("in a phone's browser, the song line opens the songs played", async ({
     browser,
+    ownSite,
   }, testInfo) => {
+    const { app } = await ownSite(songsOnAir);
     const context = await browser.newContext({
       isMobile: true,
       hasTouch: true,

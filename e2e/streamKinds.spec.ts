@@ -1,6 +1,4 @@
 import type { Page } from '@playwright/test';
-import { startStation } from '../demo-station/server';
-import { startAppServer } from '../web/server/server';
 import { catchAudio } from './audioProbe';
 import { expect, test } from './fixtures';
 
@@ -123,27 +121,16 @@ test.describe('a station whose playlist plays nothing', () => {
     ['a playlist of dead addresses', 'liste/olu.m3u'],
     ['a playlist that names itself', 'liste/dongu.pls'],
   ]) {
-    test(`shows the stream as unreachable for ${name}`, async ({ page }) => {
-      const station = await startStation({
-        port: 0,
-        settingsOverrides: { url: `{{site}}/${path}` },
+    test(`shows the stream as unreachable for ${name}`, async ({ page, ownSite }) => {
+      const { app } = await ownSite({
+        station: { settingsOverrides: { url: `{{site}}/${path}` } },
       });
-      const app = await startAppServer({
-        port: 0,
-        stationUrl: station.url,
-        root: `${process.env.E2E_DIST}/web`,
+      await page.addInitScript(catchAudio);
+      await page.goto(app.url);
+      await expect(page.getByTestId('home.loading')).toHaveCount(0);
+      await expect(page.getByText('Yayına şu an ulaşılamıyor.')).toBeVisible({
+        timeout: 30_000,
       });
-      try {
-        await page.addInitScript(catchAudio);
-        await page.goto(app.url);
-        await expect(page.getByTestId('home.loading')).toHaveCount(0);
-        await expect(page.getByText('Yayına şu an ulaşılamıyor.')).toBeVisible({
-          timeout: 30_000,
-        });
-      } finally {
-        await app.close();
-        await station.close();
-      }
     });
   }
 });

@@ -1,46 +1,15 @@
 import titles from '../demo-station/data/titles.json';
-import type { Station } from '../demo-station/server';
-import { startStation } from '../demo-station/server';
-import type { EmbeddedBroker } from '../web/server/broker';
-import { startEmbeddedBroker } from '../web/server/broker';
-import { mqttBridge } from '../web/server/mqttBridge';
-import type { AppServer } from '../web/server/server';
-import { startAppServer } from '../web/server/server';
 import { expect, test } from './fixtures';
 
 /** How long each title of the demo streams stays on air here. */
 const TITLE_MS = 2500;
 
 test.describe('the song on air once the push socket is up', () => {
-  let station: Station;
-  let broker: EmbeddedBroker;
-  let app: AppServer;
-
-  test.beforeAll(async () => {
-    station = await startStation({ port: 0, titleMs: TITLE_MS });
-    broker = await startEmbeddedBroker({ publishPort: 0 });
-    app = await startAppServer({
-      port: 0,
-      stationUrl: station.url,
-      root: `${process.env.E2E_DIST}/web`,
-      titleBroker: broker.aedes,
-      plugins: [
-        async (server) => {
-          await server.register(mqttBridge, { broker: broker.listenerEndpoint });
-        },
-      ],
-    });
-  });
-
-  test.afterAll(async () => {
-    await app?.close();
-    await broker?.close();
-    await station?.close();
-  });
-
   test('comes on the socket alone, the event stream closed, and keeps following the stream', async ({
     page,
+    ownSite,
   }) => {
+    const { app } = await ownSite({ station: { titleMs: TITLE_MS }, broker: true });
     const ended: string[] = [];
     page.on('requestfailed', (request) => {
       if (request.url().includes('/now-playing')) ended.push(request.url());

@@ -23,7 +23,7 @@ describe('schedule feed over HTTP', () => {
     const mark = station.requests.count;
     await fetchScheduleDay(day);
     // The site address ends in "/" and the path is joined after another one.
-    expect(station.requests.since(mark)).toEqual([{ method: 'GET', url: `/${path}` }]);
+    expect(station.requests.since(mark)).toMatchObject([{ method: 'GET', url: `/${path}` }]);
   });
 
   it("reads the site's own day, its rows and their hours", async () => {
