@@ -1,0 +1,35 @@
+import { useEffect, useState } from 'react';
+import { useServices } from '../../platform/services';
+import { LookingWatch } from './lookingWatch';
+import { systemClock } from './stripSteps';
+
+/**
+ * Whether anybody may be looking at the home screen, while `inFront`, by the request strip's rules:
+ * what a part that moves by itself rests by.
+ */
+export function useLooking(inFront: boolean): boolean {
+  const { attention } = useServices();
+  const [looking, setLooking] = useState(false);
+  const [watch] = useState(
+    () =>
+      new LookingWatch(
+        { ...attention.signs(), shown: false },
+        { clock: systemClock, restsWhenIdle: attention.tellsInput, onChange: setLooking },
+      ),
+  );
+
+  useEffect(() => {
+    const stop = attention.watch({
+      onSigns: (signs) => watch.set({ ...signs, shown: inFront && signs.shown }),
+      onInput: () => watch.input(),
+    });
+    const signs = attention.signs();
+    watch.set({ ...signs, shown: inFront && signs.shown });
+    // Covered or gone, nobody looks: its timer ends with it.
+    return () => {
+      stop();
+      watch.set({ shown: false });
+    };
+  }, [attention, watch, inFront]);
+  return looking;
+}
