@@ -399,7 +399,7 @@ test.describe('home screen against the demo station', () => {
   });
 });
 
-test("a station's animated logo moves while somebody may be looking and holds still a minute after the window lost its focus", async ({
+test("a station's animated logo moves while somebody may be looking, holds still a minute after the window lost its focus and under the closed side menu", async ({
   page,
 }) => {
   const files = await mkdtemp(join(tmpdir(), 'animated-logo-'));
@@ -426,10 +426,11 @@ test("a station's animated logo moves while somebody may be looking and holds st
     root: `${process.env.E2E_DIST}/web`,
   });
   const logo = page.getByTestId('home.logo');
-  const looks = async () => {
+  const menuLogo = page.getByTestId('menu.logo');
+  const looks = async (picture = logo) => {
     const seen = new Set<string>();
     for (let look = 0; look < 6; look += 1) {
-      seen.add((await logo.screenshot()).toString('base64'));
+      seen.add((await picture.screenshot()).toString('base64'));
       await page.waitForTimeout(200);
     }
     return seen.size;
@@ -453,6 +454,14 @@ test("a station's animated logo moves while somebody may be looking and holds st
 
     await page.mouse.move(20, 300);
     expect(await looks()).toBeGreaterThan(1);
+
+    // The closed side menu lies under the home screen: its logo is a still, not the moving picture.
+    await expect(menuLogo.locator('img')).toHaveCount(0);
+    await expect(menuLogo.locator('canvas')).toHaveCount(1);
+    await page.getByTestId('home.menu').click();
+    await page.clock.runFor(1000);
+    await expect(menuLogo).toBeInViewport({ ratio: 1 });
+    expect(await looks(menuLogo)).toBeGreaterThan(1);
   } finally {
     await app.close();
     await station.close();

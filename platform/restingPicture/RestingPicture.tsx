@@ -9,8 +9,9 @@ import type { ImageStyle, StyleProp } from 'react-native';
 export interface RestingPictureProps {
   /** The picture; none draws the empty box. */
   source: { uri: string } | undefined;
-  width: number;
-  height: number;
+  /** The box's size; a picture without both is not drawn still. */
+  width: number | undefined;
+  height: number | undefined;
   /** True while nobody may be looking: an animated picture holds still. */
   resting: boolean;
   accessibilityLabel: string;

@@ -53,7 +53,7 @@ export function RestingPicture({
 }: RestingPictureProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const uri = source?.uri;
-  const still = resting && uri !== undefined;
+  const still = resting && uri !== undefined && width !== undefined && height !== undefined;
   useEffect(() => {
     const node = canvas.current;
     if (!still || !node) return undefined;
