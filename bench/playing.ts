@@ -10,8 +10,12 @@ import type { Ratio } from './report';
 import { kB, median, printTable } from './report';
 import type { StationPages } from './servers';
 
-/** How long the page settles after it plays, before the CPU is counted. */
-const SETTLE_MS = 5000;
+/**
+ * How long the page settles after it plays, before the CPU is counted: the app's start-up tail (its
+ * code compiled by the JIT, the start-up garbage collected, both on the renderer's thread pool)
+ * runs on for seconds after the first sound, which a bare page has none of.
+ */
+const SETTLE_MS = 15_000;
 /** The kernel's clock ticks per second, in which /proc counts CPU time. */
 const TICKS_PER_SECOND = 100;
 

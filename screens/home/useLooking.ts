@@ -9,7 +9,11 @@ import { systemClock } from './stripSteps';
  */
 export function useLooking(inFront: boolean): boolean {
   const { attention } = useServices();
-  const [looking, setLooking] = useState(false);
+  // From the first drawing on as it stands: a picture drawn still, then moving, would flicker.
+  const [looking, setLooking] = useState(() => {
+    const signs = attention.signs();
+    return inFront && signs.shown && !signs.reducedMotion;
+  });
   const [watch] = useState(
     () =>
       new LookingWatch(
