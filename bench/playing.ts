@@ -4,11 +4,18 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
 import { benchBuilds } from './builds';
 import { BARE_AUDIO_ROOT, HOME_SCREEN, VIEWPORT, startServers, writeBareAudioPage } from './pages';
+import { REAL_SITE_ROOT } from './realSite';
+import { makeRealSitePictures } from './realSitePictures';
 import type { Ratio } from './report';
-import { median, printTable } from './report';
+import { kB, median, printTable } from './report';
+import type { StationPages } from './servers';
 
-/** How long the page settles after it plays, before the CPU is counted. */
-const SETTLE_MS = 5000;
+/**
+ * How long the page settles after it plays, before the CPU is counted: the app's start-up tail (its
+ * code compiled by the JIT, the start-up garbage collected, both on the renderer's thread pool)
+ * runs on for seconds after the first sound, which a bare page has none of.
+ */
+const SETTLE_MS = 15_000;
 /** The kernel's clock ticks per second, in which /proc counts CPU time. */
 const TICKS_PER_SECOND = 100;
 
@@ -174,38 +181,66 @@ export interface PlayingOptions {
   cpuSeconds: number;
 }
 
+/** Which station's site and stream a row's pages play: the demo's, or the stand-in of a real one's. */
+type Site = 'demo' | 'real';
+
+/** A row's name on the stand-in: the demo's row's name with this after it. */
+export const REAL_SUFFIX = '-real';
+
+/**
+ * For each row on the stand-in, how far its ratio lies from the same row's on the demo station
+ * (above 0: the stand-in's app spends more against its bare page).
+ */
+export function realAgainstDemo(ratios: Ratio[]): { name: string; demo: number; real: number }[] {
+  const byName = new Map(ratios.map(({ name, value }) => [name, value]));
+  return ratios.flatMap(({ name, value }) => {
+    if (!name.endsWith(REAL_SUFFIX)) return [];
+    const demo = byName.get(name.slice(0, -REAL_SUFFIX.length));
+    return demo === undefined ? [] : [{ name, demo, real: value }];
+  });
+}
+
 /**
  * CPU while the stream plays, the app on its home screen (request strip on) beside the bare audio
- * page on the same stream, in front, hidden, untouched and unfocused; in each run every page gets
- * a fresh browser of its own and all are counted at once.
+ * page on the same stream, in front, hidden, untouched and unfocused, on the demo station and on the
+ * stand-in of a real station's site; in each run every page gets a fresh browser of its own and all
+ * are counted at once.
  */
 export async function playingCpu({ runs, cpuSeconds }: PlayingOptions): Promise<Ratio[]> {
   const builds = await benchBuilds();
   await writeBareAudioPage(BARE_AUDIO_ROOT);
+  const pictures = await makeRealSitePictures(REAL_SITE_ROOT);
   const servers = await startServers({
     app: builds.app,
     bareUi: builds.bare,
     bareAudio: BARE_AUDIO_ROOT,
+    realSite: REAL_SITE_ROOT,
   });
-  const { onFrame } = servers;
-  const bareUrl = `${onFrame.bareAudio}?src=${encodeURIComponent(onFrame.stream)}`;
-  const rows = (['front', 'hidden', 'idle', 'unfocused'] as const).map((watched) => ({
-    watched,
-    name: ROW_NAMES[watched],
-    app: [] as number[],
-    bare: [] as number[],
-    appByKind: [] as CpuByKind[],
-    bareByKind: [] as CpuByKind[],
-    seen: new Set<string>(),
-  }));
+  const { onFrame, realSite } = servers;
+  if (!realSite) throw new Error('the servers left out the stand-in site');
+  const pagesOf: Record<Site, StationPages> = { demo: onFrame, real: realSite };
+  const rows = (['demo', 'real'] as const).flatMap((site) =>
+    (['front', 'hidden', 'idle', 'unfocused'] as const).map((watched) => ({
+      watched,
+      site,
+      name: ROW_NAMES[watched] + (site === 'real' ? REAL_SUFFIX : ''),
+      app: [] as number[],
+      bare: [] as number[],
+      appByKind: [] as CpuByKind[],
+      bareByKind: [] as CpuByKind[],
+      seen: new Set<string>(),
+    })),
+  );
   try {
     for (let run = 0; run < runs; run += 1) {
       // Every row's two pages side by side, each in its own browser: the machine's other load
       // falls on all of them alike.
       await Promise.all(
         rows.map(async (row) => {
+          const { app: appUrl, bareAudio, stream } = pagesOf[row.site];
+          const bareUrl = `${bareAudio}?src=${encodeURIComponent(stream)}`;
           const [app, bare] = await Promise.all([
-            cpuPerSecond(onFrame.app, HOME_SCREEN, row.watched, cpuSeconds),
+            cpuPerSecond(appUrl, HOME_SCREEN, row.watched, cpuSeconds),
             cpuPerSecond(bareUrl, null, row.watched, cpuSeconds),
           ]);
           row.app.push(app.msPerSecond);
@@ -227,7 +262,7 @@ export async function playingCpu({ runs, cpuSeconds }: PlayingOptions): Promise<
       '(app on its home screen; bare: one audio element; hidden: the ' +
       'window minimised and the page told so, which headless Chromium does not do by itself; ' +
       'idle: 5 minutes without a touch, unfocused: a minute without the focus, both on the ' +
-      "page's clock)",
+      "page's clock; -real: the stand-in of a real station's site and its stream)",
   );
   printTable(
     ['row', 'app', 'bare', 'app/bare', 'page visibility'],
@@ -249,5 +284,25 @@ export async function playingCpu({ runs, cpuSeconds }: PlayingOptions): Promise<
       ...PROCESS_KINDS.map((kind) => `${byKind(appByKind, kind)} / ${byKind(bareByKind, kind)}`),
     ]),
   );
-  return rows.map(({ name, app, bare }) => ({ name, value: median(app) / median(bare) }));
+  const ratios = rows.map(({ name, app, bare }) => ({ name, value: median(app) / median(bare) }));
+  console.log(
+    "The stand-in's app/bare against the demo's, same rows (goal: within 0.1); its pictures: " +
+      Object.entries(pictures)
+        .map(([path, bytes]) => `${path.slice(path.lastIndexOf('/') + 1)} ${kB(bytes)}`)
+        .join(', '),
+  );
+  const compared = realAgainstDemo(ratios);
+  printTable(
+    ['row', 'demo', 'real', 'real − demo'],
+    compared.map(({ name, demo, real }) => [
+      name,
+      demo.toFixed(2),
+      real.toFixed(2),
+      (real - demo).toFixed(2),
+    ]),
+  );
+  return [
+    ...ratios,
+    ...compared.map(({ name, demo, real }) => ({ name: `${name}-minus-demo`, value: real - demo })),
+  ];
 }

@@ -7,18 +7,34 @@ import { createServer, get } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startStation } from '../demo-station/server';
 import { startAppServer } from '../web/server/server';
+import { REAL_SITE_STREAM, realSiteStation } from './realSite';
 
-/** Where the app, the bare react-native-web page and the bare audio page are built. */
+/**
+ * Where the app, the bare react-native-web page and the bare audio page are built; and where the
+ * stand-in of a real station's site has its pictures, when it is served too.
+ */
 export interface ServerRoots {
   app: string;
   bareUi: string;
   bareAudio: string;
+  realSite?: string;
 }
 
-/** Each page served against a station whose stream starts on a frame, and against one mid-frame. */
+/** The app and the bare audio page of one station, and the stream both play. */
+export interface StationPages {
+  app: string;
+  bareAudio: string;
+  stream: string;
+}
+
+/**
+ * Each page served against a station whose stream starts on a frame, against one mid-frame, and
+ * (when its pictures are given) against the stand-in of a real station's site.
+ */
 export interface BenchServers {
-  onFrame: { app: string; bareUi: string; bareAudio: string; stream: string };
-  midFrame: { app: string; bareAudio: string; stream: string };
+  onFrame: StationPages & { bareUi: string };
+  midFrame: StationPages;
+  realSite?: StationPages;
 }
 
 // Less than one MP3 frame of the demo stream: the first bytes the player sees are a frame's tail.
@@ -75,6 +91,19 @@ async function main(roots: ServerRoots): Promise<void> {
     },
     midFrame: { app: midApp.url, bareAudio: midBareAudio.url, stream: midFrameStream },
   };
+  if (roots.realSite !== undefined) {
+    const real = await startStation({ port: 0, ...realSiteStation(roots.realSite) });
+    const [realApp, realBareAudio] = await Promise.all([
+      serve(real.url, roots.app),
+      serve(real.url, roots.bareAudio),
+    ]);
+    servers.realSite = {
+      app: realApp.url,
+      bareAudio: realBareAudio.url,
+      // The station's streaming host, another origin than its site, as most stations have.
+      stream: `${real.sisterUrl}${REAL_SITE_STREAM}`,
+    };
+  }
   console.log(JSON.stringify(servers));
   process.stdin.resume();
   process.stdin.on('close', () => process.exit(0));

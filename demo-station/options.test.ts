@@ -1,3 +1,6 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { ContentFault, ContentRoute } from './faults';
 import type { Station } from './server';
 import { startStation } from './server';
@@ -122,6 +125,27 @@ describe('the demo content', () => {
     expect(response.headers.get('content-type')).toBe('audio/mpeg');
     await response.body?.cancel();
     expect((await fetch(`${station.sisterUrl}wp-json/wp/v2/radyolar`)).status).toBe(404);
+  });
+});
+
+describe('site files', () => {
+  it("serves a directory's files under the site's root, ahead of its own, and its own beside them", async () => {
+    const directory = await mkdtemp(join(tmpdir(), 'site-files-'));
+    try {
+      await mkdir(join(directory, 'wp-content', 'uploads', 'buyuk'), { recursive: true });
+      await writeFile(join(directory, 'wp-content', 'uploads', 'buyuk', 'logo.png'), 'yeni logo');
+      await writeFile(join(directory, 'favicon.ico'), 'yerine geçen');
+      await withStation({ siteFiles: directory }, async (station) => {
+        const text = async (path: string) => (await get(station, path)).text();
+        expect(await text('wp-content/uploads/buyuk/logo.png')).toBe('yeni logo');
+        expect(await text('favicon.ico')).toBe('yerine geçen');
+        const own = await get(station, 'wp-content/uploads/2024/03/gorsel-yok.png');
+        expect([own.status, own.headers.get('content-type')]).toEqual([200, 'image/png']);
+        await own.body?.cancel();
+      });
+    } finally {
+      await rm(directory, { recursive: true, force: true });
+    }
   });
 });
 

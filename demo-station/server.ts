@@ -66,6 +66,11 @@ export interface StationOptions {
   streamClock?: BroadcastClock;
   /** The titles of streams, by stream name, in place of the data file's. */
   titles?: Record<string, string[]>;
+  /**
+   * A directory whose files the site serves as well, under its root and ahead of its own (such as
+   * a benchmark's pictures, made for its run).
+   */
+  siteFiles?: string;
 }
 
 /** A post received by the form endpoint, its fields as parsed from the form body. */
@@ -502,6 +507,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
 
   // The site's uploaded sound clips, which its posts embed.
   app.use('/wp-content/uploads/ses', express.static(AUDIO_DIR));
+  if (options.siteFiles !== undefined) app.use(express.static(options.siteFiles));
   app.use(express.static(SITE_DIR));
   app.use((_request, response) => {
     response.status(404).type('text/html; charset=UTF-8').send(NOT_FOUND_PAGE);

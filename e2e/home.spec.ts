@@ -1,6 +1,10 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { seriousFindings } from './axe';
 import { FONT_AWESOME_GLYPHS } from '../ui/iconGlyphs';
+import { animatedPng, solidPng } from '../tools/animatedPng';
 import { catchAudio } from './audioProbe';
 import { expect, isStreamRequest, pageRequests, test } from './fixtures';
 import { untilStill } from './settle';
@@ -387,6 +391,76 @@ test.describe('home screen against the demo station', () => {
     await toggle.click();
     await expectAudible(page);
   });
+});
+
+test("a station's animated logo moves while somebody may be looking, holds still a minute after the window lost its focus and under the closed side menu", async ({
+  page,
+}) => {
+  const files = await mkdtemp(join(tmpdir(), 'animated-logo-'));
+  // Red and blue by turns, 60 ms each: any two looks 200 ms apart differ as long as it moves.
+  const colours = [
+    [200, 30, 30],
+    [30, 30, 200],
+  ] as const;
+  await writeFile(
+    join(files, 'logo.png'),
+    animatedPng(
+      colours.map((rgb) => solidPng(220, 88, rgb)),
+      60,
+    ),
+  );
+  const station = await startStation({
+    port: 0,
+    siteFiles: files,
+    settingsOverrides: { logo: '{{site}}/logo.png', logo_w: 220, logo_h: 88 },
+  });
+  const app = await startAppServer({
+    port: 0,
+    stationUrl: station.url,
+    root: `${process.env.E2E_DIST}/web`,
+  });
+  const logo = page.getByTestId('home.logo');
+  const menuLogo = page.getByTestId('menu.logo');
+  const looks = async (picture = logo) => {
+    const seen = new Set<string>();
+    for (let look = 0; look < 6; look += 1) {
+      seen.add((await picture.screenshot()).toString('base64'));
+      await page.waitForTimeout(200);
+    }
+    return seen.size;
+  };
+  try {
+    await page.clock.install();
+    await page.goto(app.url);
+    await expect(logo).toBeVisible();
+    expect(await looks()).toBeGreaterThan(1);
+
+    await page.evaluate(() => {
+      Object.defineProperty(Document.prototype, 'hasFocus', {
+        configurable: true,
+        value: () => false,
+      });
+      window.dispatchEvent(new Event('blur'));
+    });
+    await page.clock.fastForward('01:01');
+    await expect(logo).toHaveAccessibleName('Velaro FM');
+    expect(await looks()).toBe(1);
+
+    await page.mouse.move(20, 300);
+    expect(await looks()).toBeGreaterThan(1);
+
+    // The closed side menu lies under the home screen: its logo is a still, not the moving picture.
+    await expect(menuLogo.locator('img')).toHaveCount(0);
+    await expect(menuLogo.locator('canvas')).toHaveCount(1);
+    await page.getByTestId('home.menu').click();
+    await page.clock.runFor(1000);
+    await expect(menuLogo).toBeInViewport({ ratio: 1 });
+    expect(await looks(menuLogo)).toBeGreaterThan(1);
+  } finally {
+    await app.close();
+    await station.close();
+    await rm(files, { recursive: true, force: true });
+  }
 });
 
 test('the overlay stays with a retry while the settings endpoint fails', async ({

@@ -26,6 +26,8 @@ import type { Attention } from './attention/attention';
 import { attention } from './attention/attention';
 import type { WebSurfaceProps } from './webSurface/WebSurface';
 import { WebSurface } from './webSurface/WebSurface';
+import type { RestingPictureProps } from './restingPicture/RestingPicture';
+import { RestingPicture } from './restingPicture/RestingPicture';
 
 /** Everything screens reach of the platform, in one place that tests replace with fakes. */
 export interface Services {
@@ -33,6 +35,8 @@ export interface Services {
   /** The song on air of a stream. */
   streamTitles: StreamTitles;
   WebSurface: ComponentType<WebSurfaceProps>;
+  /** A picture by address that holds still while nobody may be looking. */
+  RestingPicture: ComponentType<RestingPictureProps>;
   dialogs: Dialogs;
   links: Links;
   share: ShareSheet;
@@ -55,6 +59,7 @@ export const platformServices: Services = {
   player,
   streamTitles,
   WebSurface,
+  RestingPicture,
   dialogs,
   links,
   share,

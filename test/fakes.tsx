@@ -2,7 +2,7 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import glyphs from '@react-native-vector-icons/fontawesome/glyphmaps/FontAwesome.json';
 import type { NavigateArguments, RootStackParamList, RouteName } from '../state/routes';
 import type { Services } from '../platform/services';
@@ -16,6 +16,7 @@ import { ContentClientProvider } from '../site/contentContext';
 import type { DialogButton } from '../platform/dialogs/dialogs';
 import type { IconName } from '../ui/Icon';
 import type { WebSurfaceProps } from '../platform/webSurface/WebSurface';
+import type { RestingPictureProps } from '../platform/restingPicture/RestingPicture';
 import type { AttentionListener, AttentionSigns } from '../platform/attention/attention';
 import type { SavedSettings } from '../platform/savedSettings/savedSettings';
 import { whatsAppDeepLink } from '../platform/links/whatsApp';
@@ -123,6 +124,19 @@ function FakeWebSurface(props: WebSurfaceProps) {
   );
 }
 
+/** A stand-in picture view: the picture as given, at its size. */
+function FakeRestingPicture({ source, width, height, style, ...rest }: RestingPictureProps) {
+  const { accessibilityLabel, testID } = rest;
+  return (
+    <Image
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      source={source}
+      style={[style, { width, height }]}
+    />
+  );
+}
+
 /**
  * Fake platform services that record what the app asked of them. A new service gets its fake here,
  * with whatever it records beside the others.
@@ -165,6 +179,7 @@ export function createFakeServices(player: FakePlayer = createFakePlayer()): Fak
     },
     touch: () => watching.forEach((listener) => listener.onInput()),
     WebSurface: FakeWebSurface,
+    RestingPicture: FakeRestingPicture,
     dialogs: {
       alert: (title, message, buttons) => services.dialogsShown.push({ title, message, buttons }),
     },

@@ -1,6 +1,7 @@
 /**
- * Synthesizes the demo station's music loops and encodes each as MP3 (`npx tsx demo-station/tools/audio.ts`).
- * The station streams the committed files frame by frame, looping, as an internet radio does.
+ * Synthesizes the demo station's music loops and encodes each as MP3 (`npx tsx demo-station/tools/audio.ts`,
+ * or with the loops to make, `npx tsx demo-station/tools/audio.ts kuzey`). The station streams the
+ * committed files frame by frame, looping, as an internet radio does.
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,6 +19,11 @@ interface Loop {
   /** Pluck pattern over a bar: chord tone index per eighth note, or null for a rest. */
   arpeggio: (number | null)[];
   brightness: number;
+  /**
+   * Two for stereo, as most stations send: the pad leans left and the plucks right, so that the
+   * channels differ. One, the default, for the mono loops.
+   */
+  channels?: 1 | 2;
 }
 
 const loops: Loop[] = [
@@ -65,25 +71,52 @@ const loops: Loop[] = [
     arpeggio: [0, 1, 2, 1, 3, 2, 1, null],
     brightness: 0.9,
   },
+  {
+    // Short, to keep the file small: the stand-in of a station's own stream for the benchmark.
+    name: 'kuzey',
+    chords: [
+      [52, 55, 59, 64],
+      [48, 52, 55, 60],
+    ],
+    arpeggio: [0, 2, 3, 1, 2, 3, 1, 2],
+    brightness: 1.1,
+    channels: 2,
+  },
 ];
 
 const hz = (note: number): number => 440 * 2 ** ((note - 69) / 12);
 
+/** A voice's gain in the left and the right channel; both 1 in a mono loop. */
+type Pan = readonly [left: number, right: number];
+const CENTRE: Pan = [1, 1];
+
 /**
- * Renders the loop into a circular buffer, so that tails ringing past the end wrap to the start and
- * the loop repeats without a seam. Its length is a whole number of MP3 frames.
+ * Renders the loop into circular buffers, one per channel, so that tails ringing past the end wrap
+ * to the start and the loop repeats without a seam. Its length is a whole number of MP3 frames.
  */
-function render(loop: Loop): Float32Array {
+function render(loop: Loop): Float32Array[] {
   const barSamples = 4 * BEAT_SECONDS * SAMPLE_RATE;
   const frames = Math.round((loop.chords.length * barSamples) / SAMPLES_PER_FRAME);
   const length = frames * SAMPLES_PER_FRAME;
-  const pcm = new Float32Array(length);
-  const add = (start: number, duration: number, voice: (t: number) => number): void => {
+  const channels = Array.from({ length: loop.channels ?? 1 }, () => new Float32Array(length));
+  const stereo = channels.length === 2;
+  const add = (
+    start: number,
+    duration: number,
+    voice: (t: number) => number,
+    pan: Pan = CENTRE,
+  ): void => {
     const count = Math.round(duration * SAMPLE_RATE);
     for (let i = 0; i < count; i++) {
-      pcm[(Math.round(start) + i) % length] += voice(i / SAMPLE_RATE);
+      const sample = voice(i / SAMPLE_RATE);
+      const at = (Math.round(start) + i) % length;
+      channels.forEach((pcm, channel) => {
+        pcm[at] += pan[channel] * sample;
+      });
     }
   };
+  const padPan: Pan = stereo ? [1, 0.6] : CENTRE;
+  const pluckPan: Pan = stereo ? [0.55, 1] : CENTRE;
   const barLength = length / loop.chords.length;
   loop.chords.forEach((chord, bar) => {
     const barStart = bar * barLength;
@@ -91,11 +124,16 @@ function render(loop: Loop): Float32Array {
     // Pad: slightly detuned sines that swell in and fade out over the bar.
     for (const note of chord) {
       const f = hz(note);
-      add(barStart, barSeconds + 0.6, (t) => {
-        const envelope = Math.min(1, t / 0.4) * Math.exp(-Math.max(0, t - barSeconds) * 6);
-        const tone = Math.sin(2 * Math.PI * f * t) + 0.5 * Math.sin(2 * Math.PI * f * 1.003 * t);
-        return 0.05 * envelope * tone;
-      });
+      add(
+        barStart,
+        barSeconds + 0.6,
+        (t) => {
+          const envelope = Math.min(1, t / 0.4) * Math.exp(-Math.max(0, t - barSeconds) * 6);
+          const tone = Math.sin(2 * Math.PI * f * t) + 0.5 * Math.sin(2 * Math.PI * f * 1.003 * t);
+          return 0.05 * envelope * tone;
+        },
+        padPan,
+      );
     }
     // Bass on the chord's root, one octave down, on beats one and three.
     for (const beat of [0, 2]) {
@@ -108,21 +146,27 @@ function render(loop: Loop): Float32Array {
     loop.arpeggio.forEach((tone, step) => {
       if (tone === null) return;
       const f = hz(chord[tone] + 12);
-      add(barStart + (step * BEAT_SECONDS * SAMPLE_RATE) / 2, 0.9, (t) => {
-        const envelope = Math.exp(-t * 5) * Math.min(1, t / 0.004);
-        const tone2 = loop.brightness * 0.3 * Math.sin(4 * Math.PI * f * t);
-        return 0.12 * envelope * (Math.sin(2 * Math.PI * f * t) + tone2);
-      });
+      add(
+        barStart + (step * BEAT_SECONDS * SAMPLE_RATE) / 2,
+        0.9,
+        (t) => {
+          const envelope = Math.exp(-t * 5) * Math.min(1, t / 0.004);
+          const tone2 = loop.brightness * 0.3 * Math.sin(4 * Math.PI * f * t);
+          return 0.12 * envelope * (Math.sin(2 * Math.PI * f * t) + tone2);
+        },
+        pluckPan,
+      );
     });
   });
-  return pcm;
+  return channels;
 }
 
-function toInt16(pcm: Float32Array): Int16Array {
+/** The channels at 16 bits, all scaled by one gain so that the loudest peak is at 80%. */
+function toInt16(channels: Float32Array[]): Int16Array[] {
   let peak = 0;
-  for (const sample of pcm) peak = Math.max(peak, Math.abs(sample));
+  for (const pcm of channels) for (const sample of pcm) peak = Math.max(peak, Math.abs(sample));
   const gain = peak > 0 ? 0.8 / peak : 0;
-  return Int16Array.from(pcm, (sample) => Math.round(sample * gain * 32767));
+  return channels.map((pcm) => Int16Array.from(pcm, (sample) => Math.round(sample * gain * 32767)));
 }
 
 /**
@@ -130,9 +174,10 @@ function toInt16(pcm: Float32Array): Int16Array {
  * needs no bits of the frame before it: the encoder is then warmed up and the kept frames repeat
  * without a seam.
  */
-async function encode(samples: Int16Array): Promise<Buffer> {
+async function encode(channels: Int16Array[]): Promise<Buffer> {
   const { Mp3Encoder } = await import('@breezystack/lamejs');
-  const encoder = new Mp3Encoder(1, SAMPLE_RATE, KBPS);
+  const [samples, right] = channels;
+  const encoder = new Mp3Encoder(channels.length, SAMPLE_RATE, KBPS);
   const parts: Buffer[] = [];
   // The encoder hands back signed byte views; copy their bytes as they are.
   const keep = (bytes: Int8Array | Uint8Array): void => {
@@ -140,7 +185,8 @@ async function encode(samples: Int16Array): Promise<Buffer> {
   };
   for (let copy = 0; copy < 3; copy++) {
     for (let i = 0; i < samples.length; i += SAMPLES_PER_FRAME) {
-      keep(encoder.encodeBuffer(samples.subarray(i, i + SAMPLES_PER_FRAME)));
+      const end = i + SAMPLES_PER_FRAME;
+      keep(encoder.encodeBuffer(samples.subarray(i, end), right?.subarray(i, end)));
     }
   }
   keep(encoder.flush());
@@ -158,7 +204,8 @@ async function encode(samples: Int16Array): Promise<Buffer> {
 }
 
 async function main(): Promise<void> {
-  for (const loop of loops) {
+  const named = process.argv.slice(2);
+  for (const loop of loops.filter(({ name }) => named.length === 0 || named.includes(name))) {
     const mp3 = await encode(toInt16(render(loop)));
     const file = join(__dirname, '..', 'audio', `${loop.name}.mp3`);
     writeFileSync(file, mp3);

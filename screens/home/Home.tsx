@@ -25,6 +25,7 @@ import { RequestMarquee } from './RequestMarquee';
 import { SleepTimerControl } from './SleepTimerControl';
 import { SocialRow } from './SocialRow';
 import { useInFront } from './useInFront';
+import { useLooking } from './useLooking';
 import { useProgramOnAir } from './useProgramOnAir';
 import { useStationSettings } from './useStationSettings';
 import { VolumeRow } from './VolumeRow';
@@ -33,7 +34,7 @@ import { VolumeRow } from './VolumeRow';
 export default function Home({ navigation }: { navigation: HomeNavigation }) {
   const store = useStore();
   const menuButton = useMenuButton();
-  const { windowTitle, connections } = useServices();
+  const { windowTitle, connections, RestingPicture } = useServices();
   const { settings, loading, failed, retry } = useStationSettings();
   const track = useMemo(() => (settings ? stationTrack(settings) : undefined), [settings]);
   const streamAddress = track?.url;
@@ -46,6 +47,8 @@ export default function Home({ navigation }: { navigation: HomeNavigation }) {
   const sleepTimer = useSleepTimer();
   const view = homeView(settings, live.stationSwitch);
   const inFront = useInFront(navigation);
+  // A station's animated logo holds still while nobody may be looking, as the request strip rests.
+  const looking = useLooking(inFront);
   const stationName = settings ? displayTextOf(settings.adi) : undefined;
 
   useEffect(() => {
@@ -118,11 +121,14 @@ export default function Home({ navigation }: { navigation: HomeNavigation }) {
 
       <ScrollArea contentContainerStyle={styles.content}>
         {loading ? null : (
-          <Image
+          <RestingPicture
             testID="home.logo"
             accessibilityLabel={stationName ?? ''}
             source={view.logo.source}
-            style={[styles.logo, { width: view.logo.width, height: view.logo.height }]}
+            width={view.logo.width}
+            height={view.logo.height}
+            resting={!looking}
+            style={styles.logo}
           />
         )}
 

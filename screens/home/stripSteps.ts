@@ -31,6 +31,57 @@ export const systemClock: StepClock = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+/**
+ * What decides whether anybody may be looking, with the times its rests count from: the last sign of
+ * somebody and the moment the window lost its focus.
+ */
+export class SignsOfSomebody {
+  private lastInputAt: number;
+  private unfocusedSince: number | null;
+
+  constructor(
+    private watch: StripWatch,
+    now: number,
+    /** Whether the platform tells of touches, keys and pointers; without it idleness is not judged. */
+    private readonly restsWhenIdle: boolean,
+  ) {
+    this.lastInputAt = now;
+    this.unfocusedSince = watch.focused ? null : now;
+  }
+
+  /** The next state of what decides it; an unchanged member changes nothing. */
+  set(next: Partial<StripWatch>, now: number): void {
+    if (next.focused !== undefined && next.focused !== this.watch.focused) {
+      this.unfocusedSince = next.focused ? null : now;
+    }
+    // The focus coming back, or coming into sight again, is a sign of somebody as a touch is.
+    if ((next.focused && !this.watch.focused) || (next.shown && !this.watch.shown)) {
+      this.lastInputAt = now;
+    }
+    this.watch = { ...this.watch, ...next };
+  }
+
+  /** A touch, key or pointer: somebody is there, in the window even without its focus. */
+  input(now: number): void {
+    this.lastInputAt = now;
+    if (this.unfocusedSince !== null) this.unfocusedSince = now;
+  }
+
+  /**
+   * When a moving part rests if nothing changes meanwhile: at once (-Infinity) off screen or with
+   * less motion asked for, else 5 minutes after the last sign of somebody (where the platform tells
+   * of them) or a minute after the window lost its focus, whichever comes first.
+   */
+  restsAt(): number {
+    const { shown, reducedMotion } = this.watch;
+    if (!shown || reducedMotion) return -Infinity;
+    return Math.min(
+      this.restsWhenIdle ? this.lastInputAt + REST_AFTER_IDLE_MS : Infinity,
+      this.unfocusedSince === null ? Infinity : this.unfocusedSince + REST_AFTER_UNFOCUSED_MS,
+    );
+  }
+}
+
 export interface StripStepsOptions {
   clock: StepClock;
   /** Whether the platform tells of touches, keys and pointers; without it idleness is not judged. */
@@ -48,17 +99,13 @@ export interface StripStepsOptions {
 export class StripSteps {
   private step = 0;
   private timer: unknown = null;
-  private watch: StripWatch;
-  private lastInputAt: number;
-  private unfocusedSince: number | null;
+  private readonly signs: SignsOfSomebody;
 
   constructor(
     watch: StripWatch,
     private readonly options: StripStepsOptions,
   ) {
-    this.watch = watch;
-    this.lastInputAt = options.clock.now();
-    this.unfocusedSince = watch.focused ? null : this.lastInputAt;
+    this.signs = new SignsOfSomebody(watch, options.clock.now(), options.restsWhenIdle);
     this.update();
   }
 
@@ -68,31 +115,18 @@ export class StripSteps {
 
   /** The next state of what decides it; an unchanged member changes nothing. */
   set(next: Partial<StripWatch>): void {
-    const now = this.options.clock.now();
-    if (next.focused !== undefined && next.focused !== this.watch.focused) {
-      this.unfocusedSince = next.focused ? null : now;
-    }
-    // The focus coming back, or coming into sight again, is a sign of somebody as a touch is.
-    if ((next.focused && !this.watch.focused) || (next.shown && !this.watch.shown)) {
-      this.lastInputAt = now;
-    }
-    this.watch = { ...this.watch, ...next };
+    this.signs.set(next, this.options.clock.now());
     this.update();
   }
 
   /** A touch, key or pointer: somebody is there, in the window even without its focus. */
   input(): void {
-    const now = this.options.clock.now();
-    this.lastInputAt = now;
-    if (this.unfocusedSince !== null) this.unfocusedSince = now;
+    this.signs.input(this.options.clock.now());
     if (this.timer === null) this.update();
   }
 
   private awake(now: number): boolean {
-    const { shown, reducedMotion } = this.watch;
-    if (!shown || reducedMotion) return false;
-    if (this.options.restsWhenIdle && now - this.lastInputAt >= REST_AFTER_IDLE_MS) return false;
-    return this.unfocusedSince === null || now - this.unfocusedSince < REST_AFTER_UNFOCUSED_MS;
+    return this.signs.restsAt() > now;
   }
 
   private update(): void {

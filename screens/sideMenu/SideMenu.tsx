@@ -2,13 +2,13 @@ import { useEffect, useRef } from 'react';
 import type { View as ViewHandle } from 'react-native';
 import {
   AccessibilityInfo,
-  Image,
   ScrollView,
   StyleSheet,
   Text,
   TouchableOpacity,
   View,
 } from 'react-native';
+import { useServices } from '../../platform/services';
 import { navigate } from '../../state/navigation';
 import type { MenuParams, RouteName } from '../../state/routes';
 import { closeMenu } from '../../state/sideMenu';
@@ -21,6 +21,7 @@ import type { IconName } from '../../ui/Icon';
 import { Icon } from '../../ui/Icon';
 import { useMenuButton } from '../../ui/menuButton';
 import { SOCIAL_ACCOUNTS, SocialButton } from '../../ui/SocialButton';
+import { useLooking } from '../home/useLooking';
 
 /** An item that opens the route of its own name, or (`AnaSayfa`) only closes the menu. */
 interface RouteItem {
@@ -79,6 +80,9 @@ function enabledMap(settings: StationSettings): object | undefined {
  * and when it closes holding the focus, the focus goes back to the menu button.
  */
 export default function SideMenu({ settings, open }: { settings: StationSettings; open: boolean }) {
+  const { RestingPicture } = useServices();
+  // Closed, the menu lies under the home screen: an animated logo there would move for nobody.
+  const looking = useLooking(open);
   const store = useStore();
   const sendAhead = useSendScreenRequestAhead();
   const firstItem = useRef<ViewHandle>(null);
@@ -145,10 +149,12 @@ export default function SideMenu({ settings, open }: { settings: StationSettings
         style={[styles.header, { backgroundColor: colourOf(settings.acilir_menu_logo_alti_bg) }]}
       >
         {logo ? (
-          <Image
+          <RestingPicture
             source={{ uri: logo }}
             accessibilityLabel={displayTextOf(settings.adi) ?? ''}
-            style={{ width: sizeOf(settings.logo_w), height: sizeOf(settings.logo_h) }}
+            width={sizeOf(settings.logo_w)}
+            height={sizeOf(settings.logo_h)}
+            resting={!looking}
             testID="menu.logo"
           />
         ) : null}
