@@ -395,6 +395,7 @@ test.describe('home screen against the demo station', () => {
 
 test("a station's animated logo moves while somebody may be looking, holds still a minute after the window lost its focus and under the closed side menu", async ({
   page,
+  ownSite,
 }) => {
   const files = await mkdtemp(join(tmpdir(), 'animated-logo-'));
   // Red and blue by turns, 60 ms each: any two looks 200 ms apart differ as long as it moves.
@@ -409,15 +410,11 @@ test("a station's animated logo moves while somebody may be looking, holds still
       60,
     ),
   );
-  const station = await startStation({
-    port: 0,
-    siteFiles: files,
-    settingsOverrides: { logo: '{{site}}/logo.png', logo_w: 220, logo_h: 88 },
-  });
-  const app = await startAppServer({
-    port: 0,
-    stationUrl: station.url,
-    root: `${process.env.E2E_DIST}/web`,
+  const { app } = await ownSite({
+    station: {
+      siteFiles: files,
+      settingsOverrides: { logo: '{{site}}/logo.png', logo_w: 220, logo_h: 88 },
+    },
   });
   const logo = page.getByTestId('home.logo');
   const menuLogo = page.getByTestId('menu.logo');
@@ -457,8 +454,6 @@ test("a station's animated logo moves while somebody may be looking, holds still
     await expect(menuLogo).toBeInViewport({ ratio: 1 });
     expect(await looks(menuLogo)).toBeGreaterThan(1);
   } finally {
-    await app.close();
-    await station.close();
     await rm(files, { recursive: true, force: true });
   }
 });
