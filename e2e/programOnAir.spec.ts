@@ -46,9 +46,13 @@ test.describe('the program on air', () => {
 
     await page.clock.fastForward(31_000);
     await expect(line).toHaveText('Şimdi yayında: Karışık Müzik 14:00 – 17:00');
+    // Its picture is the site's placeholder for entries without one: the station's logo stays.
     await expect
       .poll(() => mediaControls(page))
-      .toEqual({ album: 'Karışık Müzik', artwork: [expect.stringMatching(/\/gorsel-yok\.png$/)] });
+      .toEqual({
+        album: 'Karışık Müzik',
+        artwork: [expect.stringMatching(/\/velaro-player\.png$/)],
+      });
 
     const scheduleRequests = station.requests.since(mark).filter(isScheduleRequest);
     expect(scheduleRequests).toHaveLength(1);

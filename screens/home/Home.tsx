@@ -61,6 +61,7 @@ export default function Home({ navigation }: { navigation: HomeNavigation }) {
   // The schedule is the station's own: a sister station's or a notification's stream is not on it.
   const program = useProgramOnAir(
     live.stationSwitch === undefined || live.stationSwitch.StreamUrl === streamAddress,
+    view.requestPage.no_image,
   );
   const sendAhead = useSendScreenRequestAhead();
   const openProgram = (row: ScheduleRow) => {

@@ -106,6 +106,20 @@ describe('the program on air on the home screen', () => {
     });
   });
 
+  it("leaves the station's logo in the media controls for a program drawn with the site's placeholder", async () => {
+    const placeholder = 'https://radyo.example/gorsel-yok.png';
+    getScheduleDay.mockResolvedValue({
+      yayin_akisi: [{ ...MONDAY.yayin_akisi[0], picture: placeholder }],
+    });
+    const { player } = await showAt('2027-01-04T12:30:00', createFakePlayer(), {
+      ...RECORD,
+      no_image: placeholder,
+    });
+
+    expect(line()).toHaveTextContent('Şimdi yayında: Öğle Molası 12:00 – 14:00');
+    expect(player.program).toEqual({ name: 'Öğle Molası', artwork: undefined });
+  });
+
   it('changes by itself at the next start, then empties between programs, with no request in between', async () => {
     const { player } = await showAt('2027-01-04T13:59:30');
 

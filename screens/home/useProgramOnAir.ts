@@ -22,9 +22,13 @@ const isLoadedAnswer = (value: unknown): value is LoadedAnswer =>
  * screen first asks), undefined between programs and while the schedule cannot be had. It changes
  * by itself at the next start or end, and the schedule is asked for again only after the station's
  * midnight. While `stationPlays` (the station's own stream is the one chosen), the media controls
- * show the program too; otherwise they show none.
+ * show the program too; otherwise they show none. A program whose picture is the site's `placeholder`
+ * for entries without one has no artwork of its own there, so the station's logo stands in.
  */
-export function useProgramOnAir(stationPlays: boolean): ProgramOnAir | undefined {
+export function useProgramOnAir(
+  stationPlays: boolean,
+  placeholder: string | undefined,
+): ProgramOnAir | undefined {
   const content = useContentClient();
   const { player } = useServices();
   const [request, askAgain] = useSiteRequest<ScheduleDay[]>(
@@ -61,7 +65,7 @@ export function useProgramOnAir(stationPlays: boolean): ProgramOnAir | undefined
 
   const shown = stationPlays ? onAir?.row : undefined;
   const name = shown?.name;
-  const picture = shown?.picture;
+  const picture = shown?.picture === placeholder ? undefined : shown?.picture;
   // The media controls start with no program: nothing to take back until one was shown.
   const programShown = useRef(false);
   useEffect(() => {
