@@ -6,7 +6,7 @@ import { navigate } from '../../state/navigation';
 import type { PushMessage } from '../../platform/messaging/messaging';
 import type { MessagingService } from '../../platform/messaging/messaging';
 import { messaging } from '../../platform/messaging/messaging';
-import { createBrowserMessaging } from '../../platform/messaging/messaging.web';
+import { createBrowserMessaging } from '../../platform/messaging/browserMessaging.web';
 import { player } from '../../platform/player/player';
 import { noteStreamPlays } from '../../platform/boot/startupIdle.web';
 import { createPlaybackService } from '../../playback/playbackService';
