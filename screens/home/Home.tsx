@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo } from 'react';
-import { Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import type { ScheduleRow } from '../../site/scheduleFeed';
 import { useSendScreenRequestAhead } from '../../site/screenRequests';
 import { siteUrl } from '../../site/siteAddress';
@@ -15,6 +15,7 @@ import { openMenuFromButton } from '../../state/sideMenu';
 import { useStore } from '../../state/store';
 import { Icon } from '../../ui/Icon';
 import { LoadFailure } from '../../ui/LoadFailure';
+import { Picture } from '../../ui/Picture';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { ScrollArea } from '../../ui/ScrollArea';
 import { useMenuButton } from '../../ui/menuButton';
@@ -118,7 +119,7 @@ export default function Home({ navigation }: { navigation: HomeNavigation }) {
 
       <ScrollArea contentContainerStyle={styles.content}>
         {loading ? null : (
-          <Image
+          <Picture
             testID="home.logo"
             accessibilityLabel={stationName ?? ''}
             source={view.logo.source}
@@ -127,7 +128,7 @@ export default function Home({ navigation }: { navigation: HomeNavigation }) {
         )}
 
         <View style={styles.frequencyRow}>
-          <Image source={images.wave} />
+          <Picture source={images.wave} />
           <View style={styles.frequencyOver} pointerEvents="none">
             <Text
               testID="home.frequency"
