@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo } from 'react';
-import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Tappable } from '../../ui/Tappable';
 import type { ScheduleRow } from '../../site/scheduleFeed';
 import { useSendScreenRequestAhead } from '../../site/screenRequests';
 import { siteUrl } from '../../site/siteAddress';
@@ -81,7 +82,7 @@ export default function Home({ navigation }: { navigation: HomeNavigation }) {
     <View style={[styles.screen, { backgroundColor: view.background }]} testID="home.screen">
       <StatusBar hidden />
       {/* Before the content: the keyboard reaches the top row's buttons first, as they are seen. */}
-      <Pressable
+      <Tappable
         ref={menuButton}
         testID="home.menu"
         accessibilityRole="button"
@@ -93,10 +94,10 @@ export default function Home({ navigation }: { navigation: HomeNavigation }) {
         ]}
       >
         <Icon name="bars" size={28} color={view.barIconColour} />
-      </Pressable>
+      </Tappable>
 
       {view.showsRequestButton ? (
-        <Pressable
+        <Tappable
           testID="home.request"
           accessibilityRole="button"
           accessibilityLabel="İstek Gönder"
@@ -114,7 +115,7 @@ export default function Home({ navigation }: { navigation: HomeNavigation }) {
             <Text style={styles.bold}>İstek</Text>
             {'\n'}Gönder
           </Text>
-        </Pressable>
+        </Tappable>
       ) : null}
 
       <ScrollArea contentContainerStyle={styles.content}>
@@ -156,7 +157,7 @@ export default function Home({ navigation }: { navigation: HomeNavigation }) {
         )}
         {view.nowPlaying === undefined ? null : (
           // Opens the songs played; no control while no song is known, when it shows nothing.
-          <Pressable
+          <Tappable
             testID="home.songs"
             accessibilityRole={song === '' ? undefined : 'button'}
             accessibilityLabel={song === '' ? undefined : `Son çalınanlar: ${song}`}
@@ -175,7 +176,7 @@ export default function Home({ navigation }: { navigation: HomeNavigation }) {
             >
               {song}
             </Text>
-          </Pressable>
+          </Tappable>
         )}
 
         <ProgramLine program={program} first={view.nowPlaying === undefined} onOpen={openProgram} />

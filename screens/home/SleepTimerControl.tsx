@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { Tappable } from '../../ui/Tappable';
 import { loadOnce } from '../../platform/shared/loadOnce';
 import type { SleepTimerView } from '../../playback/useSleepTimer';
 import { Icon } from '../../ui/Icon';
@@ -62,7 +63,7 @@ export function SleepTimerControl({
   };
   return (
     <>
-      <Pressable
+      <Tappable
         testID="home.sleepTimer"
         accessibilityRole="button"
         accessibilityLabel={minutesLeft === undefined ? NAME : `${NAME}: ${minutesLeft} dk kaldı`}
@@ -71,7 +72,7 @@ export function SleepTimerControl({
       >
         <Icon name="moon-o" size={22} color={colours.thumb} />
         {minutesLeft === undefined ? null : <Text style={styles.left}>{minutesLeft} dk</Text>}
-      </Pressable>
+      </Tappable>
       {SleepTimerChooser ? (
         <SleepTimerChooser
           open={open}
