@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet } from 'react-native';
 import Home from '../screens/home/Home';
-import { loadLateCode } from '../platform/boot/lateCode.web';
+import { loadLateCode, noteFirstFrameDrawn } from '../platform/boot/lateCode.web';
 import type { AppProps } from './AppProviders';
 import { AppProviders } from './AppProviders';
 import { HomePlace, createMovableHome } from './movableHome.web';
@@ -40,6 +40,10 @@ export default function App(props: AppProps) {
   const Layer = useNavigatorLayer();
   const [moved, setMoved] = useState(false);
   const onHomeMoved = useCallback(() => setMoved(true), []);
+  // The task after the frame that drew the home screen.
+  useEffect(() => {
+    requestAnimationFrame(() => setTimeout(noteFirstFrameDrawn, 0));
+  }, []);
   return (
     <AppProviders {...props}>
       {createPortal(<Home navigation={home.navigation} />, home.element)}

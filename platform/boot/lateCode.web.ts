@@ -1,8 +1,9 @@
 /**
- * When the code that home's first frame does without is asked for: once the stream has started (so
- * that it does not hold the stream back on a slow network), or at the listener's first press or key
- * before that, whichever comes first. The navigator layer and the late platform bindings (the
- * player, the messaging client, the web view) all come on this one trigger.
+ * When the code that home's first frame does without is asked for: once that frame is drawn (so
+ * that its work does not hold the frame back), and then once the stream has started (so that it
+ * does not hold the stream back on a slow network), or at the listener's first press or key before
+ * that, whichever comes first. The navigator layer and the late platform bindings (the player, the
+ * messaging client, the web view) all come on this one trigger.
  */
 import { afterStreamStarts } from './startupIdle.web';
 
@@ -14,16 +15,26 @@ const FIRST_INPUT = ['pointerdown', 'keydown'] as const;
 
 let wanted: Promise<void> | undefined;
 
+let noteFrame: () => void = () => undefined;
+const firstFrameDrawn = new Promise<void>((resolve) => {
+  noteFrame = resolve;
+});
+
+/** Tells that home's first frame is drawn (or that the page has none to wait for). */
+export function noteFirstFrameDrawn(): void {
+  noteFrame();
+}
+
 /** Resolves once the late code is wanted; the first call starts watching for the trigger. */
 export function lateCodeWanted(): Promise<void> {
-  wanted ??= new Promise((resolve) => {
+  wanted ??= new Promise<void>((resolve) => {
     const start = () => {
       FIRST_INPUT.forEach((type) => window.removeEventListener(type, start, true));
       resolve();
     };
     FIRST_INPUT.forEach((type) => window.addEventListener(type, start, true));
     void afterStreamStarts().then(start);
-  });
+  }).then(() => firstFrameDrawn);
   return wanted;
 }
 

@@ -22,8 +22,6 @@ import { createPlayerSleepTimer } from './sleepTimer';
 import { createStreamChooser } from './streamChooser';
 import { systemTimers } from './streamRetry';
 
-export { Capability, State } from './playerConstants';
-
 /**
  * The browser's audio player: one media element that plays the active entry of the queue, and the
  * Media Session, through which the browser's media controls and the media keys reach the
