@@ -69,8 +69,9 @@ describe('Icon', () => {
   });
 });
 
-describe('the web icon', () => {
-  // The web build draws its own icon in place of the library's: it must draw the same.
+// The web build draws its own icon in place of the library's: it must draw what the library draws
+// there. The Android run of the suites has the library's Android family, which the web never uses.
+(Platform.OS === 'android' ? describe.skip : describe)('the web icon', () => {
   it.each<IconName>(['play-circle', 'bars', 'x-twitter'])(
     'draws %s as the icon library draws it on the web',
     (name) => {
