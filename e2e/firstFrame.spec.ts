@@ -109,11 +109,12 @@ test.describe('the home screen before the navigator', () => {
     });
   }
 
-  test('before the stream plays, the first press brings the navigator in and takes effect', async ({
+  test('with autoplay refused, the late code comes without a press, and the first press takes effect', async ({
     page,
     app,
   }) => {
-    // Nothing plays before a press, so nothing but the press asks for the navigator.
+    // No stream to hold back: the player and the navigator come at once, so that a press on play
+    // finds the player there and plays inside the press, as browsers want it.
     await page.addInitScript(() => {
       HTMLMediaElement.prototype.play = () =>
         Promise.reject(new DOMException('autoplay refused', 'NotAllowedError'));
@@ -123,7 +124,12 @@ test.describe('the home screen before the navigator', () => {
     await page.goto(app.url);
     await expect(page.getByTestId('home.loading')).toHaveCount(0);
     await expect(page.getByTestId('home.play')).toHaveAccessibleName('Dinle');
-    expect(urls.filter((url) => NAVIGATOR_CODE.test(url))).toEqual([]);
+    // Well inside the 8 s the late code would otherwise wait for a stream that does not start.
+    await expect
+      .poll(() => urls.filter((url) => PLAYER_CODE.test(url) || NAVIGATOR_CODE.test(url)).length, {
+        timeout: 3000,
+      })
+      .toBe(2);
 
     await page.getByTestId('home.menu').click();
     await expect.poll(() => menuOpen(page)).toBe(true);

@@ -1,11 +1,13 @@
 /**
  * When the code that home's first frame does without is asked for: once that frame is drawn (so
  * that its work does not hold the frame back), and then once the stream has started (so that it
- * does not hold the stream back on a slow network), or at the listener's first press or key before
- * that, whichever comes first. The navigator layer and the late platform bindings (the player, the
+ * does not hold the stream back on a slow network) or the boot script gave it up (autoplay refused,
+ * the stream failed: nothing to hold back, and a press on play should find the player there, inside
+ * the press as browsers want it), or at the listener's first press or key before that, whichever
+ * comes first. The navigator layer and the late platform bindings (the player, the
  * messaging client, the web view) all come on this one trigger.
  */
-import { afterStreamStarts } from './startupIdle.web';
+import { afterStreamGivenUp, afterStreamStarts } from './startupIdle.web';
 
 /** How long a failed load of late code waits before it is asked for again. */
 export const LATE_CODE_RETRY_MS = 3000;
@@ -33,7 +35,7 @@ export function lateCodeWanted(): Promise<void> {
       resolve();
     };
     FIRST_INPUT.forEach((type) => window.addEventListener(type, start, true));
-    void afterStreamStarts().then(start);
+    void Promise.race([afterStreamStarts(), afterStreamGivenUp()]).then(start);
   }).then(() => firstFrameDrawn);
   return wanted;
 }
