@@ -3,53 +3,28 @@ import { useCallback, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet } from 'react-native';
 import Home from '../screens/home/Home';
-import { afterStreamStarts } from '../platform/boot/startupIdle.web';
+import { loadLateCode, noteFirstFrameDrawn } from '../platform/boot/lateCode.web';
 import type { AppProps } from './AppProviders';
 import { AppProviders } from './AppProviders';
 import { HomePlace, createMovableHome } from './movableHome.web';
 import type { NavigatorLayerProps } from './NavigatorLayer.web';
 
-/** How long a failed load of the navigator waits before it is asked for again. */
-const LAYER_RETRY_MS = 3000;
-
-/** What the listener does first on the page that needs the navigator soon. */
-const FIRST_INPUT = ['pointerdown', 'keydown'] as const;
-
 /**
- * Loads the navigator layer once the stream has started (so that its code does not hold the
- * stream back on a slow network), or at the listener's first press or key before that, asking
- * again after a failure until it comes.
+ * Loads the navigator layer with the rest of the late code (platform/boot/lateCode.web.ts): once
+ * the stream has started, or at the listener's first press or key before that, asking again after
+ * a failure until it comes.
  */
 function useNavigatorLayer(): ComponentType<NavigatorLayerProps> | undefined {
   const [layer, setLayer] = useState<ComponentType<NavigatorLayerProps>>();
   useEffect(() => {
-    let retry: ReturnType<typeof setTimeout> | undefined;
     let shown = true;
-    let asked = false;
-    const start = () => {
-      FIRST_INPUT.forEach((type) => window.removeEventListener(type, start, true));
-      if (asked) return;
-      asked = true;
-      void load();
-    };
-    const load = (): Promise<void> =>
-      import('./NavigatorLayer.web').then(
-        ({ NavigatorLayer }) => {
-          if (shown) setLayer(() => NavigatorLayer);
-        },
-        (error: unknown) => {
-          console.error('The navigator could not be loaded:', error);
-          if (shown) retry = setTimeout(load, LAYER_RETRY_MS);
-        },
-      );
-    FIRST_INPUT.forEach((type) => window.addEventListener(type, start, true));
-    void afterStreamStarts().then(() => {
-      if (shown) start();
-    });
+    void loadLateCode('The navigator', () => import('./NavigatorLayer.web')).then(
+      ({ NavigatorLayer }) => {
+        if (shown) setLayer(() => NavigatorLayer);
+      },
+    );
     return () => {
       shown = false;
-      FIRST_INPUT.forEach((type) => window.removeEventListener(type, start, true));
-      clearTimeout(retry);
     };
   }, []);
   return layer;
@@ -65,6 +40,10 @@ export default function App(props: AppProps) {
   const Layer = useNavigatorLayer();
   const [moved, setMoved] = useState(false);
   const onHomeMoved = useCallback(() => setMoved(true), []);
+  // The task after the frame that drew the home screen.
+  useEffect(() => {
+    requestAnimationFrame(() => setTimeout(noteFirstFrameDrawn, 0));
+  }, []);
   return (
     <AppProviders {...props}>
       {createPortal(<Home navigation={home.navigation} />, home.element)}

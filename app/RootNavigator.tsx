@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import { screenOnFirstUse } from './screenOnFirstUse';
-import { navigationRef, navigatorReady } from '../state/navigation';
+import { navigationRef, onNavigatorReady } from '../state/navigationRef';
 import type { RootStackParamList, RouteName } from '../state/routes';
 import { afterStart } from '../platform/boot/startupIdle';
 import { bindSystemBack } from '../platform/systemBack/systemBack';
@@ -92,7 +92,11 @@ export function RootNavigator({ home }: { home: ComponentType<HomeRouteProps> })
       .catch(() => undefined);
   }, []);
   return (
-    <NavigationContainer ref={navigationRef} documentTitle={documentTitle} onReady={navigatorReady}>
+    <NavigationContainer
+      ref={navigationRef}
+      documentTitle={documentTitle}
+      onReady={onNavigatorReady}
+    >
       <Stack.Navigator initialRouteName="AnaSayfa" screenOptions={screenOptions}>
         <Stack.Screen name="AnaSayfa" component={home} />
         {ROUTES.map(([name, component, options]) => (

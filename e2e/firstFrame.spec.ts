@@ -1,9 +1,14 @@
 import type { Page } from '@playwright/test';
 import { catchAudio } from './audioProbe';
 import { expect, test } from './fixtures';
-import { holdRequest } from './holdRequest';
+import { seriousFindings } from './axe';
+import { holdRequest, holdRequests } from './holdRequest';
 
 const NAVIGATOR_CODE = /\/assets\/NavigatorLayer[^/]*\.js$/;
+/** The code home's first frame does without: the navigator, the player, messaging, the frames. */
+const LATE_CODE =
+  /\/assets\/(NavigatorLayer|webPlayer|browserMessaging|notificationIntake|FrameSurfaces)[^/]*\.js$/;
+const PLAYER_CODE = /\/assets\/webPlayer[^/]*\.js$/;
 
 /** An init script: each text the page's title takes, in order. */
 function recordTitles() {
@@ -104,11 +109,12 @@ test.describe('the home screen before the navigator', () => {
     });
   }
 
-  test('before the stream plays, the first press brings the navigator in and takes effect', async ({
+  test('with autoplay refused, the late code comes without a press, and the first press takes effect', async ({
     page,
     app,
   }) => {
-    // Nothing plays before a press, so nothing but the press asks for the navigator.
+    // No stream to hold back: the player and the navigator come at once, so that a press on play
+    // finds the player there and plays inside the press, as browsers want it.
     await page.addInitScript(() => {
       HTMLMediaElement.prototype.play = () =>
         Promise.reject(new DOMException('autoplay refused', 'NotAllowedError'));
@@ -118,7 +124,12 @@ test.describe('the home screen before the navigator', () => {
     await page.goto(app.url);
     await expect(page.getByTestId('home.loading')).toHaveCount(0);
     await expect(page.getByTestId('home.play')).toHaveAccessibleName('Dinle');
-    expect(urls.filter((url) => NAVIGATOR_CODE.test(url))).toEqual([]);
+    // Well inside the 8 s the late code would otherwise wait for a stream that does not start.
+    await expect
+      .poll(() => urls.filter((url) => PLAYER_CODE.test(url) || NAVIGATOR_CODE.test(url)).length, {
+        timeout: 3000,
+      })
+      .toBe(2);
 
     await page.getByTestId('home.menu').click();
     await expect.poll(() => menuOpen(page)).toBe(true);
@@ -138,5 +149,105 @@ test.describe('the home screen before the navigator', () => {
     await page.goBack();
     await expect(page.getByTestId('screen.Webview')).toHaveCount(0);
     await expect(page.getByTestId('home.play')).toBeInViewport();
+  });
+});
+
+test.describe('the home screen before the late code', () => {
+  test('plays the boot stream and shows it; presses, the volume and the timer take effect after', async ({
+    page,
+    app,
+  }) => {
+    await page.addInitScript(catchAudio);
+    const late = holdRequests(page, LATE_CODE, PLAYER_CODE);
+    const urls: string[] = [];
+    page.on('request', (request) => urls.push(request.url()));
+    const streamRequests = () => urls.filter((url) => url.includes('/yayin/')).length;
+    await page.goto(app.url);
+    await late.asked;
+    await expect(page.getByTestId('home.loading')).toHaveCount(0);
+    await expect(page).toHaveTitle('Velaro FM');
+    // What the boot script's element does, before the player's code is there.
+    await expect(page.getByTestId('home.play')).toHaveAccessibleName('Duraklat');
+    expect(await playingElements(page)).toBe(1);
+    expect(await seriousFindings(page)).toEqual([]);
+
+    const slider = page.getByRole('slider', { name: 'Ses düzeyi' });
+    await slider.focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(slider).toHaveAttribute('aria-valuenow', '90');
+    await page.getByRole('button', { name: 'Uyku zamanlayıcısı' }).click();
+    await page.getByRole('dialog').getByRole('radio', { name: '30 dk' }).click();
+    await page.getByTestId('home.play').click();
+    await page.getByTestId('home.menu').click();
+    expect(await menuOpen(page)).toBe(false);
+
+    await late.release();
+    await expect.poll(() => menuOpen(page)).toBe(true);
+    await expect(page.getByTestId('home.play')).toHaveAccessibleName('Dinle');
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          window.caughtAudio.map(({ element }) => ({
+            paused: element.paused,
+            volume: element.volume,
+          })),
+        ),
+      )
+      .toEqual([{ paused: true, volume: 0.9 }]);
+    await expect(
+      page.getByRole('button', { name: /^Uyku zamanlayıcısı: \d+ dk kaldı$/ }),
+    ).toBeVisible();
+    expect(streamRequests()).toBe(1);
+  });
+
+  test('a press on play before the late code, while nothing plays, plays once it comes', async ({
+    page,
+    app,
+  }) => {
+    await page.addInitScript(catchAudio);
+    await page.addInitScript(() => {
+      // The boot script's stream is refused; a press on the page is then allowed to play.
+      const play = HTMLMediaElement.prototype.play;
+      let refused = false;
+      HTMLMediaElement.prototype.play = function playAfterRefusal(this: HTMLMediaElement) {
+        if (refused) return play.call(this);
+        refused = true;
+        return Promise.reject(new DOMException('autoplay refused', 'NotAllowedError'));
+      };
+    });
+    const late = holdRequests(page, LATE_CODE, PLAYER_CODE);
+    await page.goto(app.url);
+    await expect(page.getByTestId('home.loading')).toHaveCount(0);
+    await expect(page.getByTestId('home.play')).toHaveAccessibleName('Dinle');
+    await page.getByTestId('home.play').click();
+    await late.asked;
+    expect(await playingElements(page)).toBe(0);
+
+    await late.release();
+    await expect.poll(() => playingElements(page)).toBe(1);
+    await expect(page.getByTestId('home.play')).toHaveAccessibleName('Duraklat');
+  });
+
+  test('late code that fails to load is asked for again, and the presses made meanwhile take effect', async ({
+    page,
+    app,
+  }) => {
+    await page.addInitScript(catchAudio);
+    const failed = new Set<string>();
+    await page.route(LATE_CODE, async (route) => {
+      const name = new URL(route.request().url()).pathname;
+      if (failed.has(name)) return route.continue();
+      failed.add(name);
+      return route.abort();
+    });
+    await page.goto(app.url);
+    await expect(page.getByTestId('home.loading')).toHaveCount(0);
+    await expect.poll(() => [...failed].some((name) => PLAYER_CODE.test(name))).toBe(true);
+    await page.getByTestId('home.play').click();
+    await page.getByTestId('home.menu').click();
+
+    await expect.poll(() => menuOpen(page)).toBe(true);
+    await expect.poll(() => playingElements(page)).toBe(0);
+    await expect(page.getByTestId('home.play')).toHaveAccessibleName('Dinle');
   });
 });

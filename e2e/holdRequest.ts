@@ -23,3 +23,28 @@ export function holdRequest(page: Page, pattern: RegExp) {
     },
   };
 }
+
+/**
+ * Holds every request matching `pattern` until `release`, so that none of that code arrives before
+ * the test lets it; `asked` resolves once the page has made the first request that `first` matches.
+ */
+export function holdRequests(page: Page, pattern: RegExp, first: RegExp = pattern) {
+  const held: Route[] = [];
+  let released = false;
+  let noteAsked: () => void = () => undefined;
+  const asked = new Promise<void>((resolve) => {
+    noteAsked = resolve;
+  });
+  void page.route(pattern, async (route: Route) => {
+    if (first.test(route.request().url())) noteAsked();
+    if (released) await route.continue();
+    else held.push(route);
+  });
+  return {
+    asked,
+    async release() {
+      released = true;
+      await Promise.all(held.splice(0).map((route) => route.continue()));
+    },
+  };
+}

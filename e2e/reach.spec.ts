@@ -83,6 +83,31 @@ test.describe('the built screens for every listener', () => {
     await expect(slider).toHaveAttribute('aria-valuenow', '90');
   });
 
+  test("home's buttons press with Enter and Space as let go, and Space scrolls nothing", async ({
+    page,
+    app,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 500 });
+    await openHome(page, app.url);
+    const play = page.getByTestId('home.play');
+    await expect(play).toHaveAccessibleName('Duraklat');
+    await play.focus();
+    const scrolled = () => page.evaluate(() => document.scrollingElement?.scrollTop ?? 0);
+    const before = await scrolled();
+    // Nothing happens while the key is held: a press is a key let go over the button.
+    await page.keyboard.down(' ');
+    await expect(play).toHaveAccessibleName('Duraklat');
+    await page.keyboard.up(' ');
+    await expect(play).toHaveAccessibleName('Dinle');
+    expect(await scrolled()).toBe(before);
+    await page.keyboard.press('Enter');
+    await expect(play).toHaveAccessibleName('Duraklat');
+
+    await page.getByRole('button', { name: 'Uyku zamanlayıcısı' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Uyku zamanlayıcısı' })).toBeVisible();
+  });
+
   test('the closed menu is out of reach; opened, it takes the focus; Escape and back close it first', async ({
     page,
     app,

@@ -4,7 +4,8 @@ import { CommonActions, NavigationContainer } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { createStackNavigator } from '@react-navigation/stack';
 import { createDeferredHomeNavigation } from './homeNavigation';
-import { navigate, navigationRef, navigatorReady } from './navigation';
+import { navigate } from './navigation';
+import { navigationRef, onNavigatorReady } from './navigationRef';
 import type { RootStackParamList, RouteName } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -17,7 +18,7 @@ const OPENED: RouteName[] = ['Radyolar', 'Webview', 'BirWebview', 'Programlar'];
 
 function renderNavigator() {
   render(
-    <NavigationContainer ref={navigationRef} onReady={navigatorReady}>
+    <NavigationContainer ref={navigationRef} onReady={onNavigatorReady}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="AnaSayfa" component={Shown} />
         {OPENED.map((name) => (

@@ -1,9 +1,11 @@
 import type { NavigationAction } from '@react-navigation/native';
-import { createNavigationContainerRef } from '@react-navigation/native';
-import type { NavigateArguments, RootNavigationRef, RootStackParamList, RouteName } from './routes';
+import type { NavigateArguments, RootNavigationRef, RouteName } from './routes';
 
-/** The root navigator, once the navigation container has been created. */
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+/**
+ * The root navigator, once drawn. Its container's ref (navigationRef.ts) comes with the navigator's
+ * code, which on the web the home screen's first frame does without.
+ */
+let drawn: RootNavigationRef | undefined;
 
 /**
  * Calls made before the navigator was drawn (on the web it comes after the home screen), kept in
@@ -13,7 +15,7 @@ const waiting: ((navigator: RootNavigationRef) => void)[] = [];
 
 /** Runs `call` on the root navigator now, or once it is drawn, after the calls made before it. */
 export function whenNavigatorReady(call: (navigator: RootNavigationRef) => void): void {
-  if (navigationRef.isReady() && waiting.length === 0) call(navigationRef);
+  if (drawn?.isReady() && waiting.length === 0) call(drawn);
   else waiting.push(call);
 }
 
@@ -32,6 +34,7 @@ export function dispatch(action: NavigationAction): void {
 }
 
 /** The navigator is drawn: the calls made before it run now, in order. */
-export function navigatorReady(): void {
-  for (const call of waiting.splice(0)) call(navigationRef);
+export function navigatorReady(navigator: RootNavigationRef): void {
+  drawn = navigator;
+  for (const call of waiting.splice(0)) call(navigator);
 }

@@ -68,3 +68,18 @@ describe('Icon', () => {
     expect(existsSync(mapFile.replace(/glyphmaps\/.*$/, `fonts/${family}.ttf`))).toBe(true);
   });
 });
+
+// The web build draws its own icon in place of the library's: it must draw what the library draws
+// there. The Android run of the suites has the library's Android family, which the web never uses.
+(Platform.OS === 'android' ? describe.skip : describe)('the web icon', () => {
+  it.each<IconName>(['play-circle', 'bars', 'x-twitter'])(
+    'draws %s as the icon library draws it on the web',
+    (name) => {
+      const { Icon: WebIcon } = jest.requireActual<typeof IconModule>('./Icon.web');
+      const style = { marginLeft: 4 };
+      const library = render(<Icon name={name} size={28} color="#abc" style={style} />).toJSON();
+      const own = render(<WebIcon name={name} size={28} color="#abc" style={style} />).toJSON();
+      expect(own).toEqual(library);
+    },
+  );
+});

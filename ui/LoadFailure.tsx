@@ -1,4 +1,5 @@
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Tappable } from './Tappable';
 
 export interface LoadFailureProps {
   /** What failed, in the listener's words. */
@@ -30,7 +31,7 @@ export function LoadFailure({
       >
         {message}
       </Text>
-      <TouchableOpacity
+      <Tappable
         accessibilityRole="button"
         accessibilityLabel="Tekrar dene"
         activeOpacity={0.8}
@@ -39,7 +40,7 @@ export function LoadFailure({
         testID="failure.retry"
       >
         <Text style={styles.retryText}>Tekrar dene</Text>
-      </TouchableOpacity>
+      </Tappable>
     </View>
   );
 }

@@ -1,4 +1,5 @@
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Tappable } from './Tappable';
 import { useServices } from '../platform/services';
 import { isLooselyEmpty } from '../site/flags';
 import type { LinkTarget } from './openLink';
@@ -56,7 +57,8 @@ export function SocialButton({
   };
   // The whole circle and a margin around it take the press: the glyph alone is too small a target.
   return (
-    <TouchableOpacity
+    <Tappable
+      activeOpacity={0.2}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={open}
@@ -67,7 +69,7 @@ export function SocialButton({
       <View style={[styles.circle, { backgroundColor: color }]} testID={`${testID}.circle`}>
         <Icon name={icon} size={20} color="#fff" />
       </View>
-    </TouchableOpacity>
+    </Tappable>
   );
 }
 

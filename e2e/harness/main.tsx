@@ -6,8 +6,9 @@ import { navigate } from '../../state/navigation';
 import type { PushMessage } from '../../platform/messaging/messaging';
 import type { MessagingService } from '../../platform/messaging/messaging';
 import { messaging } from '../../platform/messaging/messaging';
-import { createBrowserMessaging } from '../../platform/messaging/messaging.web';
+import { createBrowserMessaging } from '../../platform/messaging/browserMessaging.web';
 import { player } from '../../platform/player/player';
+import { noteFirstFrameDrawn } from '../../platform/boot/lateCode.web';
 import { noteStreamPlays } from '../../platform/boot/startupIdle.web';
 import { createPlaybackService } from '../../playback/playbackService';
 import { WebSurface } from '../../platform/webSurface/WebSurface';
@@ -16,8 +17,10 @@ import { loadSiteConfig } from '../../web/browser/siteAddress';
 import '../../web/browser/fonts.css';
 
 const siteConfig = loadSiteConfig();
-// No stream starts this page, so nothing that waits for the start need wait for one.
+// No stream starts this page, so nothing that waits for the start need wait for one; nor does any
+// first frame hold the late bindings back.
 noteStreamPlays();
+noteFirstFrameDrawn();
 const surfaceHeights: number[] = [];
 const messages: { foreground: PushMessage[]; opened: PushMessage[] } = {
   foreground: [],

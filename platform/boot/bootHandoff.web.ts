@@ -6,9 +6,10 @@
  * piece is taken once.
  *
  * Its readers, each given the page's hand-over where it is made:
- * - the web player (platform/player/player.web.ts) takes the element when it makes its own and
+ * - the web player (platform/player/webPlayer.web.ts) takes the element when it makes its own and
  *   plays on: while the element plays the player wants to play, and a first track of the same
- *   address keeps the connection;
+ *   address keeps the connection; until its code has come, the player's stand-in
+ *   (platform/player/player.web.ts) watches the element to tell what it does;
  * - the early answers (platform/earlyAnswers/earlyAnswers.web.ts), through which the content
  *   client's `getJson` (site/http.ts) reads the settings answer instead of asking again;
  * - the home screen's start-up toggle (playback/useLiveStream.ts) sees it only through the player:
@@ -27,6 +28,11 @@ export interface BootHandoff {
   takeAudio(): HTMLAudioElement | undefined;
   /** The body of the boot script's request to this address, once; undefined when it sent none. */
   takeAnswer(url: string): Promise<string> | undefined;
+  /**
+   * Tells `listener` the element waiting to be taken, now and at each change (undefined once it is
+   * withdrawn or taken); gives the call that stops telling.
+   */
+  watchAudio(listener: (element: HTMLAudioElement | undefined) => void): () => void;
 }
 
 /** What the boot script gives. */
@@ -45,16 +51,22 @@ export function createBootHandoff(): BootScriptHandoff {
   let audio: HTMLAudioElement | undefined;
   let playerMade = false;
   const answers = new Map<string, Promise<string>>();
+  const watchers = new Set<(element: HTMLAudioElement | undefined) => void>();
+  const setAudio = (element: HTMLAudioElement | undefined) => {
+    const changed = element !== audio;
+    audio = element;
+    if (changed) watchers.forEach((watcher) => watcher(element));
+  };
   const withdrawAudio = () => {
     const taken = audio;
-    audio = undefined;
+    setAudio(undefined);
     return taken;
   };
   return {
     giveAudio(element) {
       // Two elements would play the stream at once, and the app's button would stop only one.
       if (playerMade) return false;
-      audio = element;
+      setAudio(element);
       return true;
     },
     withdrawAudio,
@@ -71,6 +83,11 @@ export function createBootHandoff(): BootScriptHandoff {
       const body = answers.get(url);
       answers.delete(url);
       return body;
+    },
+    watchAudio(listener) {
+      watchers.add(listener);
+      listener(audio);
+      return () => watchers.delete(listener);
     },
   };
 }

@@ -21,6 +21,19 @@ export function noteStreamPlays(): void {
   noteStream();
 }
 
+let noteGivenUp: () => void = () => undefined;
+const streamGivenUp = new Promise<void>((resolve) => {
+  noteGivenUp = resolve;
+});
+
+/** Tells that the boot script gave its stream up: autoplay was refused or the stream failed. */
+export function noteStreamGivenUp(): void {
+  noteGivenUp();
+}
+
+/** Resolves once the boot script has given its stream up, so that nothing is held back by it. */
+export const afterStreamGivenUp = (): Promise<void> => streamGivenUp;
+
 function idle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') {

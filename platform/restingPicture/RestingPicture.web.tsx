@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Image, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { RestingPictureProps } from './RestingPicture';
 
 /**
@@ -64,13 +64,14 @@ export function RestingPicture({
   }, [still, uri, width, height]);
 
   if (!still) {
+    // A plain image element, as the home screen's other pictures: its first load does without the
+    // toolkit's image and its loader.
     return (
-      <Image
-        testID={testID}
-        accessibilityLabel={accessibilityLabel}
-        source={source}
-        style={[style, { width, height }]}
-      />
+      <View testID={testID} style={[styles.box, style, { width, height }]}>
+        {uri === undefined ? null : (
+          <img src={uri} alt={accessibilityLabel} draggable={false} style={cover} />
+        )}
+      </View>
     );
   }
   return (
@@ -84,3 +85,15 @@ export function RestingPicture({
     </View>
   );
 }
+
+const cover = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+} as const;
+
+const styles = StyleSheet.create({
+  box: { flexBasis: 'auto', overflow: 'hidden', zIndex: 0 },
+});

@@ -1,294 +1,61 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { links } from '../links/links';
-import { noteFrameNavigation } from '../systemBack/systemBack';
-import montserrat from '@font-subsets/Montserrat.woff2';
-import montserratBold from '@font-subsets/Montserrat_bold.woff2';
-import type {
-  DocumentModeProps,
-  InertDocumentProps,
-  PageModeProps,
-  WebSurface as Contract,
-} from './WebSurface';
-import { documentHtml, heightFrom, linkFrom } from './webDocument';
-import { webDocumentScripts } from './webDocumentScripts';
+import { loadLateCode } from '../boot/lateCode.web';
+import type * as FrameSurfacesModule from './FrameSurfaces.web';
+import type { WebSurface as Contract } from './WebSurface';
+import { InertSurface } from './InertSurface.web';
 
 /*
- * No frame may navigate the app's window, and popups stay sandboxed too. A page of another origin
- * (the site's pass-through is one) keeps its own origin: it holds nothing of the app's. Anything
- * that would share the app's origin runs in an opaque one instead, cut off from the app's stored
- * choices: a document (which would inherit the app's origin), a page of the app's own origin, and
- * an address whose origin is not its own (such as `javascript:`, which runs in the frame's
- * current, app-origin document).
+ * The home screen's request strip (the inert document) is drawn in the first frame; a page and a
+ * document, which no first frame shows, come with the late code (FrameSurfaces.web.tsx, with the
+ * system back's bridge and the links), and until then their place is held.
  */
-const SANDBOX = 'allow-scripts allow-forms allow-popups allow-modals';
-const DOCUMENT_SANDBOX = 'allow-scripts allow-popups';
+type FrameSurfaces = typeof FrameSurfacesModule;
 
-function pageSandbox(url: string): string {
-  let origin: string;
-  try {
-    const address = new URL(url, window.location.href);
-    origin = /^https?:$/.test(address.protocol) ? address.origin : window.location.origin;
-  } catch {
-    origin = window.location.origin;
-  }
-  return origin === window.location.origin ? SANDBOX : `${SANDBOX} allow-same-origin`;
-}
+let frames: FrameSurfaces | undefined;
+const framesCode = loadLateCode('The web view', () => import('./FrameSurfaces.web')).then(
+  (loaded) => {
+    frames = loaded;
+    return loaded;
+  },
+);
 
-function PageSurface({ url, testID = 'webSurface.page' }: PageModeProps) {
-  const [loaded, setLoaded] = useState(false);
-  const loads = useRef(0);
-  const onLoad = () => {
-    loads.current += 1;
-    if (loads.current === 1) setLoaded(true);
-    else noteFrameNavigation();
-  };
-  return (
-    <View testID={testID} style={styles.page}>
-      <iframe
-        src={url}
-        sandbox={pageSandbox(url)}
-        onLoad={onLoad}
-        title={url}
-        data-testid={`${testID}.frame`}
-        style={frameStyle}
-      />
-      {loaded ? null : (
-        <View style={styles.loading}>
-          <ActivityIndicator size="large" testID="webSurface.loading" />
-        </View>
-      )}
-    </View>
-  );
-}
-
-interface FontFile {
-  family: string;
-  weight: string;
-  data: ArrayBuffer;
-}
-
-let fontFiles: Promise<FontFile[]> | null = null;
-
-/**
- * The app's fonts as bytes. A sandboxed frame's fetch of a font file is a cross-origin one, which the
- * app's server does not allow, so the frame gets the bytes by message instead.
- */
-function loadFonts(): Promise<FontFile[]> {
-  fontFiles ??= Promise.all(
-    [
-      { url: montserrat, weight: '400' },
-      { url: montserratBold, weight: '700' },
-    ].map(async ({ url, weight }) => {
-      const response = await fetch(url);
-      if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
-      return { family: 'Montserrat', weight, data: await response.arrayBuffer() };
-    }),
-  ).catch(() => []);
-  return fontFiles;
-}
-
-// The frame's scripts hand followed links to the app; should one still be followed by the frame
-// itself, it opens in a tab of its own rather than in the self-sized frame.
-const DOCUMENT_HEAD = '<base target="_blank">';
-
-// In a tab of its own, cut off from the app's window and free of the frame's sandbox.
-function openOutside(url: string) {
-  links.openURL(url).catch(() => undefined);
-}
-
-function DocumentSurface({
-  html,
-  styleSheet,
-  viewport,
-  width,
-  style,
-  scalesToFit,
-  onHeight,
-  onLinkPress,
-  testID = 'webSurface.document',
-}: DocumentModeProps) {
-  const frame = useRef<HTMLIFrameElement>(null);
-  const [height, setHeight] = useState(0);
-  const reported = useRef(-1);
-  const onHeightRef = useRef(onHeight);
-  const onLinkPressRef = useRef(onLinkPress);
+function useFrameSurfaces(): FrameSurfaces | undefined {
+  const [loaded, setLoaded] = useState(frames);
   useEffect(() => {
-    onHeightRef.current = onHeight;
-    onLinkPressRef.current = onLinkPress;
-  }, [onHeight, onLinkPress]);
-
-  const srcDoc = useMemo(
-    () =>
-      documentHtml(html, {
-        styleSheet,
-        viewport,
-        head: DOCUMENT_HEAD,
-        scripts: webDocumentScripts(scalesToFit),
-      }),
-    [html, styleSheet, viewport, scalesToFit],
-  );
-
-  // Listening before the frame can load, so that its first report is not missed.
-  useLayoutEffect(() => {
-    let fontsSent = false;
-    const onMessage = (event: MessageEvent) => {
-      // Only this view's own frame reports its height.
-      const own = frame.current?.contentWindow;
-      if (!own || event.source !== own) return;
-      const link = linkFrom(event.data);
-      if (link !== null) {
-        (onLinkPressRef.current ?? openOutside)(link);
-        return;
-      }
-      const next = heightFrom(event.data);
-      if (next === null) return;
-      if (!fontsSent) {
-        fontsSent = true;
-        void loadFonts().then((fonts) => {
-          if (fonts.length > 0) own.postMessage({ velaroFonts: fonts }, '*');
-        });
-      }
-      setHeight(next);
-      if (next !== reported.current) {
-        reported.current = next;
-        onHeightRef.current?.(next);
-      }
-    };
-    window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
-  }, [srcDoc]);
-
-  return (
-    <View testID={testID} style={[style, { width, height }]}>
-      {/* A new frame for each document: changing a frame's document would add a history entry. */}
-      <iframe
-        key={srcDoc}
-        ref={frame}
-        srcDoc={srcDoc}
-        sandbox={DOCUMENT_SANDBOX}
-        scrolling="no"
-        title="İçerik"
-        data-testid={`${testID}.frame`}
-        style={frameStyle}
-      />
-    </View>
-  );
-}
-
-/*
- * Without `allow-scripts` nothing in the frame runs (nor in any frame it holds, which inherits the
- * sandbox), no refresh is followed, and without the other keywords it opens no window, sends no
- * form and cannot navigate the app. With no script in it, sharing the app's origin grants its
- * content nothing; it keeps the frame in the app's process, loads the app's fonts by address, and
- * lets the app's window place its moving part.
- */
-const INERT_SANDBOX = 'allow-same-origin';
-
-const fontFaces = () =>
-  `<style>@font-face { font-family: Montserrat; font-weight: 400; src: url('${montserrat}'); }
-@font-face { font-family: Montserrat; font-weight: 700; src: url('${montserratBold}'); }</style>`;
-
-function InertSurface({
-  html,
-  styleSheet,
-  viewport,
-  width,
-  height,
-  progress,
-  testID = 'webSurface.inert',
-}: InertDocumentProps) {
-  const frame = useRef<HTMLIFrameElement>(null);
-  const srcDoc = useMemo(
-    () => documentHtml(html, { styleSheet, viewport, head: fontFaces() }),
-    [html, styleSheet, viewport],
-  );
-  const progressRef = useRef(progress);
-  const inSight = useRef(true);
-
-  const rootRule = useRef<CSSStyleRule | null>(null);
-
-  // Placed only while in sight, a step out of sight would draw a frame for nobody; and only in the
-  // loaded document. It goes into a rule of the document's style sheet: a change to an element's
-  // style attribute is one the frame's sandbox reports as a blocked script, each time.
-  const place = useRef(() => {
-    const document = frame.current?.contentDocument;
-    if (!document || document.readyState !== 'complete' || document.URL !== 'about:srcdoc') return;
-    const sheet = document.styleSheets[document.styleSheets.length - 1];
-    if (!sheet || !inSight.current) return;
-    if (rootRule.current?.parentStyleSheet !== sheet) {
-      rootRule.current = sheet.cssRules[
-        sheet.insertRule(':root {}', sheet.cssRules.length)
-      ] as CSSStyleRule;
-    }
-    rootRule.current.style.setProperty('--progress', String(progressRef.current));
-  });
-
-  useEffect(() => {
-    progressRef.current = progress;
-    place.current();
-  }, [progress]);
-
-  useEffect(() => {
-    const node = frame.current;
-    if (!node) return undefined;
-    const sight = new IntersectionObserver(([entry]) => {
-      inSight.current = entry.isIntersecting;
-      place.current();
+    if (loaded) return undefined;
+    let shown = true;
+    void framesCode.then((code) => {
+      if (shown) setLoaded(code);
     });
-    sight.observe(node);
-    const onLoad = place.current;
-    node.addEventListener('load', onLoad);
     return () => {
-      sight.disconnect();
-      node.removeEventListener('load', onLoad);
+      shown = false;
     };
-  }, [srcDoc]);
-
-  return (
-    <View testID={testID} style={{ width, height }} pointerEvents="none">
-      <iframe
-        key={srcDoc}
-        ref={frame}
-        srcDoc={srcDoc}
-        sandbox={INERT_SANDBOX}
-        scrolling="no"
-        title="İçerik"
-        data-testid={`${testID}.frame`}
-        style={inertFrameStyle}
-      />
-    </View>
-  );
+  }, [loaded]);
+  return loaded;
 }
 
-// A new address is a new page: its own loading indicator, no history entry for the change.
-export const WebSurface: typeof Contract = (props) => {
-  switch (props.mode) {
-    case 'page':
-      return <PageSurface key={props.url} {...props} />;
-    case 'document':
-      return <DocumentSurface {...props} />;
-    case 'inert':
-      return <InertSurface {...props} />;
+/** A page or a document, once its code has come. */
+const FrameSurface: typeof Contract = (props) => {
+  const code = useFrameSurfaces();
+  if (props.mode === 'page') {
+    if (code) return <code.PageSurface key={props.url} {...props} />;
+    return (
+      <View testID={props.testID ?? 'webSurface.page'} style={styles.page}>
+        <ActivityIndicator size="large" testID="webSurface.loading" />
+      </View>
+    );
   }
+  if (props.mode === 'document') {
+    if (code) return <code.DocumentSurface {...props} />;
+    return <View style={[props.style, { width: props.width, height: 0 }]} />;
+  }
+  return null;
 };
 
-const frameStyle = {
-  display: 'block',
-  width: '100%',
-  height: '100%',
-  border: 0,
-  backgroundColor: 'transparent',
-} as const;
-
-const inertFrameStyle = { ...frameStyle, pointerEvents: 'none' } as const;
+export const WebSurface: typeof Contract = (props) =>
+  props.mode === 'inert' ? <InertSurface {...props} /> : <FrameSurface {...props} />;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  loading: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#fff',
-  },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
 });

@@ -614,9 +614,14 @@ describe('sleep timer', () => {
   const timerCalls = (player: FakePlayer) =>
     player.calls.filter((call) => call.method === 'setSleepTimer').map((call) => call.args[0]);
 
-  async function choose(testID: string) {
-    fireEvent.press(control());
+  /** Presses the control; the chooser's code comes at the first press. */
+  async function openChooser() {
+    await act(async () => fireEvent.press(control()));
     expect(screen.getByTestId('sleepTimer.chooser')).toBeVisible();
+  }
+
+  async function choose(testID: string) {
+    await openChooser();
     await act(async () => fireEvent.press(screen.getByTestId(testID)));
     expect(screen.queryByTestId('sleepTimer.chooser')).toBeNull();
   }
@@ -624,8 +629,7 @@ describe('sleep timer', () => {
   it('offers off and the durations, and shows the minutes left as they run down', async () => {
     const { player } = await showLoaded(RECORD);
     expect(control()).toHaveProp('accessibilityLabel', 'Uyku zamanlayıcısı');
-    fireEvent.press(control());
-    expect(screen.getByTestId('sleepTimer.chooser')).toBeVisible();
+    await openChooser();
     for (const [key, label] of [
       ['off', 'Kapalı'],
       ...[15, 30, 45, 60, 90].map((minutes) => [minutes, `${minutes} dk`] as const),
@@ -664,7 +668,7 @@ describe('sleep timer', () => {
   ])('after %j the chooser marks %s as the running choice, and only it', async (chosen, marked) => {
     await showLoaded(RECORD);
     for (const testID of chosen) await choose(testID);
-    fireEvent.press(control());
+    await openChooser();
     const choices = ['off', '15', '30', '45', '60', '90'];
     expect(
       choices.filter(

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo } from 'react';
-import { Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Tappable } from '../../ui/Tappable';
 import type { ScheduleRow } from '../../site/scheduleFeed';
 import { useSendScreenRequestAhead } from '../../site/screenRequests';
 import { siteUrl } from '../../site/siteAddress';
@@ -15,6 +16,7 @@ import { openMenuFromButton } from '../../state/sideMenu';
 import { useStore } from '../../state/store';
 import { Icon } from '../../ui/Icon';
 import { LoadFailure } from '../../ui/LoadFailure';
+import { Picture } from '../../ui/Picture';
 import { LoadingOverlay } from '../../ui/LoadingOverlay';
 import { ScrollArea } from '../../ui/ScrollArea';
 import { useMenuButton } from '../../ui/menuButton';
@@ -84,7 +86,7 @@ export default function Home({ navigation }: { navigation: HomeNavigation }) {
     <View style={[styles.screen, { backgroundColor: view.background }]} testID="home.screen">
       <StatusBar hidden />
       {/* Before the content: the keyboard reaches the top row's buttons first, as they are seen. */}
-      <Pressable
+      <Tappable
         ref={menuButton}
         testID="home.menu"
         accessibilityRole="button"
@@ -96,10 +98,10 @@ export default function Home({ navigation }: { navigation: HomeNavigation }) {
         ]}
       >
         <Icon name="bars" size={28} color={view.barIconColour} />
-      </Pressable>
+      </Tappable>
 
       {view.showsRequestButton ? (
-        <Pressable
+        <Tappable
           testID="home.request"
           accessibilityRole="button"
           accessibilityLabel="İstek Gönder"
@@ -117,7 +119,7 @@ export default function Home({ navigation }: { navigation: HomeNavigation }) {
             <Text style={styles.bold}>İstek</Text>
             {'\n'}Gönder
           </Text>
-        </Pressable>
+        </Tappable>
       ) : null}
 
       <ScrollArea contentContainerStyle={styles.content}>
@@ -134,7 +136,7 @@ export default function Home({ navigation }: { navigation: HomeNavigation }) {
         )}
 
         <View style={styles.frequencyRow}>
-          <Image source={images.wave} />
+          <Picture source={images.wave} />
           <View style={styles.frequencyOver} pointerEvents="none">
             <Text
               testID="home.frequency"
@@ -162,7 +164,7 @@ export default function Home({ navigation }: { navigation: HomeNavigation }) {
         )}
         {view.nowPlaying === undefined ? null : (
           // Opens the songs played; no control while no song is known, when it shows nothing.
-          <Pressable
+          <Tappable
             testID="home.songs"
             accessibilityRole={song === '' ? undefined : 'button'}
             accessibilityLabel={song === '' ? undefined : `Son çalınanlar: ${song}`}
@@ -181,7 +183,7 @@ export default function Home({ navigation }: { navigation: HomeNavigation }) {
             >
               {song}
             </Text>
-          </Pressable>
+          </Tappable>
         )}
 
         <ProgramLine program={program} first={view.nowPlaying === undefined} onOpen={openProgram} />

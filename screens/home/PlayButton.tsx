@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Tappable } from '../../ui/Tappable';
 import { Icon } from '../../ui/Icon';
 import type { PlayIcon, StreamNotice } from '../../playback/useLiveStream';
 import { NOTICE_TEXT, playLabel } from '../../playback/useLiveStream';
@@ -14,7 +15,7 @@ export interface PlayButtonProps {
 /** The big round play/pause button of the live stream. */
 export function PlayButton({ icon, notice, background, onPress }: PlayButtonProps) {
   return (
-    <Pressable
+    <Tappable
       testID="home.play"
       accessibilityRole="button"
       accessibilityLabel={playLabel(icon)}
@@ -33,7 +34,7 @@ export function PlayButton({ icon, notice, background, onPress }: PlayButtonProp
           </Text>
         </View>
       ) : null}
-    </Pressable>
+    </Tappable>
   );
 }
 

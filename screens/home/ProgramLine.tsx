@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Tappable } from '../../ui/Tappable';
 import type { ProgramOnAir } from '../../site/programOnAir';
 import type { ScheduleRow } from '../../site/scheduleFeed';
 
@@ -38,7 +39,7 @@ export function ProgramLine({
     );
   }
   return (
-    <Pressable
+    <Tappable
       testID="home.program"
       accessibilityRole="button"
       accessibilityLabel={`Şimdi yayında: ${row.name} ${hours}`}
@@ -46,7 +47,7 @@ export function ProgramLine({
       style={({ pressed }) => [line, pressed && styles.pressed]}
     >
       {texts}
-    </Pressable>
+    </Tappable>
   );
 }
 

@@ -1,17 +1,44 @@
-import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SLEEP_MINUTES } from '../../platform/player/sleepTimer';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Tappable } from '../../ui/Tappable';
+import { loadOnce } from '../../platform/shared/loadOnce';
 import type { SleepTimerView } from '../../playback/useSleepTimer';
 import { Icon } from '../../ui/Icon';
 import type { HomeView } from './homeView';
+import type { SleepTimerChooser as Chooser } from './SleepTimerChooser';
+import { SLEEP_TIMER_NAME as NAME } from './sleepTimerName';
 
-const NAME = 'Uyku zamanlayıcısı';
+/** How long a failed load of the chooser's code waits before it is asked for again. */
+const CHOOSER_RETRY_MS = 3000;
 
-/** The chooser's rows: off first, then the durations. */
-const CHOICES: { label: string; minutes: number | undefined }[] = [
-  { label: 'Kapalı', minutes: undefined },
-  ...SLEEP_MINUTES.map((minutes) => ({ label: `${minutes} dk`, minutes })),
-];
+const chooserCode = loadOnce(() =>
+  import('./SleepTimerChooser').then((module) => module.SleepTimerChooser),
+);
+
+/** The chooser, once it has been asked for (its code comes then), asking again after a failure. */
+function useChooser(wanted: boolean): typeof Chooser | undefined {
+  const [loaded, setLoaded] = useState<typeof Chooser>();
+  const [failures, setFailures] = useState(0);
+  useEffect(() => {
+    if (!wanted || loaded) return undefined;
+    let shown = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    chooserCode.get().then(
+      (code) => {
+        if (shown) setLoaded(() => code);
+      },
+      (error: unknown) => {
+        console.error('The sleep timer could not be loaded:', error);
+        if (shown) retry = setTimeout(() => setFailures((count) => count + 1), CHOOSER_RETRY_MS);
+      },
+    );
+    return () => {
+      shown = false;
+      clearTimeout(retry);
+    };
+  }, [wanted, loaded, failures]);
+  return loaded;
+}
 
 export interface SleepTimerControlProps extends SleepTimerView {
   colours: HomeView['volume'];
@@ -19,8 +46,8 @@ export interface SleepTimerControlProps extends SleepTimerView {
 
 /**
  * The sleep timer's button at the end of the volume row, its moon in the slider's colour: it shows
- * the minutes left while a timer runs and opens the chooser of durations, which marks the one that
- * runs (or "Kapalı").
+ * the minutes left while a timer runs and opens the chooser of durations (SleepTimerChooser.tsx),
+ * whose code comes at the first press.
  */
 export function SleepTimerControl({
   minutesLeft,
@@ -29,13 +56,14 @@ export function SleepTimerControl({
   colours,
 }: SleepTimerControlProps) {
   const [open, setOpen] = useState(false);
+  const SleepTimerChooser = useChooser(open);
   const pick = (minutes: number | undefined) => {
     setOpen(false);
     choose(minutes);
   };
   return (
     <>
-      <Pressable
+      <Tappable
         testID="home.sleepTimer"
         accessibilityRole="button"
         accessibilityLabel={minutesLeft === undefined ? NAME : `${NAME}: ${minutesLeft} dk kaldı`}
@@ -44,52 +72,18 @@ export function SleepTimerControl({
       >
         <Icon name="moon-o" size={22} color={colours.thumb} />
         {minutesLeft === undefined ? null : <Text style={styles.left}>{minutesLeft} dk</Text>}
-      </Pressable>
-      <Modal
-        transparent
-        visible={open}
-        animationType="fade"
-        onRequestClose={() => setOpen(false)}
-        aria-label={NAME}
-      >
-        <View style={styles.backdrop}>
-          {/* A press beside the chooser closes it; it is no stop of its own for the keyboard. */}
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            focusable={false}
-            accessible={false}
-            onPress={() => setOpen(false)}
-          />
-          <View style={styles.box} testID="sleepTimer.chooser">
-            <Text style={styles.title} role="heading">
-              {NAME}
-            </Text>
-            <View accessibilityRole="radiogroup" accessibilityLabel={NAME}>
-              {CHOICES.map(({ label, minutes }) => {
-                const running = minutes === runningChoice;
-                return (
-                  <Pressable
-                    key={label}
-                    testID={`sleepTimer.${minutes ?? 'off'}`}
-                    accessibilityRole="radio"
-                    accessibilityState={{ checked: running }}
-                    onPress={() => pick(minutes)}
-                    style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
-                  >
-                    <View style={styles.ring}>{running ? <View style={styles.dot} /> : null}</View>
-                    <Text style={[styles.choiceText, running && styles.running]}>{label}</Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-          </View>
-        </View>
-      </Modal>
+      </Tappable>
+      {SleepTimerChooser ? (
+        <SleepTimerChooser
+          open={open}
+          runningChoice={runningChoice}
+          pick={pick}
+          close={() => setOpen(false)}
+        />
+      ) : null}
     </>
   );
 }
-
-const CHOICE_COLOUR = '#1460e2';
 
 const styles = StyleSheet.create({
   button: {
@@ -102,43 +96,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   // In the home screen's text colour, which its other lines are drawn in on the station's colour.
   left: { fontSize: 14, fontWeight: 'bold', color: '#fff' },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  box: {
-    backgroundColor: '#fff',
-    borderRadius: 4,
-    paddingVertical: 16,
-    width: '70%',
-    maxWidth: 320,
-  },
-  title: {
-    fontSize: 18,
-    fontWeight: 'bold',
-    color: '#222',
-    paddingHorizontal: 24,
-    marginBottom: 8,
-  },
-  choice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 24,
-  },
-  ring: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: CHOICE_COLOUR,
-    marginRight: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: CHOICE_COLOUR },
-  choiceText: { fontSize: 16, color: CHOICE_COLOUR },
-  running: { fontWeight: 'bold' },
 });

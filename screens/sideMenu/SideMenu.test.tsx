@@ -2,7 +2,7 @@ import { AccessibilityInfo, Pressable, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { navigationRef, navigatorReady } from '../../state/navigation';
+import { navigationRef, onNavigatorReady } from '../../state/navigationRef';
 import type { RootStackParamList } from '../../state/routes';
 import { ROUTE_NAMES } from '../../state/routes';
 import { createStore } from '../../state/store';
@@ -66,7 +66,7 @@ function renderMenu(Data: StationSettings, services = createFakeServices(), ahea
   const store = createStore();
   const { wrapper } = hookProviders({ store, services, ahead });
   render(
-    <NavigationContainer ref={navigationRef} onReady={navigatorReady}>
+    <NavigationContainer ref={navigationRef} onReady={onNavigatorReady}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="AnaSayfa" component={Menu} />
         {ROUTE_NAMES.slice(1).map((name) => (

@@ -1,5 +1,5 @@
 import { pageHandoff } from '../../platform/boot/bootHandoff.web';
-import { noteStreamPlays } from '../../platform/boot/startupIdle.web';
+import { noteStreamGivenUp, noteStreamPlays } from '../../platform/boot/startupIdle.web';
 import { readKeptTextEarly } from '../../platform/keyValueStore/earlyRead.web';
 import { readSavedSettingsNow } from '../../platform/savedSettings/savedSettings.web';
 import { VOLUME_KEY, volumeOf } from '../../playback/volumeText';
@@ -44,6 +44,7 @@ function playStream(url: string): Promise<void> {
     // An element that cannot play is not handed over: the app's player starts its own.
     const withdraw = (error: unknown) => {
       withdrawAudio();
+      noteStreamGivenUp();
       reject(error);
     };
     audio.addEventListener('playing', () => resolve(), { once: true });
