@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { chromium } from '@playwright/test';
+import { OWN_STATION_KEY } from '../playback/stationRows';
 import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
 import { benchBuilds } from './builds';
 import type { Profile } from './pages';
@@ -27,6 +28,8 @@ const SCREENS = [
   'Iletisim',
   'Radyolar',
 ];
+/** A sister station's row of the station list: the station's own comes first, from its settings. */
+const SISTER_ROW = `[data-testid^="stations.item."]:not([data-testid="stations.item.${OWN_STATION_KEY}"])`;
 /**
  * The screens that open on a request to the site: what shows once its answer is drawn, and a part
  * of that request's address, to find it among the page's resource timings.
@@ -51,7 +54,7 @@ const DATA_SCREENS: Record<string, DataScreen | undefined> = {
     drawn: '[data-testid="screen.Iletisim"]:not(:has([data-testid="loading"]))',
     request: 'wp/v2/pages/',
   },
-  Radyolar: { drawn: '[data-testid^="stations.item."]', request: 'wp/v2/radyolar' },
+  Radyolar: { drawn: SISTER_ROW, request: 'wp/v2/radyolar' },
 };
 /** What a data screen may take beyond its request's own time, from the tap to its answer drawn. */
 const DATA_SCREEN_ALLOWANCE_MS = 100;
@@ -317,7 +320,7 @@ export async function stationSwitch({ runs }: InteractionOptions): Promise<Ratio
       const page = await newPage(context, { name: 'none' });
       await openApp(page, onFrame.app);
       await openFromMenu(page, 'Radyolar');
-      const sister = page.locator('[data-testid^="stations.item."]').first();
+      const sister = page.locator(SISTER_ROW).first();
       await sister.waitFor();
       const switched = await timeSwitch(page, sister);
 
