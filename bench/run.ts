@@ -32,12 +32,12 @@ const groups = (listeners: number): Group[] => [
   {
     name: 'screens',
     parts: [
-      { name: 'newslist', runs: 3, run: newsList },
+      { name: 'newslist', runs: 2, run: newsList },
       // Each run reloads the app once per screen.
       { name: 'screens', runs: 3, run: screenOpens },
     ],
   },
-  { name: 'switch', parts: [{ name: 'switch', runs: 7, run: stationSwitch }] },
+  { name: 'switch', parts: [{ name: 'switch', runs: 5, run: stationSwitch }] },
   { name: 'session', parts: [{ name: 'session', run: longSession }] },
   { name: 'playing', parts: [{ name: 'playing', runs: 3, run: playingCpu }] },
   { name: 'static', parts: [{ name: 'static', runs: 7, run: staticFiles }] },
