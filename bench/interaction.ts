@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { chromium } from '@playwright/test';
+import { OWN_STATION_KEY } from '../playback/ownStationKey';
 import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
 import { benchBuilds } from './builds';
 import type { Profile } from './pages';
@@ -27,11 +28,8 @@ const SCREENS = [
   'Iletisim',
   'Radyolar',
 ];
-/**
- * A sister station's row of the station list: the station's own comes first, from its settings,
- * under the key `station` (the list's rows bring the app's pictures, which Node cannot load).
- */
-const SISTER_ROW = '[data-testid^="stations.item."]:not([data-testid="stations.item.station"])';
+/** A sister station's row of the station list: the station's own comes first, from its settings. */
+const SISTER_ROW = `[data-testid^="stations.item."]:not([data-testid="stations.item.${OWN_STATION_KEY}"])`;
 /**
  * The screens that open on a request to the site: what shows once its answer is drawn, and a part
  * of that request's address, to find it among the page's resource timings.

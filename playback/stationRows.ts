@@ -3,6 +3,7 @@ import { isAddressText } from '../site/flags';
 import { stationStreamAddress } from '../site/settings';
 import { displayTextOf, leadingSizeOf, pictureAddressOf } from '../site/siteValues';
 import { logoArtwork } from '../img';
+import { OWN_STATION_KEY } from './ownStationKey';
 import type { Artwork } from '../platform/player/player';
 import type { StationSettings } from '../state/settingsFields';
 
@@ -26,9 +27,6 @@ export interface StationRow {
   /** The picture is a logo of any shape: drawn whole in the circle, not cut to fill it. */
   pictureWhole?: boolean;
 }
-
-/** The key of the station's own row, which no site entry's key can take. */
-export const OWN_STATION_KEY = 'station';
 
 /**
  * The row of the station itself, from its settings, so that a listener can switch back to it: its
