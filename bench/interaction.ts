@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { chromium } from '@playwright/test';
-import { OWN_STATION_KEY } from '../playback/stationRows';
+import { OWN_STATION_KEY } from '../playback/ownStationKey';
 import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
 import { benchBuilds } from './builds';
 import type { Profile } from './pages';

@@ -5,6 +5,7 @@ import { displayTextOf, leadingSizeOf, pictureAddressOf } from '../site/siteValu
 import { logoArtwork } from '../img';
 import type { Artwork } from '../platform/player/player';
 import type { StationSettings } from '../state/settingsFields';
+import { OWN_STATION_KEY } from './ownStationKey';
 
 /** A sister station as its row shows it and a press plays it. */
 export interface StationRow {
@@ -26,9 +27,6 @@ export interface StationRow {
   /** The picture is a logo of any shape: drawn whole in the circle, not cut to fill it. */
   pictureWhole?: boolean;
 }
-
-/** The key of the station's own row, which no site entry's key can take. */
-export const OWN_STATION_KEY = 'station';
 
 /**
  * The row of the station itself, from its settings, so that a listener can switch back to it: its
