@@ -6,6 +6,8 @@
 import { createServer, get } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startStation } from '../demo-station/server';
+import { startEmbeddedBroker } from '../web/server/broker';
+import { startBrokeredServer } from '../web/server/brokeredServer';
 import { startAppServer } from '../web/server/server';
 import { REAL_SITE_STREAM, realSiteStation } from './realSite';
 
@@ -72,8 +74,15 @@ async function main(roots: ServerRoots): Promise<void> {
     port: 0,
     settingsOverrides: { url: midFrameStream },
   });
-  const serve = (stationUrl: string, root: string) =>
-    startAppServer({ port: 0, stationUrl, root, startHints: root === roots.app });
+  // The app as `npm start` serves it, with a broker of its own: without one the page's push socket
+  // is refused and tried again, and its titles stay on their event stream rather than the socket.
+  const serve = async (stationUrl: string, root: string) =>
+    root === roots.app
+      ? startBrokeredServer(
+          { port: 0, stationUrl, root, startHints: true },
+          await startEmbeddedBroker({ publishPort: 0 }),
+        )
+      : startAppServer({ port: 0, stationUrl, root });
   const [app, bareUi, bareAudio, midApp, midBareAudio] = await Promise.all([
     serve(station.url, roots.app),
     serve(station.url, roots.bareUi),

@@ -7,9 +7,8 @@ import type { ReceivedRequest, Station, StationOptions } from '../demo-station/s
 import { startStation } from '../demo-station/server';
 import type { Mosquitto } from '../test/mosquitto';
 import { startMosquitto } from '../test/mosquitto';
-import type { EmbeddedBroker } from '../web/server/broker';
 import { startEmbeddedBroker } from '../web/server/broker';
-import { mqttBridge } from '../web/server/mqttBridge';
+import { startBrokeredServer } from '../web/server/brokeredServer';
 import type { AppServer, AppServerOptions } from '../web/server/server';
 import { startAppServer } from '../web/server/server';
 
@@ -34,30 +33,6 @@ async function lend<T extends { close(): Promise<void> }>(
   const value = await started;
   await hand(value);
   await value.close();
-}
-
-/**
- * The app server with its titles also on a broker of this process, and its "mqtt" passing on to
- * that broker, as `npm start` serves them: the broker is closed with the server.
- */
-async function startBrokeredServer(
-  options: AppServerOptions,
-  broker: EmbeddedBroker,
-): Promise<AppServer> {
-  const app = await startAppServer({
-    ...options,
-    titleBroker: broker.aedes,
-    plugins: [
-      ...(options.plugins ?? []),
-      async (server) => {
-        await server.register(mqttBridge, { broker: broker.listenerEndpoint });
-      },
-    ],
-  }).catch(async (error: unknown) => {
-    await broker.close();
-    throw error;
-  });
-  return { ...app, close: () => Promise.all([app.close(), broker.close()]).then(() => undefined) };
 }
 
 /** What a test's own site differs in; both servers always listen on free loopback ports. */

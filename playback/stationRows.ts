@@ -3,9 +3,9 @@ import { isAddressText } from '../site/flags';
 import { stationStreamAddress } from '../site/settings';
 import { displayTextOf, leadingSizeOf, pictureAddressOf } from '../site/siteValues';
 import { logoArtwork } from '../img';
-import { OWN_STATION_KEY } from './ownStationKey';
 import type { Artwork } from '../platform/player/player';
 import type { StationSettings } from '../state/settingsFields';
+import { OWN_STATION_KEY } from './ownStationKey';
 
 /** A sister station as its row shows it and a press plays it. */
 export interface StationRow {

@@ -6,9 +6,12 @@ import type { SiteConfig } from '../siteConfig';
 /**
  * How long, once the site address is known, a stream that has not begun to sound may hold back the
  * app's code: on a slow network a stream that sounds soon is faster with the network to itself, and
- * one that cannot (it starts mid-frame, its server is slow) does not keep the app waiting long.
+ * one that cannot (it starts mid-frame, its server is slow) does not keep the app waiting long. On
+ * slow 4G a stream that starts on a frame sounds about 0.55 s after the address: 0.1 s less has the
+ * app's code hold it back, on a slow processor by over a third of a second. One that starts
+ * mid-frame gives no sign before it sounds (no metadata, no progress), so nothing earlier tells.
  */
-export const STREAM_START_WAIT_MS = 600;
+export const STREAM_START_WAIT_MS = 550;
 
 /** What the boot sequence does on the page, replaced by fakes in its tests. */
 export interface BootPage {
