@@ -1,5 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
-import { StyleSheet, View } from 'react-native';
+import { PictureElement } from '../platform/shared/PictureElement.web';
 import type { PictureProps } from './Picture';
 
 /** The address and own size of a source; the web build's sources are addresses. */
@@ -13,25 +13,11 @@ function addressOf(source: ImageSourcePropType | undefined) {
 export function Picture({ source, style, accessibilityLabel, testID }: PictureProps) {
   const picture = addressOf(source);
   return (
-    <View
+    <PictureElement
       testID={testID}
-      style={[styles.root, picture && { width: picture.width, height: picture.height }, style]}
-    >
-      {picture ? (
-        <img src={picture.uri} alt={accessibilityLabel ?? ''} draggable={false} style={fill} />
-      ) : null}
-    </View>
+      uri={picture?.uri}
+      alt={accessibilityLabel ?? ''}
+      style={[picture && { width: picture.width, height: picture.height }, style]}
+    />
   );
 }
-
-const fill = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-} as const;
-
-const styles = StyleSheet.create({
-  root: { flexBasis: 'auto', overflow: 'hidden', zIndex: 0 },
-});

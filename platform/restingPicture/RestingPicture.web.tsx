@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
+import { PictureElement } from '../shared/PictureElement.web';
 import type { RestingPictureProps } from './RestingPicture';
 
 /**
@@ -64,14 +65,13 @@ export function RestingPicture({
   }, [still, uri, width, height]);
 
   if (!still) {
-    // A plain image element, as the home screen's other pictures: its first load does without the
-    // toolkit's image and its loader.
     return (
-      <View testID={testID} style={[styles.box, style, { width, height }]}>
-        {uri === undefined ? null : (
-          <img src={uri} alt={accessibilityLabel} draggable={false} style={cover} />
-        )}
-      </View>
+      <PictureElement
+        testID={testID}
+        uri={uri}
+        alt={accessibilityLabel}
+        style={[style, { width, height }]}
+      />
     );
   }
   return (
@@ -85,15 +85,3 @@ export function RestingPicture({
     </View>
   );
 }
-
-const cover = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-} as const;
-
-const styles = StyleSheet.create({
-  box: { flexBasis: 'auto', overflow: 'hidden', zIndex: 0 },
-});
