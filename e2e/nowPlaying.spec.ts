@@ -58,7 +58,9 @@ test.describe('the song on air against the demo station', () => {
     await page.goto(app.url);
     await expect(page.getByTestId('home.loading')).toHaveCount(0);
     const song = page.getByTestId('home.song');
-    await expect(song).toBeVisible({ timeout: 20_000 });
+    // The line keeps its place while empty: the first title comes once the site's new reader has
+    // read one from the stream.
+    await expect(song).toHaveText(/\S/, { timeout: 20_000 });
     await expect(page.getByTestId('home.nowPlaying')).toHaveText('Velaro FM');
 
     const first = (await song.textContent()) ?? '';
