@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useServices } from '../../platform/services';
 import { LookingWatch } from './lookingWatch';
 import { systemClock } from './stripSteps';
+import { useAttentionFeed } from './useAttentionFeed';
 
 /**
  * Whether anybody may be looking at the home screen, while `inFront`, by the request strip's rules:
@@ -22,18 +23,6 @@ export function useLooking(inFront: boolean): boolean {
       ),
   );
 
-  useEffect(() => {
-    const stop = attention.watch({
-      onSigns: (signs) => watch.set({ ...signs, shown: inFront && signs.shown }),
-      onInput: () => watch.input(),
-    });
-    const signs = attention.signs();
-    watch.set({ ...signs, shown: inFront && signs.shown });
-    // Covered or gone, nobody looks: its timer ends with it.
-    return () => {
-      stop();
-      watch.set({ shown: false });
-    };
-  }, [attention, watch, inFront]);
+  useAttentionFeed(watch, inFront);
   return looking;
 }

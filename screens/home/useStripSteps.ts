@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useServices } from '../../platform/services';
 import { StripSteps, systemClock } from './stripSteps';
+import { useAttentionFeed } from './useAttentionFeed';
 
 /**
  * The request strip's step and whether it moves on, while `inFront` and while the platform's signs
@@ -21,18 +22,6 @@ export function useStripSteps(inFront: boolean): { step: number; moving: boolean
       ),
   );
 
-  useEffect(() => {
-    const stop = attention.watch({
-      onSigns: (signs) => steps.set({ ...signs, shown: inFront && signs.shown }),
-      onInput: () => steps.input(),
-    });
-    const signs = attention.signs();
-    steps.set({ ...signs, shown: inFront && signs.shown });
-    // Covered or gone, it rests: its timer ends with it.
-    return () => {
-      stop();
-      steps.set({ shown: false });
-    };
-  }, [attention, steps, inFront]);
+  useAttentionFeed(steps, inFront);
   return state;
 }
